@@ -1,0 +1,47 @@
+// Draws the app's PNG icons from the SVG below; run once after changing a drawing, and commit the PNGs.
+import { chromium } from '@playwright/test';
+import { CHROME_ARGS, findChrome } from './browser.mjs';
+
+const PLAIN = '#555555';
+const SELECTED = '#d32f2f';
+const stroke = (color, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+
+const shapes = {
+  home: '<path d="M3 11 12 3l9 8"/><path d="M5 10v10h5v-6h4v6h5V10"/>',
+  order: '<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h4"/>',
+  cart: '<path d="M2 3h3l2.5 12h11L21 7H6.2"/><circle cx="9" cy="19.5" r="1.5"/><circle cx="17" cy="19.5" r="1.5"/>',
+  pro: '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>',
+  mail: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="m3 7 9 6 9-6"/>',
+  eye: '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
+  eyeclose: '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><path d="M4 4l16 16"/>',
+};
+
+const icons = [
+  ...['home', 'order', 'cart', 'pro'].flatMap((name) => [
+    { file: `${name}.png`, size: 64, svg: stroke(PLAIN, shapes[name]) },
+    { file: `${name}1.png`, size: 64, svg: stroke(SELECTED, shapes[name]) },
+  ]),
+  ...['mail', 'eye', 'eyeclose'].map((name) => ({ file: `${name}.png`, size: 64, svg: stroke(PLAIN, shapes[name]) })),
+  {
+    file: 'favicon.png',
+    size: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="${SELECTED}"/><text x="12" y="17.5" font-family="sans-serif" font-weight="700" font-size="15" fill="#fff" text-anchor="middle">K</text></svg>`,
+  },
+  {
+    file: 'logo.png',
+    size: [480, 192],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 96"><circle cx="48" cy="48" r="36" fill="none" stroke="${SELECTED}" stroke-width="9"/><circle cx="48" cy="48" r="12" fill="${SELECTED}"/><path d="M48 12v24M48 60v24M12 48h24M60 48h24" stroke="${SELECTED}" stroke-width="5"/><text x="98" y="60" font-family="sans-serif" font-weight="800" font-size="36" fill="#222">Kovandi</text></svg>`,
+  },
+];
+
+const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
+const page = await browser.newPage();
+for (const { file, size, svg } of icons) {
+  const [width, height] = Array.isArray(size) ? size : [size, size];
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
+  await page.screenshot({ path: `src/assets/icon/${file}`, omitBackground: true });
+}
+await browser.close();
+console.log(`wrote ${icons.length} icons to src/assets/icon`);

@@ -1,0 +1,10 @@
+import type { ActionDefinition, PathDefinition } from '../protocol.js';
+import { accountActions } from './account.js';
+
+// Each definition declares its own body type; the dispatcher only hands it a body its schema accepted.
+type AnyAction = ActionDefinition<never>;
+type AnyPath = PathDefinition<never>;
+
+export const actions: AnyAction[] = [...accountActions];
+
+export const namedPaths: AnyPath[] = [];

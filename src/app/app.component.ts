@@ -1,0 +1,130 @@
+import { Component, Injector, Type, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { backAction } from './back-button';
+import { AppExitService } from './service/app-exit.service';
+import { DialogService } from './service/dialog.service';
+import { StorageService } from './service/storage.service';
+import { TabName, TabService } from './service/tab.service';
+
+const BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonMenuToggle, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
+  private readonly dialogs = inject(DialogService);
+  private readonly store = inject(StorageService);
+  private readonly tabs = inject(TabService);
+  private readonly exit = inject(AppExitService);
+
+  constructor() {
+    addIcons({ close });
+    void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
+    void this.platform.ready().then(() =>
+      this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()),
+    );
+  }
+
+  protected redirectTo(pageName: TabName): void {
+    void this.router.navigateByUrl(`/dashboard/${pageName}`);
+    this.tabs.sendPageName(pageName);
+  }
+
+  protected async gotoask(): Promise<void> {
+    const { FaqScreenComponent } = await import('./component/faq-screen/faq-screen.component');
+    await this.openDialog(FaqScreenComponent);
+  }
+
+  protected async gotocontact(): Promise<void> {
+    const { ContactDetailComponent } = await import('./component/contact-detail/contact-detail.component');
+    await this.openDialog(ContactDetailComponent);
+  }
+
+  protected async gototerm(): Promise<void> {
+    const { TermsConditionComponent } = await import('./component/terms-condition/terms-condition.component');
+    await this.openDialog(TermsConditionComponent);
+  }
+
+  protected async gotosetting(): Promise<void> {
+    const { SettingComponent } = await import('./component/setting/setting.component');
+    await this.openDialog(SettingComponent);
+  }
+
+  protected async presentAlertConfirm(): Promise<void> {
+    const alert = await (await this.alerts()).create({
+      mode: 'md',
+      header: 'Log Out ?',
+      message: 'Are you sure want to logout ?',
+      buttons: [
+        { text: 'Yes', handler: () => this.logout() },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async exitAllApp(): Promise<void> {
+    const alert = await (await this.alerts()).create({
+      mode: 'md',
+      header: 'Exit App?',
+      message: 'Are you sure you want to exit the application?"',
+      buttons: [
+        { text: 'Yes', handler: () => void this.exit.exitApp() },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private onBackButton(): void {
+    const action = backAction(this.router.url);
+    switch (action.kind) {
+      case 'confirm-exit':
+        void this.exitAllApp();
+        break;
+      case 'exit':
+        void this.exit.exitApp();
+        break;
+      case 'open':
+        void this.router.navigateByUrl(action.route);
+        break;
+      case 'home-tab':
+        void this.router.navigateByUrl('/dashboard/home');
+        this.tabs.sendPageName('home');
+        break;
+    }
+  }
+
+  private logout(): void {
+    this.store.clearLogin();
+    void this.router.navigateByUrl('/login');
+  }
+
+  private async openDialog(component: Type<unknown>): Promise<void> {
+    await this.dialogs.open(component);
+  }
+
+  /** Overlays load on first use, keeping them out of the welcome screen's bundle. */
+  private async alerts() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+}

@@ -1,0 +1,22 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'reset-password',
+    loadComponent: () => import('./reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+  {
+    path: 'verification-code',
+    loadComponent: () => import('./verification-code/verification-code.page').then((m) => m.VerificationCodePage),
+  },
+  {
+    path: 'new-password',
+    loadComponent: () => import('./new-password/new-password.page').then((m) => m.NewPasswordPage),
+  },
+  { path: 'sign-up', loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage) },
+  { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
+  { path: 'payment', loadComponent: () => import('./payment/payment.page').then((m) => m.PaymentPage) },
+];

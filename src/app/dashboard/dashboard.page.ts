@@ -1,0 +1,60 @@
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { StorageService } from '../service/storage.service';
+import { TabName, TabService } from '../service/tab.service';
+
+interface TabEntry {
+  name: TabName;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TAB_BAR: readonly TabEntry[] = [
+  { name: 'home', label: 'Home', icon: 'assets/icon/home.png', selectedIcon: 'assets/icon/home1.png' },
+  { name: 'my-order', label: 'My Order', icon: 'assets/icon/order.png', selectedIcon: 'assets/icon/order1.png' },
+  { name: 'cart', label: 'Cart', icon: 'assets/icon/cart.png', selectedIcon: 'assets/icon/cart1.png' },
+  { name: 'profile', label: 'Profile', icon: 'assets/icon/pro.png', selectedIcon: 'assets/icon/pro1.png' },
+];
+
+@Component({
+  selector: 'app-dashboard',
+  templateUrl: 'dashboard.page.html',
+  styleUrl: 'dashboard.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+})
+export class DashboardPage {
+  private readonly router = inject(Router);
+  private readonly store = inject(StorageService);
+  private readonly tabs = inject(TabService);
+
+  protected readonly tabBar = TAB_BAR;
+  readonly selected = signal<TabName>('home');
+
+  constructor() {
+    this.tabs
+      .getPageName()
+      .pipe(takeUntilDestroyed())
+      .subscribe((name) => this.selected.set(name));
+  }
+
+  setTab(pageName: TabName): void {
+    if (pageName === 'home') {
+      void this.router.navigateByUrl('/dashboard/home');
+      this.selected.set('home');
+      this.tabs.sendPageName('home');
+    } else if (this.store.isLoggedIn()) {
+      void this.router.navigateByUrl(`/dashboard/${pageName}`);
+      this.tabs.sendPageName(pageName);
+    }
+  }
+
+  protected iconOf(tab: TabEntry): string {
+    return this.selected() === tab.name ? tab.selectedIcon : tab.icon;
+  }
+}

@@ -1,0 +1,80 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstFailure } from '../service/form-checks';
+import { Messages } from '../service/messages';
+import { RequestService } from '../service/request.service';
+import { StorageService } from '../service/storage.service';
+import { StoreKey, UserRecord } from '../service/store-keys';
+import { UtilService } from '../service/util.service';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+})
+export class LoginPage {
+  private readonly router = inject(Router);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+
+  readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+  });
+  readonly togglepassword = signal(true);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/home');
+  }
+
+  protected showHidePass(): void {
+    this.togglepassword.update((masked) => !masked);
+  }
+
+  protected gotoforget(): void {
+    this.form.reset();
+    void this.router.navigateByUrl('/reset-password');
+  }
+
+  protected gotoregister(): void {
+    void this.router.navigateByUrl('/sign-up');
+  }
+
+  async gotodashboard(): Promise<void> {
+    const { email, password } = this.form.getRawValue();
+    const failure = firstFailure([
+      [email === '', 'Email is required'],
+      [!this.util.validateEmail(email), 'Please enter valid email'],
+      [password === '', 'Password is Required'],
+    ]);
+    if (failure) return this.util.presentToast(failure);
+
+    const reply = await this.request.action<UserRecord>(
+      { type: 'login', user_email: email, password },
+      { offlineText: Messages.offlineAccount },
+    );
+    if (!reply) return;
+    this.util.presentToast(reply.msg);
+    this.store.set(StoreKey.token, String(reply.token ?? ''));
+    this.store.setJson(StoreKey.user, reply.data ?? {});
+    void this.router.navigateByUrl('/dashboard/home');
+    this.form.reset();
+  }
+}

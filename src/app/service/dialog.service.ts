@@ -1,0 +1,33 @@
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+/** Opens and closes the app's modal dialogs; the modal controller loads with the first dialog. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly environment = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
+
+  /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
+  async open<R = unknown>(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<OpenDialog<R>> {
+    const modal = await (await this.modals()).create({ component, componentProps });
+    await modal.present();
+    return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
+  }
+
+  /** Closes the topmost dialog, handing `result` back to its opener. */
+  async close(result?: unknown): Promise<void> {
+    await (await this.modals()).dismiss(result);
+  }
+
+  private modals(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    return this.controller;
+  }
+}
+
+export interface OpenDialog<R> {
+  /** What the dialog hands back when it closes (undefined when it hands back nothing). */
+  closing: Promise<R | undefined>;
+}

@@ -1,0 +1,7 @@
+/** A form check: when `failed` holds, `message` is toasted and the later checks are not run. */
+export type FormCheck = readonly [failed: boolean, message: string];
+
+/** The message of the first failing check, in the order given, or null when every check passes. */
+export function firstFailure(checks: readonly FormCheck[]): string | null {
+  return checks.find(([failed]) => failed)?.[1] ?? null;
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { ApiReply, RequestBody, isActionSuccess, isPathSuccess } from './api-reply';
+import { HttpService } from './http.service';
+import { Messages } from './messages';
+import { NetworkService } from './network.service';
+import { UtilService } from './util.service';
+
+/** How a screen's request departs from the common pattern. */
+export interface RequestOptions {
+  /** Toast shown when offline; `null` shows nothing. Either way nothing is sent. */
+  offlineText?: string | null;
+  /** When the loading indicator is hidden: on a success (the rule), on any reply, or never (it closes by its limit). */
+  hide?: 'on-success' | 'on-reply' | 'never';
+  /** Which member of a refusal is toasted; `null` shows nothing. */
+  refusalText?: 'msg' | 'message' | null;
+}
+
+/**
+ * The common request pattern: connectivity check, loading indicator, request, then the reply.
+ * Resolves with the reply when it is a success, and with null otherwise: offline, refused,
+ * or no usable reply at all (which shows nothing, and the indicator closes by its limit).
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestService {
+  private readonly http = inject(HttpService);
+  private readonly network = inject(NetworkService);
+  private readonly util = inject(UtilService);
+
+  action<T = unknown>(body: RequestBody, options: RequestOptions = {}): Promise<ApiReply<T> | null> {
+    return this.run(() => this.http.allApiService<T>(body), isActionSuccess, options);
+  }
+
+  accountinfo<T = unknown>(body: RequestBody, options: RequestOptions = {}): Promise<ApiReply<T> | null> {
+    return this.run(() => this.http.accountinfo<T>(body), isPathSuccess, { refusalText: 'message', ...options });
+  }
+
+  private async run<T>(
+    send: () => Observable<ApiReply<T>>,
+    succeeded: (reply: ApiReply<T>) => boolean,
+    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg' }: RequestOptions,
+  ): Promise<ApiReply<T> | null> {
+    if (!this.network.isOnline()) {
+      if (offlineText !== null) this.util.presentToast(offlineText);
+      return null;
+    }
+    this.util.presentLoading();
+    const reply = await firstValueFrom(send()).catch(() => null);
+    if (reply === null || typeof reply !== 'object') return null;
+    if (hide === 'on-reply') this.util.hideLoading();
+    if (succeeded(reply)) {
+      if (hide === 'on-success') this.util.hideLoading();
+      return reply;
+    }
+    if (refusalText !== null) this.util.presentToast(reply[refusalText]);
+    return null;
+  }
+}

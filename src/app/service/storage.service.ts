@@ -1,0 +1,133 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { STORE_KEYS, StoreKey, StoreKeyName, UserRecord } from './store-keys';
+
+/** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
+export interface StoreBackend {
+  get(key: StoreKeyName): string | null;
+  set(key: StoreKeyName, value: string): void;
+  remove(key: StoreKeyName): void;
+}
+
+/** The browser build keeps every key in the web view's storage under its own name. */
+export class WebStoreBackend implements StoreBackend {
+  constructor(private readonly storage: Storage = localStorage) {}
+  get(key: StoreKeyName): string | null {
+    return this.storage.getItem(key);
+  }
+  set(key: StoreKeyName, value: string): void {
+    this.storage.setItem(key, value);
+  }
+  remove(key: StoreKeyName): void {
+    this.storage.removeItem(key);
+  }
+}
+
+/**
+ * On the phone the OS may reclaim web storage, so values live in the platform's preferences
+ * (the token in its secure storage) behind an in-memory copy; writes go through in the background.
+ */
+export class NativeStoreBackend implements StoreBackend {
+  private constructor(
+    private readonly values: Map<StoreKeyName, string>,
+    private readonly persist: (key: StoreKeyName, value: string | null) => Promise<void>,
+  ) {}
+
+  static async load(): Promise<NativeStoreBackend> {
+    const [{ Preferences }, { SecureStorage }] = await Promise.all([
+      import('@capacitor/preferences'),
+      import('@aparajita/capacitor-secure-storage'),
+    ]);
+    const values = new Map<StoreKeyName, string>();
+    for (const key of STORE_KEYS) {
+      if (key === StoreKey.token) continue;
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    const token = await SecureStorage.getItem(StoreKey.token);
+    // Keychain entries outlive an uninstall on iOS; a token without its user record is such a leftover.
+    if (token !== null && values.has(StoreKey.user)) values.set(StoreKey.token, token);
+    else if (token !== null) await SecureStorage.removeItem(StoreKey.token);
+
+    const persist = async (key: StoreKeyName, value: string | null): Promise<void> => {
+      if (key === StoreKey.token) {
+        await (value === null ? SecureStorage.removeItem(key) : SecureStorage.setItem(key, value));
+      } else {
+        await (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
+      }
+    };
+    return new NativeStoreBackend(values, persist);
+  }
+
+  get(key: StoreKeyName): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: StoreKeyName, value: string): void {
+    this.values.set(key, value);
+    void this.persist(key, value);
+  }
+  remove(key: StoreKeyName): void {
+    this.values.delete(key);
+    void this.persist(key, null);
+  }
+}
+
+/** The local store: the only code that reads or writes the phone's persistent keys. */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private backend: StoreBackend = new WebStoreBackend();
+
+  /** Run once before the app starts. */
+  async load(): Promise<void> {
+    if (Capacitor.isNativePlatform()) this.backend = await NativeStoreBackend.load();
+  }
+
+  useBackend(backend: StoreBackend): void {
+    this.backend = backend;
+  }
+
+  get(key: StoreKeyName): string | null {
+    return this.backend.get(key);
+  }
+
+  set(key: StoreKeyName, value: string): void {
+    this.backend.set(key, value);
+  }
+
+  remove(key: StoreKeyName): void {
+    this.backend.remove(key);
+  }
+
+  /** Parses a JSON key; an absent key or text that is not valid JSON reads as `fallback`. */
+  getJson<T>(key: StoreKeyName, fallback: T): T {
+    const text = this.get(key);
+    if (text === null) return fallback;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value === null || typeof value !== 'object' || Array.isArray(value) !== Array.isArray(fallback)
+        ? fallback
+        : (value as T);
+    } catch {
+      return fallback;
+    }
+  }
+
+  setJson(key: StoreKeyName, value: unknown): void {
+    this.set(key, JSON.stringify(value));
+  }
+
+  /** The stored user record, or an empty object when nobody is logged in. */
+  user(): UserRecord {
+    return this.getJson<UserRecord>(StoreKey.user, {});
+  }
+
+  isLoggedIn(): boolean {
+    return this.get(StoreKey.user) !== null;
+  }
+
+  /** Logout, deactivation and account removal all end the login the same way. */
+  clearLogin(): void {
+    this.remove(StoreKey.user);
+    this.remove(StoreKey.token);
+  }
+}
