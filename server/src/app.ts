@@ -58,7 +58,7 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Checks who may send the request; returns the customer the token belongs to. */
-function authorise(db: Db, request: FastifyRequest, body: Record<string, unknown>, access: Access): number | null {
+export function authorise(db: Db, request: FastifyRequest, body: Record<string, unknown>, access: Access): number | null {
   const token = bearerToken(request);
   const userId = token ? userIdOfToken(db, token) : null;
   if (access === 'public') return userId;

@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = {
+  email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
+  password: process.env['DEMO_PASSWORD'] ?? 'kovandi-demo',
+};
+
+/** Opens the app as a customer would: from its start address. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** From the welcome screen: tap Login, type the address and password, tap Login. */
+export async function logIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).click();
+  await fillLogin(page, email, password);
+  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+}
+
+/** The text box with this placeholder (Ionic puts the placeholder on its host element too). */
+export function field(page: Page, placeholder: string) {
+  return page.locator(`input[placeholder="${placeholder}"]`);
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+}
+
+export async function logInAsDemo(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+}
+
+/**
+ * Presses the phone's hardware back key. Ionic starts listening for the key once the browser is
+ * first idle after start-up, loading that code then; a key pressed before it does nothing, as on a phone.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast .toast-message', { hasText: text });
+}
+
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+export function tabButton(page: Page, label: string) {
+  return page.locator('ion-tab-button', { hasText: label });
+}
+
+/** Taps the menu button in the home tab's header and waits until the side menu has slid open. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+}
+
+export function menuEntry(page: Page, label: string) {
+  return page.locator('ion-menu ion-item', { hasText: label });
+}

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, pressBack, stored, tabButton } from './helpers/app';
+
+test.describe('the hardware back key', () => {
+  test('closes the app at once on the welcome screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.close = () => ((window as unknown as { closedByApp: boolean }).closedByApp = true);
+    });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await pressBack(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { closedByApp?: boolean }).closedByApp)).toBe(true);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('walks the account screens back: sign-up → login → welcome, recovery → login', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Register now').click();
+    await expect(page).toHaveURL(/\/sign-up$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByText('Forgot Password?').click();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('asks before leaving from the home tab; "No" leaves everything as it was', async ({ page }) => {
+    await logInAsDemo(page);
+    await pressBack(page);
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Exit App?');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('Are you sure you want to exit the application?"');
+    await expect(alertBox(page).locator('button')).toHaveText(['Yes', 'No']);
+    await alertBox(page).getByRole('button', { name: 'No' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+
+  test('returns from another tab to the home tab and highlights Home', async ({ page }) => {
+    await logInAsDemo(page);
+    await tabButton(page, 'Cart').click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Cart');
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  });
+
+  test('closes an open dialog only', async ({ page }) => {
+    await logInAsDemo(page);
+    await openMenu(page);
+    await menuEntry(page, 'Setting').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+});
+
+test('the side menu leads to the profile tab and logs out', async ({ page }) => {
+  await logInAsDemo(page);
+  await page.evaluate(() => localStorage.setItem('CartItems', '[{"itemId":1}]'));
+  await openMenu(page);
+  await menuEntry(page, 'My Profile').click();
+  await expect(page).toHaveURL(/\/dashboard\/profile$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Profile');
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+
+  await tabButton(page, 'Home').click();
+  await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Log Out ?');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Are you sure want to logout ?');
+  await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await stored(page, 'USERDATA')).toBeNull();
+  expect(await stored(page, 'Token')).toBeNull();
+  expect(await stored(page, 'CartItems')).toBe('[{"itemId":1}]');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import type { FastifyRequest } from 'fastify';
+import { after, before, describe, it } from 'node:test';
+import { authorise } from '../src/app.js';
+import { issueToken } from '../src/auth/sessions.js';
+import { Refusal } from '../src/protocol.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+const withToken = (token?: string) =>
+  ({ headers: token ? { authorization: `Bearer ${token}` } : {} }) as FastifyRequest;
+
+describe('access rights', () => {
+  let server: TestServer;
+  let demo: { token: string; userId: string };
+  let otherId: number;
+
+  before(async () => {
+    server = await startTestServer();
+    demo = await server.loginDemo();
+    otherId = Number(
+      server.app.context.db.prepare("INSERT INTO users (full_name, email) VALUES ('other', 'other@kovandi.com')").run()
+        .lastInsertRowid,
+    );
+  });
+  after(() => server.close());
+
+  it('accepts a customer request whose user_id is the token own, as number or text', () => {
+    const { db } = server.app.context;
+    assert.equal(authorise(db, withToken(demo.token), { user_id: demo.userId }, 'customer'), Number(demo.userId));
+    assert.equal(authorise(db, withToken(demo.token), { user_id: Number(demo.userId) }, 'customer'), Number(demo.userId));
+  });
+
+  it('refuses a user_id that does not belong to the token, a missing token and an unknown one', () => {
+    const { db } = server.app.context;
+    const cases: [FastifyRequest, Record<string, unknown>, 'customer' | 'optional-customer', RegExp][] = [
+      [withToken(demo.token), { user_id: String(otherId) }, 'customer', /does not belong/],
+      [withToken(demo.token), { user_id: String(otherId) }, 'optional-customer', /does not belong/],
+      [withToken(), { user_id: demo.userId }, 'customer', /log in/],
+      [withToken(), { user_id: demo.userId }, 'optional-customer', /does not belong/],
+      [withToken('made-up'), { user_id: demo.userId }, 'customer', /log in/],
+      [withToken(issueToken(db, otherId)), { user_id: demo.userId }, 'customer', /does not belong/],
+    ];
+    for (const [request, body, access, message] of cases) {
+      assert.throws(() => authorise(db, request, body, access), (error: unknown) => error instanceof Refusal && message.test(error.message));
+    }
+  });
+
+  it('lets anybody send a public request, and an optional one without user_id', () => {
+    const { db } = server.app.context;
+    assert.equal(authorise(db, withToken(), { user_id: '999' }, 'public'), null);
+    assert.equal(authorise(db, withToken(), {}, 'optional-customer'), null);
+  });
+});

@@ -1,0 +1,14 @@
+/** One line of the cart kept on the phone; stored in `CartItems` with its members in this order. */
+export interface CartItem {
+  /** As the server sent it: a number or a text. Two lines never share an id (12 and "12" are the same). */
+  itemId: number | string;
+  itemImage: string;
+  /** Unit price as the server sent it; a number when taken from a size's price. */
+  itemPrice: number | string;
+  itemQuantity: number;
+  itemTitle: string;
+  /** Quantity × unit price; null when there is no price at all. */
+  itemTotalPrice: number | null;
+  /** Always "USD"; stored, never shown or sent. */
+  itemCurrency: 'USD';
+}

@@ -1,0 +1,48 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { MemoryStoreBackend } from '../../testing/fakes';
+import { HttpService } from './http.service';
+import { StorageService } from './storage.service';
+import { StoreKey } from './store-keys';
+
+describe('HttpService', () => {
+  let backend: MemoryStoreBackend;
+  let service: HttpService;
+  let server: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    backend = new MemoryStoreBackend();
+    TestBed.inject(StorageService).useBackend(backend);
+    service = TestBed.inject(HttpService);
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => server.verify());
+
+  it('posts an action to the base address as it is, leaving out members without a value', () => {
+    let reply: unknown;
+    service.allApiService({ type: 'latestProduct', user_id: service.userId(), search: '' }).subscribe((r) => (reply = r));
+    const request = server.expectOne(environment.apiURL);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ type: 'latestProduct', search: '' });
+    request.flush({ success: 'true', data: [] });
+    expect(reply).toEqual({ success: 'true', data: [] });
+  });
+
+  it('sends the stored user id exactly as the login reply gave it', () => {
+    backend.set(StoreKey.user, JSON.stringify({ id: '42', email: 'a@b.co' }));
+    service.allApiService({ type: 'orders', user_id: service.userId() }).subscribe();
+    expect(server.expectOne(environment.apiURL).request.body).toEqual({ type: 'orders', user_id: '42' });
+  });
+
+  it('appends a named path to the base address with nothing in between and no type member', () => {
+    backend.set(StoreKey.user, JSON.stringify({ id: 7 }));
+    service.accountinfo({ user_id: service.userId(), status: '0' }).subscribe();
+    const request = server.expectOne(environment.apiURL + 'accountDeactivate');
+    expect(request.request.url).toMatch(/MobileAPI\.phpaccountDeactivate$/);
+    expect(request.request.body).toEqual({ user_id: 7, status: '0' });
+  });
+});

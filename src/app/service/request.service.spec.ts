@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+import { fakeNetwork, fakeUtil } from '../../testing/fakes';
+import { ApiReply } from './api-reply';
+import { HttpService } from './http.service';
+import { NetworkService } from './network.service';
+import { RequestOptions, RequestService } from './request.service';
+import { UtilService } from './util.service';
+
+describe('RequestService', () => {
+  let util: ReturnType<typeof fakeUtil>;
+  let network: ReturnType<typeof fakeNetwork>;
+  let http: { allApiService: ReturnType<typeof vi.fn>; accountinfo: ReturnType<typeof vi.fn> };
+  let requests: RequestService;
+
+  beforeEach(() => {
+    util = fakeUtil();
+    network = fakeNetwork();
+    http = { allApiService: vi.fn(), accountinfo: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UtilService, useValue: util },
+        { provide: NetworkService, useValue: network },
+        { provide: HttpService, useValue: http },
+      ],
+    });
+    requests = TestBed.inject(RequestService);
+  });
+
+  const send = (reply: ApiReply | Error, options?: RequestOptions) => {
+    http.allApiService.mockReturnValue(reply instanceof Error ? throwError(() => reply) : of(reply));
+    return requests.action({ type: 'x' }, options);
+  };
+
+  it('offline: shows the offline text, sends nothing and shows no indicator', async () => {
+    network.online = false;
+    expect(await send({ success: 'true' })).toBeNull();
+    expect(util.presentToast).toHaveBeenCalledWith('Please check your internet connection');
+    expect(http.allApiService).not.toHaveBeenCalled();
+    expect(util.presentLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ offlineText: 'Please check your internet conection' }, ['Please check your internet conection']],
+    [{ offlineText: null }, []],
+  ])('offline with %j toasts %j', async (options, toasts) => {
+    network.online = false;
+    await send({ success: 'true' }, options);
+    expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('success: hides the indicator and hands the reply over', async () => {
+    const reply = { success: 'true', msg: 'ok', data: [1] };
+    expect(await send(reply)).toEqual(reply);
+    expect(util.presentLoading).toHaveBeenCalledTimes(1);
+    expect(util.hideLoading).toHaveBeenCalledTimes(1);
+    expect(util.presentToast).not.toHaveBeenCalled();
+  });
+
+  it('refusal: toasts the message and leaves the indicator to its time limit', async () => {
+    expect(await send({ success: true, msg: 'Nope' })).toBeNull();
+    expect(util.presentToast).toHaveBeenCalledWith('Nope');
+    expect(util.hideLoading).not.toHaveBeenCalled();
+  });
+
+  it.each<[RequestOptions, ApiReply, number, string[]]>([
+    [{ hide: 'on-reply' }, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
+    [{ hide: 'on-reply' }, { success: 'true' }, 1, []],
+    [{ hide: 'never' }, { success: 'true' }, 0, []],
+    [{ refusalText: 'message' }, { success: 'false', msg: 'm', message: 'Address missing' }, 0, ['Address missing']],
+    [{ refusalText: null }, { success: 'false', msg: 'm' }, 0, []],
+  ])('with %j and reply %j: hides %i times, toasts %j', async (options, reply, hides, toasts) => {
+    await send(reply, options);
+    expect(util.hideLoading).toHaveBeenCalledTimes(hides);
+    expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('a failed request shows nothing and leaves the indicator to its limit', async () => {
+    expect(await send(new Error('HTTP 500'))).toBeNull();
+    expect(util.presentToast).not.toHaveBeenCalled();
+    expect(util.hideLoading).not.toHaveBeenCalled();
+  });
+
+  it('the named path succeeds on status and toasts message on a refusal', async () => {
+    http.accountinfo.mockReturnValueOnce(of({ status: 1 })).mockReturnValueOnce(of({ status: false, message: 'No' }));
+    expect(await requests.accountinfo({ status: '0' })).toEqual({ status: 1 });
+    expect(await requests.accountinfo({ status: '0' })).toBeNull();
+    expect(util.presentToast).toHaveBeenCalledWith('No');
+  });
+
+  it('sends at once, before the reply is awaited', () => {
+    const pending = new Subject<ApiReply>();
+    http.allApiService.mockReturnValue(pending);
+    void requests.action({ type: 'x' });
+    expect(pending.observed).toBe(true);
+  });
+});

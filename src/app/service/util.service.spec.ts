@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { UtilService } from './util.service';
+
+/** Loading elements that close by their own duration, like Ionic's. */
+function fakeLoadings() {
+  const shown: { id: number; open: boolean }[] = [];
+  let created = 0;
+  const controller = {
+    create: vi.fn(async ({ duration }: { duration: number }) => {
+      const entry = { id: ++created, open: false };
+      let closed!: () => void;
+      const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+      const dismiss = async () => {
+        if (entry.open) {
+          entry.open = false;
+          closed();
+        }
+        return true;
+      };
+      return {
+        present: async () => {
+          entry.open = true;
+          shown.push(entry);
+          setTimeout(dismiss, duration);
+        },
+        dismiss,
+        onDidDismiss: () => didDismiss,
+      };
+    }),
+  };
+  return { controller, open: () => shown.filter((entry) => entry.open).map((entry) => entry.id) };
+}
+
+describe('UtilService', () => {
+  let loadings: ReturnType<typeof fakeLoadings>;
+  let util: UtilService;
+  const toasts = { create: vi.fn(async () => ({ present: vi.fn() })) };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loadings = fakeLoadings();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loadings.controller },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    util = TestBed.inject(UtilService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a dark toast for 2000 ms', () => {
+    util.presentToast('Item added in Cart');
+    expect(toasts.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Item added in Cart', duration: 2000, color: 'dark' }),
+    );
+  });
+
+  it('shows "Please wait..." with the custom class, each indicator closing itself after 8000 ms', async () => {
+    util.presentLoading();
+    expect(loadings.controller.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Please wait...', cssClass: 'my-custom-class', duration: 8000 }),
+    );
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(loadings.open()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadings.open()).toEqual([]);
+    expect(util.shownIndicators()).toBe(0);
+  });
+
+  it('stacks indicators and hides the topmost one each time', async () => {
+    util.presentLoading();
+    util.presentLoading();
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([1, 2, 3]);
+
+    util.hideLoading();
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([1]);
+  });
+
+  it('two successes and a refusal of three requests leave one indicator until its limit', async () => {
+    util.presentLoading();
+    util.presentLoading();
+    util.presentLoading();
+    util.hideLoading();
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(loadings.open()).toEqual([]);
+  });
+
+  it('hiding when none is shown does nothing, and a closed indicator is not hidden twice', async () => {
+    util.hideLoading();
+    util.presentLoading();
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(4000);
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(loadings.open()).toEqual([3]);
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([]);
+    expect(util.shownIndicators()).toBe(0);
+  });
+});

@@ -1,0 +1,34 @@
+import { vi } from 'vitest';
+import { StoreBackend } from '../app/service/storage.service';
+import { StoreKeyName } from '../app/service/store-keys';
+
+/** A store backend over a plain map, for tests that set up stored keys. */
+export class MemoryStoreBackend implements StoreBackend {
+  readonly values = new Map<StoreKeyName, string>();
+  constructor(initial: Partial<Record<StoreKeyName, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKeyName, value as string);
+  }
+  get(key: StoreKeyName): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: StoreKeyName, value: string): void {
+    this.values.set(key, value);
+  }
+  remove(key: StoreKeyName): void {
+    this.values.delete(key);
+  }
+}
+
+/** Records toasts and indicators instead of showing them. */
+export function fakeUtil() {
+  return {
+    presentToast: vi.fn<(msg: string | undefined) => void>(),
+    presentLoading: vi.fn<() => void>(),
+    hideLoading: vi.fn<() => void>(),
+    validateEmail: (email: unknown) => /^[^\s@]+@[^\s@]+\.[a-z]{2,}$/i.test(String(email)),
+  };
+}
+
+export function fakeNetwork(online = true) {
+  return { online, isOnline() { return this.online; }, watch: vi.fn() };
+}
