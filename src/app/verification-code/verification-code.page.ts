@@ -64,8 +64,9 @@ export const CODE_INPUT = {
       font-size: 18px;
       color: var(--ion-text-color);
     }
+    /* The control sets its own gap per size with a more specific selector. */
     ion-input-otp.code ::ng-deep .input-otp-group {
-      gap: var(--code-gap);
+      gap: var(--code-gap) !important;
     }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInputOtp],
