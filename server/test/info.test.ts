@@ -71,29 +71,33 @@ describe('information and support', () => {
   });
 });
 
-/** Just enough of an SMTP server to take one message. */
+/** Just enough of an SMTP server to take messages: every command is accepted. */
 function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }> {
   const server = createServer((socket) => {
-    let data: string | null = null;
+    let pending = '';
+    let data: string[] | null = null;
+    const answer = (line: string): void => {
+      if (data !== null) {
+        if (line !== '.') return void data.push(line);
+        received.push(data.join('\n'));
+        data = null;
+        socket.write('250 queued\r\n');
+      } else if (/^DATA/i.test(line)) {
+        data = [];
+        socket.write('354 go on\r\n');
+      } else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
+      else socket.write('250 ok\r\n');
+    };
     socket.write('220 fake ESMTP\r\n');
     socket.on('data', (chunk) => {
-      for (const line of chunk.toString().split('\r\n').filter((l, i, all) => l !== '' || i < all.length - 1)) {
-        if (data !== null) {
-          if (line === '.') {
-            received.push(data);
-            data = null;
-            socket.write('250 queued\r\n');
-          } else data += `${line}\n`;
-        } else if (/^(EHLO|HELO)/i.test(line)) socket.write('250 fake\r\n');
-        else if (/^DATA/i.test(line)) {
-          data = '';
-          socket.write('354 go on\r\n');
-        } else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
+      const lines = (pending + chunk.toString()).split('\r\n');
+      pending = lines.pop() ?? '';
+      lines.forEach(answer);
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port })),
+  );
 }
 
 describe('mail through an SMTP server', () => {
