@@ -1,12 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import { Ajv, type ValidateFunction } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { actions, namedPaths } from './actions/index.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seed } from './db/seed.js';
+import { createMailer } from './mail/mailer.js';
 import {
   type Access,
   type ActionContext,
@@ -19,8 +20,12 @@ import {
   pathSuccess,
 } from './protocol.js';
 import type { Settings } from './settings.js';
+import { UPLOADS_PATH } from './uploads/pictures.js';
 
 export const API_PATH = '/MobileAPI.php';
+
+/** Recovery codes one address may ask for within an hour. */
+const RECOVERY_CODES_PER_HOUR = 5;
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
 
@@ -96,6 +101,8 @@ export async function buildApp(settings: Settings): Promise<App> {
     db,
     settings,
     throttle: new LoginThrottle(settings.loginAttempts, settings.loginWindowMs),
+    recoveryThrottle: new LoginThrottle(RECOVERY_CODES_PER_HOUR, 60 * 60 * 1000),
+    mailer: createMailer(settings),
   };
 
   const server = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
@@ -158,10 +165,22 @@ export async function buildApp(settings: Settings): Promise<App> {
     return reply.status(status).send(isAction ? actionRefusal(text) : pathRefusal(text));
   });
 
+  mkdirSync(settings.uploadDir, { recursive: true });
+  await server.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await server.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: 'index.html' });
     server.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/assets/')) return reply.sendFile('index.html');
+      const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
+      if (request.method === 'GET' && !isFile) return reply.sendFile('index.html');
       return reply.status(404).send(pathRefusal('Not found'));
     });
   }

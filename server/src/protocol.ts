@@ -1,5 +1,6 @@
 import type { Db } from './db/database.js';
 import type { LoginThrottle } from './auth/login-throttle.js';
+import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
 /** What every action and path handler can reach. */
@@ -7,6 +8,9 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   throttle: LoginThrottle;
+  /** Counts recovery codes asked for per address, known or not, so codes cannot be asked for endlessly. */
+  recoveryThrottle: LoginThrottle;
+  mailer: Mailer;
 }
 
 export interface ActionContext extends AppContext {

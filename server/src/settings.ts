@@ -20,6 +20,39 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logRequests: boolean;
+  /** Where uploaded profile pictures are kept; the server serves them under `/uploads/`. */
+  uploadDir: string;
+  /** Largest profile picture accepted, in bytes of decoded image. */
+  uploadMaxBytes: number;
+  /** Support address: contact messages go there, and customers see it in the app. */
+  supportEmail: string;
+  /** Sender of every mail the server writes. */
+  mailFrom: string;
+  /** Without an SMTP host, mail is written to `outboxDir` instead of being sent. */
+  smtp: SmtpSettings | null;
+  outboxDir: string;
+}
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string;
+  password: string;
+}
+
+function smtpFrom(env: NodeJS.ProcessEnv): SmtpSettings | null {
+  const host = env['SMTP_HOST'];
+  if (!host) return null;
+  const secure = env['SMTP_SECURE'] === 'true';
+  return {
+    host,
+    port: integer(env['SMTP_PORT'], secure ? 465 : 587),
+    secure,
+    user: env['SMTP_USER'] ?? '',
+    password: env['SMTP_PASSWORD'] ?? '',
+  };
 }
 
 function integer(value: string | undefined, fallback: number): number {
@@ -43,5 +76,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     loginWindowMs: integer(env['LOGIN_WINDOW_MS'], 15 * 60 * 1000),
     bodyLimit: integer(env['BODY_LIMIT'], 4 * 1024 * 1024),
     logRequests: env['LOG_REQUESTS'] !== 'false',
+    uploadDir: env['UPLOAD_DIR'] || path.join(root, 'server', 'data', 'uploads'),
+    uploadMaxBytes: integer(env['UPLOAD_MAX_BYTES'], 2 * 1024 * 1024),
+    supportEmail: env['SUPPORT_EMAIL'] || 'support@kovandi.com',
+    mailFrom: env['MAIL_FROM'] || 'Kovandi <no-reply@kovandi.com>',
+    smtp: smtpFrom(env),
+    outboxDir: env['OUTBOX_DIR'] || path.join(root, 'server', 'data', 'outbox'),
   };
 }

@@ -21,6 +21,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const settings: Settings = {
     ...settingsFrom({}),
     databaseFile: path.join(folder, 'test.db'),
+    outboxDir: path.join(folder, 'outbox'),
+    uploadDir: path.join(folder, 'uploads'),
+    smtp: null,
     staticDir: null,
     logRequests: false,
     port: 0,

@@ -1,17 +1,123 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { newPasswordChecks } from '../service/account-forms';
+import { firstFailure } from '../service/form-checks';
+import { RequestService } from '../service/request.service';
+import { StorageService } from '../service/storage.service';
+import { StoreKey } from '../service/store-keys';
+import { UtilService } from '../service/util.service';
 
 @Component({
   selector: 'app-new-password',
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Create New Password</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <h1>Create New Password</h1>
+      <p class="lead">Your new password must be different from previous used passwords.</p>
+      <form [formGroup]="form" (ngSubmit)="gotolog()">
+        <ion-item>
+          <ion-input
+            formControlName="password"
+            [type]="togglepassword() ? 'password' : 'text'"
+            autocomplete="new-password"
+            placeholder="Enter Password"
+            aria-label="Password"
+          ></ion-input>
+          <button type="button" slot="end" class="eye" (click)="showHidePass()" [attr.aria-label]="togglepassword() ? 'Show password' : 'Hide password'">
+            <img [src]="togglepassword() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
+          </button>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            formControlName="confirmpassword"
+            [type]="togglepasswordone() ? 'password' : 'text'"
+            autocomplete="new-password"
+            placeholder="Enter Confirm Password"
+            aria-label="Confirm password"
+          ></ion-input>
+          <button
+            type="button"
+            slot="end"
+            class="eye"
+            (click)="showHidePassword()"
+            [attr.aria-label]="togglepasswordone() ? 'Show confirm password' : 'Hide confirm password'"
+          >
+            <img [src]="togglepasswordone() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
+          </button>
+        </ion-item>
+        <ion-button expand="block" type="submit" class="capitalised">reset password</ion-button>
+      </form>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['../../theme/account-form.scss'],
+  styles: `
+    .capitalised {
+      text-transform: capitalize;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
 })
-export class NewPasswordPage {}
+export class NewPasswordPage {
+  private readonly router = inject(Router);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+
+  readonly form = new FormGroup({
+    password: new FormControl('', { nonNullable: true }),
+    confirmpassword: new FormControl('', { nonNullable: true }),
+  });
+  readonly togglepassword = signal(true);
+  readonly togglepasswordone = signal(true);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/verification-code');
+  }
+
+  protected showHidePass(): void {
+    this.togglepassword.update((masked) => !masked);
+  }
+
+  protected showHidePassword(): void {
+    this.togglepasswordone.update((masked) => !masked);
+  }
+
+  async gotolog(): Promise<void> {
+    const { password, confirmpassword } = this.form.getRawValue();
+    const failure = firstFailure(newPasswordChecks(password, confirmpassword));
+    if (failure) return this.util.presentToast(failure);
+    const reply = await this.request.action(
+      {
+        type: 'createpassword',
+        email: this.store.get(StoreKey.recoveryEmail) ?? undefined,
+        password,
+        confirmPassword: password,
+      },
+      { hide: 'on-reply' },
+    );
+    if (!reply) return;
+    void this.router.navigateByUrl('/login');
+    this.util.presentToast(reply.msg);
+  }
+}

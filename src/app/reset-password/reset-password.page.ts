@@ -1,17 +1,81 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { RequestService } from '../service/request.service';
+import { StorageService } from '../service/storage.service';
+import { StoreKey } from '../service/store-keys';
+import { UtilService } from '../service/util.service';
 
 @Component({
   selector: 'app-reset-password',
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Email Verification</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <h1>Email Verification</h1>
+      <p class="lead">Please enter your email to verfiy your account</p>
+      <form [formGroup]="form" (ngSubmit)="gotoverification()">
+        <ion-item>
+          <ion-input formControlName="email" type="text" inputmode="email" autocomplete="email" placeholder="Enter Email" aria-label="Email"></ion-input>
+        </ion-item>
+        <div class="next">
+          <ion-button type="submit" shape="round" aria-label="Send code"><ion-icon slot="icon-only" name="arrow-forward"></ion-icon></ion-button>
+        </div>
+      </form>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['../../theme/account-form.scss'],
+  styles: `
+    .next {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .next ion-button {
+      margin-top: 16px;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
 })
-export class ResetPasswordPage {}
+export class ResetPasswordPage {
+  private readonly router = inject(Router);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+
+  readonly form = new FormGroup({ email: new FormControl('', { nonNullable: true }) });
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/login');
+  }
+
+  async gotoverification(): Promise<void> {
+    const { email } = this.form.getRawValue();
+    if (email === '') return this.util.presentToast('Email is required');
+    const reply = await this.request.action(
+      { type: 'forgotpassword', email },
+      { hide: 'on-reply', beforeSend: () => this.store.set(StoreKey.recoveryEmail, email) },
+    );
+    if (!reply) return;
+    void this.router.navigateByUrl('/verification-code');
+    this.util.presentToast(reply.msg);
+  }
+}

@@ -88,6 +88,19 @@ describe('RequestService', () => {
     expect(util.presentToast).toHaveBeenCalledWith('No');
   });
 
+  it('runs beforeSend after the indicator and before sending, and not at all offline', async () => {
+    const steps: string[] = [];
+    util.presentLoading.mockImplementation(() => steps.push('indicator'));
+    http.allApiService.mockImplementation(() => (steps.push('sent'), of({ success: 'true' })));
+    await requests.action({ type: 'x' }, { beforeSend: () => steps.push('beforeSend') });
+    expect(steps).toEqual(['indicator', 'beforeSend', 'sent']);
+
+    network.online = false;
+    const beforeSend = vi.fn();
+    await requests.action({ type: 'x' }, { beforeSend });
+    expect(beforeSend).not.toHaveBeenCalled();
+  });
+
   it('sends at once, before the reply is awaited', () => {
     const pending = new Subject<ApiReply>();
     http.allApiService.mockReturnValue(pending);

@@ -14,6 +14,8 @@ export interface RequestOptions {
   hide?: 'on-success' | 'on-reply' | 'never';
   /** Which member of a refusal is toasted; `null` shows nothing. */
   refusalText?: 'msg' | 'message' | null;
+  /** Runs once the connection check has passed and the indicator is up, just before the request leaves. */
+  beforeSend?: () => void;
 }
 
 /**
@@ -38,13 +40,14 @@ export class RequestService {
   private async run<T>(
     send: () => Observable<ApiReply<T>>,
     succeeded: (reply: ApiReply<T>) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg' }: RequestOptions,
+    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend }: RequestOptions,
   ): Promise<ApiReply<T> | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
       return null;
     }
     this.util.presentLoading();
+    beforeSend?.();
     const reply = await firstValueFrom(send()).catch(() => null);
     if (reply === null || typeof reply !== 'object') return null;
     if (hide === 'on-reply') this.util.hideLoading();

@@ -1,17 +1,85 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, callOutline, personOutline } from 'ionicons/icons';
+import { signUpChecks } from '../service/account-forms';
+import { firstFailure } from '../service/form-checks';
+import { Messages } from '../service/messages';
+import { RequestService } from '../service/request.service';
+import { UtilService } from '../service/util.service';
+
+export const PHONE_MAX_LENGTH = 11;
 
 @Component({
   selector: 'app-sign-up',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Sign Up</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'sign-up.page.html',
+  styleUrl: '../../theme/account-form.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
 })
-export class SignUpPage {}
+export class SignUpPage {
+  private readonly router = inject(Router);
+  private readonly request = inject(RequestService);
+  private readonly util = inject(UtilService);
+
+  protected readonly phoneMaxLength = PHONE_MAX_LENGTH;
+  readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true }),
+    email: new FormControl('', { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+    confirmpassword: new FormControl('', { nonNullable: true }),
+  });
+  readonly togglepassword = signal(true);
+  readonly togglepasswordone = signal(true);
+
+  constructor() {
+    addIcons({ arrowBack, personOutline, callOutline });
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/home');
+  }
+
+  protected showHidePass(): void {
+    this.togglepassword.update((masked) => !masked);
+  }
+
+  protected showHidePassword(): void {
+    this.togglepasswordone.update((masked) => !masked);
+  }
+
+  protected gotonewlog(): void {
+    void this.router.navigateByUrl('/login');
+  }
+
+  async gotolog(): Promise<void> {
+    const form = this.form.getRawValue();
+    const failure = firstFailure(signUpChecks(form));
+    if (failure) return this.util.presentToast(failure);
+
+    const reply = await this.request.action(
+      {
+        type: 'register',
+        full_name: form.name,
+        email: form.email,
+        phone: form.phone,
+        password: form.password,
+        confirm_password: form.confirmpassword,
+      },
+      { offlineText: Messages.offlineAccount },
+    );
+    if (!reply) return;
+    this.util.presentToast(reply.msg);
+    void this.router.navigateByUrl('/login');
+    this.form.reset();
+  }
+}

@@ -1,17 +1,119 @@
-import { Component } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { RequestService } from '../service/request.service';
+import { StorageService } from '../service/storage.service';
+import { StoreKey } from '../service/store-keys';
+import { UtilService } from '../service/util.service';
+
+/** The code input: four boxes of digits shown in plain, the first focused, no placeholder. */
+export const CODE_INPUT = {
+  length: 4,
+  digitsOnly: true,
+  autoFocus: true,
+  boxWidth: '55px',
+  boxHeight: '55px',
+  gap: '15px',
+} as const;
 
 @Component({
   selector: 'app-verification-code',
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Verfication code</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <h1>Verfication code</h1>
+      <p class="lead">
+        Please type the vefification code send to<br />
+        <strong class="address">{{ email }}</strong>
+      </p>
+      <ion-input-otp
+        class="code"
+        [length]="config.length"
+        [type]="config.digitsOnly ? 'number' : 'text'"
+        fill="outline"
+        [style.--width]="config.boxWidth"
+        [style.--min-width]="config.boxWidth"
+        [style.--height]="config.boxHeight"
+        [style.--code-gap]="config.gap"
+        (ionInput)="onOtpChange($event.detail.value)"
+      ></ion-input-otp>
+      <ion-button expand="block" (click)="gotocreate()">Verify Now</ion-button>
+      <p class="footnote">
+        Did't receive the verification OTP?
+        <a role="button" tabindex="0" (click)="resendOTP()" (keyup.enter)="resendOTP()">Resend again</a>
+      </p>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrls: ['../../theme/account-form.scss'],
+  styles: `
+    .address {
+      font-size: 18px;
+      color: var(--ion-text-color);
+    }
+    /* The control sets its own gap per size with a more specific selector. */
+    ion-input-otp.code ::ng-deep .input-otp-group {
+      gap: var(--code-gap) !important;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInputOtp],
 })
-export class VerificationCodePage {}
+export class VerificationCodePage {
+  private readonly router = inject(Router);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+  private readonly codeInput = viewChild(IonInputOtp);
+
+  protected readonly config = CODE_INPUT;
+  /** The address shown, as stored when the screen was created; requests read the store afresh. */
+  protected readonly email = this.store.get(StoreKey.recoveryEmail) ?? '';
+  otp = '';
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.config.autoFocus) void this.codeInput()?.setFocus(0);
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/reset-password');
+  }
+
+  onOtpChange(value: string | number | null | undefined): void {
+    this.otp = value == null ? '' : String(value);
+  }
+
+  async gotocreate(): Promise<void> {
+    if (this.otp === '') return this.util.presentToast('OTP is required');
+    const reply = await this.request.action({ type: 'otpverify', email: this.storedEmail(), otp: this.otp }, { hide: 'on-reply' });
+    if (!reply) return;
+    void this.router.navigateByUrl('/new-password');
+    this.util.presentToast(reply.msg);
+  }
+
+  /** Tells the server's answer either way: a refusal's text comes through the request itself. */
+  async resendOTP(): Promise<void> {
+    const reply = await this.request.action({ type: 'forgotpassword', email: this.storedEmail() }, { hide: 'on-reply' });
+    if (reply) this.util.presentToast(reply.msg);
+  }
+
+  private storedEmail(): string | undefined {
+    return this.store.get(StoreKey.recoveryEmail) ?? undefined;
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,8 +7,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { add, arrowBack, remove } from 'ionicons/icons';
 import { DialogService } from '../../service/dialog.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { UtilService } from '../../service/util.service';
+
+/** One question of the FAQ; `togglepasswordone` is set while its answer is open. */
+export interface FaqEntry {
+  question: string;
+  answer: string;
+  togglepasswordone?: boolean;
+}
 
 @Component({
   selector: 'app-faq-screen',
@@ -21,15 +31,84 @@ import { DialogService } from '../../service/dialog.service';
         <ion-title>FAQs</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      @for (entry of faqs(); track $index) {
+        <section class="entry">
+          <div class="question">
+            <span>{{ entry.question }}</span>
+            <button
+              type="button"
+              (click)="show($index)"
+              [attr.aria-expanded]="!!entry.togglepasswordone"
+              [attr.aria-label]="(entry.togglepasswordone ? 'Close answer: ' : 'Open answer: ') + entry.question"
+            >
+              <ion-icon [name]="entry.togglepasswordone ? 'remove' : 'add'" aria-hidden="true"></ion-icon>
+            </button>
+          </div>
+          @if (entry.togglepasswordone) {
+            <p class="answer">{{ entry.answer }}</p>
+          }
+          <hr />
+        </section>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .question {
+      display: flex;
+      align-items: flex-start;
+      justify-content: space-between;
+      gap: 12px;
+      font-weight: 600;
+    }
+    .question button {
+      flex: none;
+      background: none;
+      border: 0;
+      padding: 0;
+      font-size: 22px;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+    }
+    .answer {
+      color: var(--ion-color-medium-shade);
+    }
+    hr {
+      border: 0;
+      border-top: 1px solid var(--ion-color-light-shade);
+      margin: 12px 0;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class FaqScreenComponent {
   private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly request = inject(RequestService);
+  private readonly util = inject(UtilService);
+
+  readonly faqs = signal<FaqEntry[]>([]);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, add, remove });
+  }
+
+  ionViewWillEnter(): void {
+    void this.Getfaqdata();
+  }
+
+  async Getfaqdata(): Promise<void> {
+    const reply = await this.request.action<FaqEntry[]>({ type: 'getFAQ', user_id: this.http.userId() }, { refusalText: null });
+    if (!reply) return;
+    this.faqs.set((reply.data ?? []).map(({ question, answer }) => ({ question, answer })));
+    this.util.presentToast(reply.msg);
+  }
+
+  /** Opens or closes one answer; the others stay as they are. */
+  show(index: number): void {
+    this.faqs.update((entries) =>
+      entries.map((entry, at) => (at === index ? { ...entry, togglepasswordone: !entry.togglepasswordone } : entry)),
+    );
   }
 
   protected gotoback(): void {

@@ -1,38 +1,130 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, keyOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { ShareService } from '../../service/share.service';
+import { StorageService } from '../../service/storage.service';
 
 @Component({
   selector: 'app-setting',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-title>Settings</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <h1>Settings</h1>
+      <div class="entry">
+        <span class="badge"><ion-icon name="key-outline" aria-hidden="true"></ion-icon></span>
+        <div class="label"><a role="button" tabindex="0" (click)="gotochange()" (keyup.enter)="gotochange()">Change Password</a></div>
+      </div>
+      <div class="entry">
+        <span class="badge"><ion-icon name="share-social-outline" aria-hidden="true"></ion-icon></span>
+        <div class="label"><a role="button" tabindex="0" (click)="shareKovandi()" (keyup.enter)="shareKovandi()">Share Kovandi</a></div>
+      </div>
+      <div class="entry">
+        <span class="badge"><ion-icon name="trash-outline" aria-hidden="true"></ion-icon></span>
+        <div class="label" role="button" tabindex="0" (click)="presentAlertConfirm()" (keyup.enter)="presentAlertConfirm()">Account Deactivation</div>
+      </div>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  styles: `
+    h1 {
+      font-size: 24px;
+      font-weight: 700;
+      margin: 0 0 16px;
+    }
+    .entry {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      margin-bottom: 8px;
+    }
+    .badge {
+      display: grid;
+      place-items: center;
+      width: 36px;
+      height: 36px;
+      border-radius: 8px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-primary);
+      font-size: 20px;
+    }
+    .label {
+      flex: 1;
+      padding: 14px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade);
+      cursor: pointer;
+    }
+    .label a {
+      color: inherit;
+      cursor: pointer;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class SettingComponent {
+  private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly request = inject(RequestService);
+  private readonly router = inject(Router);
+  private readonly sharing = inject(ShareService);
+  private readonly store = inject(StorageService);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, keyOutline, shareSocialOutline, trashOutline });
   }
 
   protected gotoback(): void {
     void this.dialogs.close();
+  }
+
+  protected async gotochange(): Promise<void> {
+    const { ChangePassComponent } = await import('../change-pass/change-pass.component');
+    await this.dialogs.open(ChangePassComponent);
+  }
+
+  protected shareKovandi(): void {
+    void this.sharing.share({ title: 'Kovandi', text: 'Vehicles, tyres and more on Kovandi', url: environment.shareURL });
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    await this.alerts.present({
+      header: 'Account Deactivation?',
+      message: 'Are you sure want to delete account ?',
+      buttons: [
+        { text: 'Yes', handler: () => this.deactivate() },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+  }
+
+  /** The customer is on the login screen before the request leaves, and logged out as soon as it has. */
+  private deactivate(): void {
+    void this.dialogs.close();
+    void this.router.navigateByUrl('/login');
+    void this.deleteaccount();
+  }
+
+  async deleteaccount(): Promise<void> {
+    // The request is built, token and all, as soon as it is sent; only then may the login go.
+    const reply = this.request.accountinfo({ user_id: this.http.userId(), status: '0' });
+    this.store.clearLogin();
+    await reply;
   }
 }

@@ -1,0 +1,79 @@
+import { Refusal, defineAction } from '../protocol.js';
+import { body, identifier, shortText, text } from '../schema.js';
+import { isEmail, requireFilled } from './rules.js';
+
+interface ContactBody {
+  your_name: string;
+  your_email: string;
+  your_phone: string;
+  your_subject: string;
+  message: string;
+}
+
+/** A customer's message to the shop, mailed to the support address with the customer to reply to. */
+export const contactUs = defineAction<ContactBody & { user_id: string | number }>({
+  type: 'ContactUs',
+  schema: body({
+    user_id: identifier,
+    your_name: shortText,
+    your_email: shortText,
+    your_phone: shortText,
+    your_subject: shortText,
+    message: text,
+  }),
+  access: 'customer',
+  async handle({ user_id, your_name, your_email, your_phone, your_subject, message }, { mailer, settings }) {
+    requireFilled([
+      [your_name, 'Please enter full name'],
+      [your_email, 'Please enter email'],
+    ]);
+    if (!isEmail(your_email)) throw new Refusal('Please enter valid email');
+    requireFilled([
+      [your_phone, 'Please enter phone number'],
+      [your_subject, 'Please enter subject'],
+      [message, 'Please enter message'],
+    ]);
+    try {
+      await mailer.send({
+        to: settings.supportEmail,
+        replyTo: your_email,
+        subject: `Contact form: ${your_subject}`,
+        text: [
+          `Name: ${your_name}`,
+          `Email: ${your_email}`,
+          `Phone: ${your_phone}`,
+          `Customer: ${user_id}`,
+          '',
+          message,
+          '',
+        ].join('\n'),
+      });
+    } catch (error) {
+      console.error('Contact message could not be sent:', (error as Error).message);
+      throw new Refusal('Your message could not be sent. Please try again later.');
+    }
+    return { msg: 'Thank you for contacting us. We will get back to you soon.' };
+  },
+});
+
+export const getFaq = defineAction({
+  type: 'getFAQ',
+  schema: body({}, { user_id: identifier }),
+  access: 'optional-customer',
+  handle(_body, { db }) {
+    const data = db.prepare('SELECT question, answer FROM faqs ORDER BY position, id').all();
+    return { msg: 'FAQs found', data };
+  },
+});
+
+export const termsConditions = defineAction({
+  type: 'TermsConditions',
+  schema: body({}, { user_id: identifier }),
+  access: 'optional-customer',
+  handle(_body, { db }) {
+    const data = db.prepare('SELECT heading, text FROM terms_sections ORDER BY position, id').all();
+    return { msg: 'Terms and conditions found', data };
+  },
+});
+
+export const infoActions = [contactUs, getFaq, termsConditions];

@@ -1,0 +1,22 @@
+import { FormCheck } from '../../service/form-checks';
+import { validateEmail } from '../../service/validate-email';
+
+export interface ContactForm {
+  name: string;
+  email: string;
+  number: string;
+  subject: string;
+  message: string;
+}
+
+/** The contact form's checks, in the order they run. */
+export function contactChecks(form: ContactForm): FormCheck[] {
+  return [
+    [form.name === '', 'Please enter full name'],
+    [form.email === '', 'Please enter email'],
+    [!validateEmail(form.email), 'Please enter valid email'],
+    [form.number === '', 'Please enter phone number'],
+    [form.subject === '', 'Please enter subject'],
+    [form.message === '', 'Please enter message'],
+  ];
+}

@@ -1,0 +1,202 @@
+import { Component, Injector, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, camera, close, image } from 'ionicons/icons';
+import { DEFAULT_PICTURE, UserDetails } from '../../core/user-details';
+import { profileChecks } from '../../service/account-forms';
+import { CameraService, PictureOptions, PictureSource } from '../../service/camera.service';
+import { DialogService } from '../../service/dialog.service';
+import { firstFailure } from '../../service/form-checks';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { StorageService } from '../../service/storage.service';
+import { UtilService } from '../../service/util.service';
+
+export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height: 200, correctOrientation: true };
+
+/** The server takes the picture behind this prefix, blank included, whatever its real kind. */
+export const PICTURE_PREFIX = 'data:image/png;base64, ';
+
+@Component({
+  selector: 'app-edit-profile',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>Edit-Profile</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="picture">
+        <img [src]="propImage() || defaultPicture" alt="Profile picture" width="100" height="100" />
+        <button type="button" class="badge" (click)="onOpenActionSheet()" aria-label="Change picture">
+          <ion-icon name="camera" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <form [formGroup]="editprofileform" (ngSubmit)="updateUserProfile()">
+        <ion-item>
+          <ion-input formControlName="name" type="text" label="Name" labelPlacement="stacked" placeholder="Please Enter your name"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input formControlName="about" type="text" label="About" labelPlacement="stacked" placeholder="Please Enter about"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            formControlName="phone"
+            type="text"
+            label="Phone Number"
+            labelPlacement="stacked"
+            placeholder="Please enter phone number"
+          ></ion-input>
+        </ion-item>
+        <ion-button expand="block" type="submit">Update</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .picture {
+      position: relative;
+      width: 100px;
+      margin: 8px auto 24px;
+    }
+    .picture img {
+      width: 100px;
+      height: 100px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .badge {
+      position: absolute;
+      right: -4px;
+      bottom: 0;
+      display: grid;
+      place-items: center;
+      width: 32px;
+      height: 32px;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 18px;
+      cursor: pointer;
+    }
+    ion-item {
+      --padding-start: 0;
+      margin-top: 8px;
+    }
+    ion-button[type='submit'] {
+      margin-top: 24px;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+})
+export class EditProfileComponent {
+  private readonly cameraBridge = inject(CameraService);
+  private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly injector = inject(Injector);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+
+  protected readonly defaultPicture = DEFAULT_PICTURE;
+  readonly getUser = signal<UserDetails | undefined>(undefined);
+  readonly propImage = signal<string | undefined>(undefined);
+  readonly editprofileform = new FormGroup({
+    name: new FormControl('', { nonNullable: true }),
+    about: new FormControl('', { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true }),
+  });
+
+  constructor() {
+    addIcons({ arrowBack, camera, image, close });
+  }
+
+  ionViewWillEnter(): void {
+    void this.editprofile();
+  }
+
+  async editprofile(): Promise<void> {
+    const reply = await this.request.action<UserDetails>({ type: 'userDetails', user_id: this.http.userId() }, { hide: 'never' });
+    if (!reply) return;
+    const user = reply.data ?? {};
+    this.getUser.set(user);
+    this.propImage.set(user.profile_image);
+    this.util.presentToast(reply.msg);
+    this.editprofileform.setValue({ name: user.name ?? '', phone: user.phonenumber ?? '', about: user.about ?? '' });
+  }
+
+  protected gotoback(): void {
+    void this.dialogs.close();
+  }
+
+  async onOpenActionSheet(): Promise<void> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      buttons: [
+        // Handlers return nothing, so the sheet closes at once instead of waiting for the picture.
+        { text: 'Camera', icon: 'camera', role: 'destructive', handler: () => void this.clickcamera() },
+        { text: 'Gallery', icon: 'image', handler: () => void this.clickgallery() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  clickcamera(): Promise<void> {
+    return this.takePicture('camera');
+  }
+
+  clickgallery(): Promise<void> {
+    return this.takePicture('gallery');
+  }
+
+  private async takePicture(source: PictureSource): Promise<void> {
+    const base64 = await this.cameraBridge.getPicture(source, PROFILE_PICTURE);
+    if (base64 === null) return;
+    this.propImage.set(PICTURE_PREFIX + base64);
+    await this.updateUserProfileImage();
+  }
+
+  async updateUserProfileImage(): Promise<void> {
+    const reply = await this.request.action(
+      { type: 'upload_image', user_id: this.http.userId(), filename: `${Date.now()}.jpg`, file: this.propImage() },
+      { hide: 'never' },
+    );
+    if (!reply) return;
+    this.propImage.set(reply.image_url);
+    void this.editprofile();
+    this.util.presentToast(reply.msg);
+  }
+
+  async updateUserProfile(): Promise<void> {
+    const form = this.editprofileform.getRawValue();
+    const failure = firstFailure(profileChecks(form));
+    if (failure) return this.util.presentToast(failure);
+    const reply = await this.request.action(
+      {
+        type: 'UpdateProfile',
+        user_id: this.http.userId(),
+        name: form.name,
+        phonenumber: form.phone,
+        about: form.about,
+        email: this.store.user().email,
+      },
+      { hide: 'never' },
+    );
+    if (!reply) return;
+    this.util.presentToast(reply.msg);
+    void this.dialogs.close(true);
+  }
+}

@@ -1,0 +1,83 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { AlertOptions } from '@ionic/core/components';
+import { vi } from 'vitest';
+import { environment } from '../environments/environment';
+import { HttpRequestInterceptor } from '../app/interceptors/http-request.interceptor';
+import { AlertService } from '../app/service/alert.service';
+import { DialogService } from '../app/service/dialog.service';
+import { NetworkService } from '../app/service/network.service';
+import { StorageService } from '../app/service/storage.service';
+import { StoreKey } from '../app/service/store-keys';
+import { UtilService } from '../app/service/util.service';
+import { MemoryStoreBackend, fakeNetwork, fakeUtil } from './fakes';
+
+/** Records the alerts a screen shows; `press` runs a button's handler as a tap would. */
+export function fakeAlerts() {
+  const shown: AlertOptions[] = [];
+  return {
+    shown,
+    present: vi.fn(async (options: AlertOptions) => void shown.push(options)),
+    press(text: string): void {
+      const button = shown.at(-1)?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+      if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+      void button.handler?.(undefined);
+    },
+  };
+}
+
+export function fakeDialogs(result?: unknown) {
+  return {
+    open: vi.fn(async (_component: unknown, _props?: Record<string, unknown>) => ({ closing: Promise.resolve(result) })),
+    close: vi.fn(async (_result?: unknown) => undefined),
+  };
+}
+
+/**
+ * A screen's test bed: the real request path (request pattern, client and token decorator) against
+ * a test backend, with a logged-in customer in a memory store and recording fakes for the rest.
+ */
+export function screenTestBed(extra: Provider[] = []) {
+  const store = new MemoryStoreBackend({ [StoreKey.user]: JSON.stringify({ id: '7', email: 'ana@kovandi.com' }), [StoreKey.token]: 'tok' });
+  const util = fakeUtil();
+  const network = fakeNetwork();
+  const dialogs = fakeDialogs();
+  const alerts = fakeAlerts();
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideHttpClient(withInterceptors([HttpRequestInterceptor])),
+      provideHttpClientTesting(),
+      { provide: UtilService, useValue: util },
+      { provide: NetworkService, useValue: network },
+      { provide: DialogService, useValue: dialogs },
+      { provide: AlertService, useValue: alerts },
+      { provide: Router, useValue: router },
+      ...extra,
+    ],
+  });
+  TestBed.inject(StorageService).useBackend(store);
+  const server = TestBed.inject(HttpTestingController);
+  return {
+    store,
+    util,
+    network,
+    dialogs,
+    alerts,
+    router,
+    server,
+    /** The one pending action request, checked for its type. */
+    action(type: string) {
+      return server.expectOne((request) => request.url === environment.apiURL && request.body?.type === type);
+    },
+    toasts: () => util.presentToast.mock.calls.map(([text]) => text),
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
