@@ -11,8 +11,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { filter, first } from 'rxjs';
 import { backAction } from './back-button';
 import { AppExitService } from './service/app-exit.service';
@@ -41,7 +39,6 @@ export class AppComponent {
   protected readonly menuWanted = signal(false);
 
   constructor() {
-    addIcons({ close });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/dashboard')),
