@@ -7,6 +7,7 @@ import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seed } from './db/seed.js';
+import { registerPaymentPages } from './orders/payment-pages.js';
 import {
   type Access,
   type ActionContext,
@@ -157,6 +158,9 @@ export async function buildApp(settings: Settings): Promise<App> {
     const isAction = request.url.split('?')[0] === API_PATH;
     return reply.status(status).send(isAction ? actionRefusal(text) : pathRefusal(text));
   });
+
+  // Registered after the error handler: routes take the handler that is set when they are added.
+  await registerPaymentPages(server, context);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await server.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: 'index.html' });
