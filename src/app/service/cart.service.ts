@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CartItem } from '../core/cart-item';
+import { amountText, subtotalOf } from '../core/cart-rules';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 
@@ -16,5 +17,28 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
+  }
+
+  /** Whether `CartItems` exists at all; it is absent before the first add and after a payment. */
+  isStored(): boolean {
+    return this.store.get(StoreKey.cart) !== null;
+  }
+
+  /** Stores the lines and their subtotal, in its shortest decimal text, and returns the subtotal. */
+  saveWithSubtotal(items: readonly CartItem[]): number {
+    const subtotal = subtotalOf(items);
+    this.save(items);
+    this.store.set(StoreKey.subtotal, amountText(subtotal));
+    return subtotal;
+  }
+
+  /** The subtotal text as the cart screen last stored it. */
+  storedSubtotal(): string | null {
+    return this.store.get(StoreKey.subtotal);
+  }
+
+  /** After a payment the cart is gone; its last subtotal stays stored. */
+  empty(): void {
+    this.store.remove(StoreKey.cart);
   }
 }

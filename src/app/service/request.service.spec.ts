@@ -75,6 +75,16 @@ describe('RequestService', () => {
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
+  it('tells a refusal apart from no reply at all and from being offline', async () => {
+    const onRefusal = vi.fn();
+    await send({ success: 'false', msg: 'No orders' }, { onRefusal });
+    expect(onRefusal).toHaveBeenCalledTimes(1);
+    await send(new Error('HTTP 500'), { onRefusal });
+    network.online = false;
+    await send({ success: 'false' }, { onRefusal });
+    expect(onRefusal).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed request shows nothing and leaves the indicator to its limit', async () => {
     expect(await send(new Error('HTTP 500'))).toBeNull();
     expect(util.presentToast).not.toHaveBeenCalled();
