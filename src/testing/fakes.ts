@@ -32,3 +32,16 @@ export function fakeUtil() {
 export function fakeNetwork(online = true) {
   return { online, isOnline() { return this.online; }, watch: vi.fn() };
 }
+
+/** Stands in for the payment window bridge: `load(address)` plays a page load in the open window. */
+export function fakePaymentWindows() {
+  const listeners: ((address: string) => void)[] = [];
+  const window = { onPageLoad: (listener: (address: string) => void) => void listeners.push(listener), close: vi.fn() };
+  return {
+    window,
+    open: vi.fn(async (_address: string) => window),
+    load(address: string) {
+      for (const listener of listeners) listener(address);
+    },
+  };
+}
