@@ -1,3 +1,4 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { StoreBackend } from '../app/service/storage.service';
 import { StoreKeyName } from '../app/service/store-keys';
@@ -44,4 +45,10 @@ export function fakePaymentWindows() {
       for (const listener of listeners) listener(address);
     },
   };
+}
+
+/** Lets replies handed back by fakes reach the screen: they resolve a few promise steps after the tap. */
+export async function settled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
 }

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil } from '../../testing/fakes';
+import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { CartItem } from '../core/cart-item';
 import { ApiReply } from '../service/api-reply';
 import { DialogService } from '../service/dialog.service';
@@ -46,14 +46,14 @@ describe('PaymentPage', () => {
   const open = async (address: unknown = ADDRESS) => {
     replies['getAddress'] = [{ success: 'true', data: address }];
     const fixture = TestBed.createComponent(PaymentPage);
-    await fixture.whenStable();
+    await settled(fixture);
     return fixture;
   };
   const text = (fixture: { nativeElement: HTMLElement }, selector: string) =>
     [...fixture.nativeElement.querySelectorAll(selector)].map((element) => element.textContent?.trim());
   const placeOrder = async (fixture: Awaited<ReturnType<typeof open>>) => {
     fixture.nativeElement.querySelector('ion-button[expand="block"]').click();
-    await fixture.whenStable();
+    await settled(fixture);
   };
   const types = () => sent.map(({ type }) => type);
   const toasts = () => util.presentToast.mock.calls.map(([message]) => message);
@@ -124,7 +124,7 @@ describe('PaymentPage', () => {
     expect(types()).toEqual(['getAddress']);
     dialogResult = true;
     await fixture.componentInstance.gotoadd();
-    await fixture.whenStable();
+    await settled(fixture);
     expect(types()).toEqual(['getAddress', 'getAddress']);
     expect(text(fixture, '.address-line')[1]).toBe('Plot 5 , Ndola');
   });
@@ -188,7 +188,7 @@ describe('PaymentPage', () => {
       return fixture;
     };
     const settle = async (fixture: Awaited<ReturnType<typeof open>>) => {
-      await fixture.whenStable();
+      await settled(fixture);
       const [alert] = alerts;
       alert.buttons[0].handler();
       return alert;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
-import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
+import { MemoryStoreBackend, fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { ApiReply } from '../../service/api-reply';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
@@ -47,7 +47,7 @@ describe('AddAddressComponent', () => {
 
   const open = async () => {
     const fixture = TestBed.createComponent(AddAddressComponent);
-    await fixture.whenStable();
+    await settled(fixture);
     return fixture;
   };
   const toasts = () => util.presentToast.mock.calls.map(([message]) => message);
