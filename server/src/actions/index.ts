@@ -1,10 +1,11 @@
 import type { ActionDefinition, PathDefinition } from '../protocol.js';
 import { accountActions } from './account.js';
+import { catalogueActions } from './catalogue.js';
 
 // Each definition declares its own body type; the dispatcher only hands it a body its schema accepted.
 type AnyAction = ActionDefinition<never>;
 type AnyPath = PathDefinition<never>;
 
-export const actions: AnyAction[] = [...accountActions];
+export const actions: AnyAction[] = [...accountActions, ...catalogueActions];
 
 export const namedPaths: AnyPath[] = [];
