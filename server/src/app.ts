@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { actions, namedPaths } from './actions/index.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
+import { registerPictures } from './catalogue/pictures.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seed } from './db/seed.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
@@ -150,6 +151,8 @@ export async function buildApp(settings: Settings): Promise<App> {
       }
     });
   }
+
+  registerPictures(server, db);
 
   server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
     const status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);

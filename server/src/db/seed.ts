@@ -1,4 +1,5 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { seedCatalogue } from '../catalogue/seed-catalogue.js';
 import type { Settings } from '../settings.js';
 import type { Db } from './database.js';
 
@@ -22,4 +23,5 @@ async function seedDemoCustomer(db: Db, settings: Settings): Promise<void> {
 /** Fills a new database with the demo data; running it again changes nothing that is already there. */
 export async function seed(db: Db, settings: Settings): Promise<void> {
   await seedDemoCustomer(db, settings);
+  seedCatalogue(db);
 }
