@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { CART_ADD_TEXT, CartAddOutcome, addLine } from '../core/cart-add';
 import { CartItem } from '../core/cart-item';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
+import { UtilService } from './util.service';
 
 /** The cart kept on the phone: its lines under `CartItems`, in the order they were added. */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -16,5 +19,13 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
+  }
+
+  /** The one way a product screen puts a line into the cart; tells the customer how it went. */
+  add(line: CartItem): CartAddOutcome {
+    const { outcome, cart } = addLine(this.items(), line);
+    this.util.presentToast(CART_ADD_TEXT[outcome]);
+    if (outcome === 'added') this.save(cart);
+    return outcome;
   }
 }

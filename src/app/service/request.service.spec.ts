@@ -75,6 +75,15 @@ describe('RequestService', () => {
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
+  it('hands a refused reply to the screen after its toast, and a success never', async () => {
+    const seen: string[] = [];
+    util.presentToast.mockImplementation((text) => seen.push(`toast ${text}`));
+    const onRefusal = (reply: ApiReply) => seen.push(`refused ${reply.msg}`);
+    await send({ success: 'false', msg: 'Empty' }, { onRefusal });
+    await send({ success: 'true', msg: 'Fine' }, { onRefusal });
+    expect(seen).toEqual(['toast Empty', 'refused Empty']);
+  });
+
   it('a failed request shows nothing and leaves the indicator to its limit', async () => {
     expect(await send(new Error('HTTP 500'))).toBeNull();
     expect(util.presentToast).not.toHaveBeenCalled();

@@ -14,6 +14,8 @@ export interface RequestOptions {
   hide?: 'on-success' | 'on-reply' | 'never';
   /** Which member of a refusal is toasted; `null` shows nothing. */
   refusalText?: 'msg' | 'message' | null;
+  /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
+  onRefusal?: (reply: ApiReply) => void;
 }
 
 /**
@@ -38,7 +40,7 @@ export class RequestService {
   private async run<T>(
     send: () => Observable<ApiReply<T>>,
     succeeded: (reply: ApiReply<T>) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg' }: RequestOptions,
+    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', onRefusal }: RequestOptions,
   ): Promise<ApiReply<T> | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
@@ -53,6 +55,7 @@ export class RequestService {
       return reply;
     }
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);
+    onRefusal?.(reply);
     return null;
   }
 }
