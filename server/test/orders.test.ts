@@ -21,7 +21,7 @@ describe('placing orders', () => {
     server = await startTestServer();
     const { db } = server.app.context;
     customer = insertCustomer(db, 'orders@kovandi.com');
-    tyre = insertProduct(db, { name: 'Road tyre', amount: '12.50', image: 'assets/products/tyre.jpg' });
+    tyre = insertProduct(db, { name: 'Road tyre', amount: '12.50', image: 'tyre.svg' });
     helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', sizes: { M: ['20.2', '99'], L: ['25'], XL: [] } });
     listing = insertProduct(db, { name: 'Used truck', amount: '150000', type: 'listing' });
     unpriced = insertProduct(db, { name: 'Seat cover', amount: '' });
@@ -121,8 +121,8 @@ describe('order history', () => {
     server = await startTestServer();
     const { db } = server.app.context;
     customer = insertCustomer(db, 'history@kovandi.com');
-    tyre = insertProduct(db, { name: 'Road tyre', amount: '1500', image: 'assets/products/tyre.jpg' });
-    helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', image: 'https://cdn.example.com/helmet.png' });
+    tyre = insertProduct(db, { name: 'Road tyre', amount: '1500', image: 'tyre.svg' });
+    helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', image: 'helmet.svg' });
   });
   after(() => server.close());
 
@@ -154,16 +154,16 @@ describe('order history', () => {
         return order;
       }),
       [
-        { order_id: second, name: 'Helmet and 1 more', image_url: 'https://cdn.example.com/helmet.png', total_amount: '1530.30' },
-        { order_id: first, name: 'Road tyre', image_url: 'http://localhost:8100/assets/products/tyre.jpg', total_amount: '1500' },
+        { order_id: second, name: 'Helmet and 1 more', image_url: 'http://localhost:8100/media/products/helmet.svg', total_amount: '1530.30' },
+        { order_id: first, name: 'Road tyre', image_url: 'http://localhost:8100/media/products/tyre.svg', total_amount: '1500' },
       ],
     );
 
     const lines = await details(Number(second));
     assert.equal(lines.reply.success, 'true');
     assert.deepEqual(lines.reply.data, [
-      { name: 'Helmet', quantity: 3, total: '30.30', image_url: 'https://cdn.example.com/helmet.png' },
-      { name: 'Road tyre', quantity: 1, total: '1500', image_url: 'http://localhost:8100/assets/products/tyre.jpg' },
+      { name: 'Helmet', quantity: 3, total: '30.30', image_url: 'http://localhost:8100/media/products/helmet.svg' },
+      { name: 'Road tyre', quantity: 1, total: '1500', image_url: 'http://localhost:8100/media/products/tyre.svg' },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { pictureURL } from '../catalogue/pictures.js';
 import type { Db } from '../db/database.js';
 import { findOrderableProduct } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
@@ -25,11 +26,7 @@ interface OrderLine {
 
 export const hashOfPaymentKey = (key: string): string => createHash('sha256').update(key).digest('hex');
 
-/** A picture kept by the shop is served from this server; a full address is used as it is. */
-export function imageURL(settings: Settings, file: string): string {
-  if (file === '' || /^https?:\/\//.test(file)) return file;
-  return `${settings.publicURL}/${file.replace(/^\/+/, '')}`;
-}
+const imageURL = (settings: Settings, file: string): string => (file ? pictureURL(settings, file) : '');
 
 export function paymentPageURL(settings: Settings, orderId: number, key: string): string {
   return `${settings.publicURL}/webshop/payment/${orderId}?key=${encodeURIComponent(key)}`;

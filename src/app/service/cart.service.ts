@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import { CART_ADD_TEXT, CartAddOutcome, addLine } from '../core/cart-add';
 import { CartItem } from '../core/cart-item';
 import { amountText, subtotalOf } from '../core/cart-rules';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
+import { UtilService } from './util.service';
 
 /** The cart kept on the phone: its lines under `CartItems`, in the order they were added. */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -40,5 +43,13 @@ export class CartService {
   /** After a payment the cart is gone; its last subtotal stays stored. */
   empty(): void {
     this.store.remove(StoreKey.cart);
+  }
+
+  /** The one way a product screen puts a line into the cart; tells the customer how it went. */
+  add(line: CartItem): CartAddOutcome {
+    const { outcome, cart } = addLine(this.items(), line);
+    this.util.presentToast(CART_ADD_TEXT[outcome]);
+    if (outcome === 'added') this.save(cart);
+    return outcome;
   }
 }

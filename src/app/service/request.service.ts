@@ -14,8 +14,8 @@ export interface RequestOptions {
   hide?: 'on-success' | 'on-reply' | 'never';
   /** Which member of a refusal is toasted; `null` shows nothing. */
   refusalText?: 'msg' | 'message' | null;
-  /** Runs after a refusal's toast, for screens that clear what they showed when the server says no. */
-  onRefusal?: () => void;
+  /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
+  onRefusal?: (reply: ApiReply) => void;
 }
 
 /**
@@ -55,7 +55,7 @@ export class RequestService {
       return reply;
     }
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);
-    onRefusal?.();
+    onRefusal?.(reply);
     return null;
   }
 }
