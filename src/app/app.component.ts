@@ -1,5 +1,6 @@
-import { Component, Injector, Type, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { filter, first } from 'rxjs';
 import { backAction } from './back-button';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
@@ -35,8 +37,18 @@ export class AppComponent {
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
 
+  /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
+  protected readonly menuWanted = signal(false);
+
   constructor() {
     addIcons({ close });
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/dashboard')),
+        first(),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.menuWanted.set(true));
     void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
     void this.platform.ready().then(() =>
       this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()),

@@ -1,8 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
 import { NetworkService } from './service/network.service';
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     // The browser build has no native back key; switching this on lets a `backbutton` event stand in for it.
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),

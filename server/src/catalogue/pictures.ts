@@ -7,6 +7,7 @@ import type { Motif } from './catalogue-data.js';
 /**
  * Product pictures are drawn by the server from the product itself: a small vector drawing of what
  * the category sells with the product's name, 320 × 240, a couple of kilobytes whatever slot shows it.
+ * They stretch and crop like photographs, so the app's slots treat them as they would a shop's pictures.
  */
 export const PICTURE_PATH = '/media/products/';
 export const PICTURE_WIDTH = 320;
@@ -122,7 +123,7 @@ export function drawPicture(productId: number, name: string, motif: Motif, posit
     .map((line, index) => `<text x="160" y="${captionTop + 18 + index * 20}">${escapeXml(line)}</text>`)
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${PICTURE_WIDTH} ${PICTURE_HEIGHT}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${PICTURE_WIDTH} ${PICTURE_HEIGHT}" preserveAspectRatio="none">` +
     `<rect width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" fill="${background}"/>` +
     `<g transform="${view}">${MOTIFS[motif](ink, accent)}</g>` +
     `<rect y="${captionTop}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT - captionTop}" fill="${ink}" opacity=".82"/>` +

@@ -11,7 +11,10 @@ function slideIn(modal: HTMLElement): Animation {
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
   const panel = createAnimation()
     .addElement(root.querySelector('.modal-wrapper')!)
-    .fromTo('transform', 'translateX(100%)', 'translateX(0)');
+    .keyframes([
+      { offset: 0, opacity: '1', transform: 'translateX(100%)' },
+      { offset: 1, opacity: '1', transform: 'translateX(0)' },
+    ]);
   return createAnimation().addElement(modal).easing('ease-out').duration(SLIDE_MS).addAnimation([backdrop, panel]);
 }
 

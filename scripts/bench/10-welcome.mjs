@@ -1,0 +1,52 @@
+// The welcome screen: the JavaScript it needs before it shows, and how soon "Login" can be tapped.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = path.resolve('dist/kovandi/browser');
+
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(path.join(DIST, file));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** The scripts whose download had finished at `moment` (page time). */
+function scriptsLoadedBy(page, moment) {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= until && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.slice(1)),
+    moment,
+  );
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export async function measure({ newPhonePage, median, runs }) {
+  const times = [];
+  let scripts = new Set();
+  for (let run = 0; run < runs; run++) {
+    const page = await newPhonePage();
+    await page.goto('/', { waitUntil: 'commit' });
+    const login = page.getByRole('button', { name: 'Login' });
+    await login.waitFor({ state: 'visible' });
+    const shown = await page.evaluate(() => performance.now());
+    await login.click({ trial: true });
+    times.push(await page.evaluate(() => performance.now()));
+    if (run === 0) scripts = new Set(await scriptsLoadedBy(page, shown));
+    await page.context().close();
+  }
+  const { raw, gzip } = sizes(scripts);
+  return [
+    `welcome screen: JavaScript before it shows: ${scripts.size} files, ${kB(raw)} raw / ${kB(gzip)} gzip`,
+    `welcome screen: navigation to "Login" clickable: median ${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`,
+  ];
+}
