@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, logInAsDemo, stored, tabButton } from './helpers/app';
+import { alertBox, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
@@ -48,26 +48,34 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 0');
 });
 
-test('leaving the payment page, or cancelling it, keeps the cart as it was', async ({ page }) => {
+test('leaving the payment page by its Back button or the back key, or cancelling it, keeps the cart as it was', async ({ page }) => {
   await logInAsDemo(page);
   await addShopProduct(page, 'Jump Starter');
   const cart = await stored(page, 'CartItems');
   await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
   await saveDeliveryAddress(page);
 
-  await page.locator('ion-button', { hasText: 'place order' }).click();
-  await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
-  const firstOrder = await stored(page, 'orderId');
-  await page.locator('.payment-window').getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('.payment-window')).toHaveCount(0);
-  await expect(alertBox(page)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/payment$/);
+  const leaveBy = [
+    () => page.locator('.payment-window').getByRole('button', { name: 'Back' }).click(),
+    () => pressBack(page),
+  ];
+  let lastOrder: string | null = null;
+  for (const leave of leaveBy) {
+    await page.locator('ion-button', { hasText: 'place order' }).click();
+    await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    expect(await stored(page, 'orderId')).not.toBe(lastOrder);
+    lastOrder = await stored(page, 'orderId');
+    await leave();
+    await expect(page.locator('.payment-window')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/payment$/);
+  }
 
   await page.locator('ion-button', { hasText: 'place order' }).click();
   await paymentPage(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Failed!');
   await expect(alertBox(page).locator('.alert-message')).toHaveText('Payment failed, please try again.');
-  expect(await stored(page, 'orderId')).not.toBe(firstOrder);
+  expect(await stored(page, 'orderId')).not.toBe(lastOrder);
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
 
   await expect(page).toHaveURL(/\/dashboard\/cart$/);
