@@ -34,6 +34,7 @@ export async function saveDeliveryAddress(page: Page): Promise<void> {
   await expect(dialog.locator('ion-title')).toHaveText('Add new address');
   // The saved address arrives after the dialog opens and would overwrite what is typed before it.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(field(page, 'Enter Mobile Number')).toHaveAttribute('maxlength', '11');
   for (const [placeholder, value] of Object.entries(DELIVERY_ADDRESS)) await field(page, placeholder).fill(value);
   await dialog.locator('ion-button', { hasText: 'Save' }).click();
   await expect(toast(page, 'Address saved successfully')).toBeVisible();
