@@ -19,11 +19,16 @@ export class CarouselLoader {
 
 /**
  * A `swiper-container` whose slides arrive with a reply: it starts once its slides are rendered
- * and follows later changes of their number. The elements start loading as soon as a carousel is created.
+ * and follows later changes of their number. The elements start loading as soon as a carousel is created;
+ * until they are there, the global styles lay the slides out as Swiper will, so pictures show at once.
  */
 @Directive({
   selector: 'swiper-container[appCarousel]',
-  host: { init: 'false' },
+  host: {
+    init: 'false',
+    '[style.--carousel-view]': 'appCarousel().slidesPerView',
+    '[style.--carousel-gap.px]': 'appCarousel().spaceBetween',
+  },
 })
 export class CarouselDirective {
   readonly appCarousel = input.required<CarouselSettings>();
