@@ -5,9 +5,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { actions, namedPaths } from './actions/index.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
+import { registerPictures } from './catalogue/pictures.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seed } from './db/seed.js';
 import { createMailer } from './mail/mailer.js';
+import { registerPaymentPages } from './orders/payment-pages.js';
 import {
   type Access,
   type ActionContext,
@@ -157,6 +159,8 @@ export async function buildApp(settings: Settings): Promise<App> {
     });
   }
 
+  registerPictures(server, db);
+
   server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
     const status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -175,6 +179,9 @@ export async function buildApp(settings: Settings): Promise<App> {
     dotfiles: 'deny',
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   });
+
+  // Registered after the error handler: routes take the handler that is set when they are added.
+  await registerPaymentPages(server, context);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await server.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: 'index.html' });

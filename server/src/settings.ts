@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
+/** The two return addresses this server answers itself. */
+export const PAYMENT_RETURN_PATHS = { success: '/webshop/api/successUrl', cancel: '/webshop/api/cancelUrl' } as const;
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Everything the back-end can be told from outside; each value has a development default. */
@@ -31,6 +34,9 @@ export interface Settings {
   /** Without an SMTP host, mail is written to `outboxDir` instead of being sent. */
   smtp: SmtpSettings | null;
   outboxDir: string;
+  /** Where the hosted payment page sends the customer after paying, with `order_id` added, and after cancelling. */
+  paymentSuccessURL: string;
+  paymentCancelURL: string;
 }
 
 export interface SmtpSettings {
@@ -64,10 +70,11 @@ function integer(value: string | undefined, fallback: number): number {
 
 export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env['PORT'], 8100);
+  const publicURL = (env['PUBLIC_URL'] || `http://localhost:${port}`).replace(/\/$/, '');
   return {
     host: env['HOST'] || '127.0.0.1',
     port,
-    publicURL: (env['PUBLIC_URL'] || `http://localhost:${port}`).replace(/\/$/, ''),
+    publicURL,
     databaseFile: env['DATABASE_FILE'] || path.join(root, 'server', 'data', 'kovandi.db'),
     staticDir: env['STATIC_DIR'] === '' ? null : env['STATIC_DIR'] || path.join(root, 'dist', 'kovandi', 'browser'),
     demoEmail: env['DEMO_EMAIL'] || 'demo@kovandi.com',
@@ -82,5 +89,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env['MAIL_FROM'] || 'Kovandi <no-reply@kovandi.com>',
     smtp: smtpFrom(env),
     outboxDir: env['OUTBOX_DIR'] || path.join(root, 'server', 'data', 'outbox'),
+    paymentSuccessURL: env['PAYMENT_SUCCESS_URL'] || `${publicURL}${PAYMENT_RETURN_PATHS.success}`,
+    paymentCancelURL: env['PAYMENT_CANCEL_URL'] || `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`,
   };
 }

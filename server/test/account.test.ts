@@ -96,6 +96,9 @@ describe('customer accounts', () => {
       { type: 'UpdateProfile', user_id: customer.userId, name: 'Gone Soon', phonenumber: '0955', about: 'x' },
       { token: customer.token },
     );
+    const address = { first_name: 'Gone', last_name: 'Soon', email: 'g@s.co', phone: '1', pincode: '1', street_address: 'Plot 1', city: 'c', state: 's', country: 'Zambia' };
+    const saved = await server.post({ type: 'AddOrUpdateAddress', user_id: customer.userId, ...address }, { token: customer.token });
+    assert.equal(saved.reply.success, 'true');
     const { reply } = await server.post({ type: 'removeAccount', user_id: customer.userId }, { token: customer.token });
     assert.equal(reply.success, 'true');
 
@@ -105,6 +108,8 @@ describe('customer accounts', () => {
       ['', null, '', '', '', '', null],
     );
     assert.ok(row['removed_at']);
+    const addresses = server.app.context.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(customer.userId);
+    assert.deepEqual(addresses, { n: 0 });
     const sessions = server.app.context.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(customer.userId);
     assert.deepEqual(sessions, { n: 0 });
 

@@ -1,3 +1,4 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { StoreBackend } from '../app/service/storage.service';
 import { StoreKeyName } from '../app/service/store-keys';
@@ -31,4 +32,23 @@ export function fakeUtil() {
 
 export function fakeNetwork(online = true) {
   return { online, isOnline() { return this.online; }, watch: vi.fn() };
+}
+
+/** Stands in for the payment window bridge: `load(address)` plays a page load in the open window. */
+export function fakePaymentWindows() {
+  const listeners: ((address: string) => void)[] = [];
+  const window = { onPageLoad: (listener: (address: string) => void) => void listeners.push(listener), close: vi.fn() };
+  return {
+    window,
+    open: vi.fn(async (_address: string) => window),
+    load(address: string) {
+      for (const listener of listeners) listener(address);
+    },
+  };
+}
+
+/** Lets replies handed back by fakes reach the screen: they resolve a few promise steps after the tap. */
+export async function settled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
 }

@@ -243,7 +243,7 @@ export const uploadImage = defineAction<{ filename: string; file: string }>({
   },
 });
 
-/** Clears the customer's personal data but keeps the row, so orders still point at it. */
+/** Clears the customer's personal data, the delivery address included, but keeps the row, so orders still point at it. */
 export const removeAccount = defineAction({
   type: 'removeAccount',
   schema: body({ user_id: identifier }),
@@ -257,6 +257,7 @@ export const removeAccount = defineAction({
            password_hash = NULL, status = 0, removed_at = datetime('now')
          WHERE id = ?`,
       ).run(user.id);
+      db.prepare('DELETE FROM addresses WHERE user_id = ?').run(user.id);
       endRecovery(db, user.id);
       endSessionsOf(db, user.id);
     })();

@@ -1,4 +1,5 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { seedCatalogue } from '../catalogue/seed-catalogue.js';
 import type { Settings } from '../settings.js';
 import type { Db } from './database.js';
 
@@ -77,4 +78,5 @@ function seedInformation(db: Db): void {
 export async function seed(db: Db, settings: Settings): Promise<void> {
   await seedDemoCustomer(db, settings);
   seedInformation(db);
+  seedCatalogue(db);
 }

@@ -1,17 +1,126 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
+import { amountText, decimalValue } from '../core/cart-rules';
+import { orderItems } from '../core/order-request';
+import { PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
+import { CartService } from '../service/cart.service';
+import { DialogService } from '../service/dialog.service';
+import { HttpService } from '../service/http.service';
+import { Messages } from '../service/messages';
+import { PaymentWindowService } from '../service/payment-window.service';
+import { RequestService } from '../service/request.service';
+import { StorageService } from '../service/storage.service';
+import { StoreKey } from '../service/store-keys';
+import { TabService } from '../service/tab.service';
+import { UtilService } from '../service/util.service';
+
+const PAYMENT_RETURNS: PaymentReturns = { success: environment.paymentSuccessURL, cancel: environment.paymentCancelURL };
+
+interface PlacedOrder {
+  order_id?: number | string;
+  paymentResponse?: string;
+}
 
 @Component({
   selector: 'app-payment',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Checkout</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'payment.page.html',
+  styleUrl: 'payment.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
-export class PaymentPage {}
+export class PaymentPage {
+  private readonly alerts = inject(AlertController);
+  private readonly cart = inject(CartService);
+  private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly paymentWindows = inject(PaymentWindowService);
+  private readonly request = inject(RequestService);
+  private readonly router = inject(Router);
+  private readonly store = inject(StorageService);
+  private readonly tabs = inject(TabService);
+  private readonly util = inject(UtilService);
+
+  readonly getadddata = signal<LoadedAddress>(null);
+  readonly newsubtotal = this.cart.storedSubtotal();
+  /** The order total: the subtotal, with no charge added. */
+  readonly deliverycharge = decimalValue(this.newsubtotal);
+  protected readonly addressCard = computed(() => addressCardLines(this.getadddata()));
+
+  constructor() {
+    addIcons({ arrowBack });
+    void this.getaddress();
+    this.store.set(StoreKey.total, amountText(this.deliverycharge));
+  }
+
+  async getaddress(): Promise<void> {
+    const reply = await this.request.action<LoadedAddress>({ type: 'getAddress', user_id: this.http.userId() });
+    if (reply) this.getadddata.set(reply.data);
+  }
+
+  protected gotoback(): void {
+    void this.router.navigateByUrl('/dashboard/cart');
+  }
+
+  async gotoadd(): Promise<void> {
+    const { AddAddressComponent } = await import('../component/add-address/add-address.component');
+    const dialog = await this.dialogs.open<boolean>(AddAddressComponent);
+    if ((await dialog.closing) === true) await this.getaddress();
+  }
+
+  async gotoorder(): Promise<void> {
+    if (!isAddressLoaded(this.getadddata())) return this.util.presentToast(Messages.addressFirst);
+    if (!this.store.isLoggedIn()) return;
+    const items = orderItems(this.cart.items());
+    const reply = await this.request.action<PlacedOrder>(
+      { type: 'PlaceOrders', user_id: this.http.userId(), total: this.cart.storedSubtotal(), items },
+      { refusalText: 'message' },
+    );
+    if (!reply) return;
+    this.store.set(StoreKey.orderId, String(reply.data?.order_id ?? ''));
+    await this.gotoPaymentGateway2(reply.data?.paymentResponse);
+  }
+
+  /** Opens the hosted payment page and waits for it to end on one of the two return addresses. */
+  async gotoPaymentGateway2(address: unknown): Promise<void> {
+    if (!isWebAddress(address)) return this.util.presentToast(Messages.paymentPageRefused);
+    const paymentWindow = await this.paymentWindows.open(address);
+    let ended = false;
+    paymentWindow.onPageLoad((loaded) => {
+      const outcome = ended ? null : paymentOutcome(loaded, PAYMENT_RETURNS);
+      if (!outcome) return;
+      ended = true;
+      paymentWindow.close();
+      void (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
+    });
+  }
+
+  async showSuccessMsg(): Promise<void> {
+    await this.showOutcome('Success!', 'Payment done successfullly', () => {
+      this.cart.empty();
+      this.tabs.sendPageName('my-order');
+      void this.router.navigateByUrl('/dashboard/my-order');
+    });
+  }
+
+  async showFailedMsg(): Promise<void> {
+    await this.showOutcome('Failed!', 'Payment failed, please try again.', () => {
+      void this.router.navigateByUrl('/dashboard/cart');
+    });
+  }
+
+  private async showOutcome(header: string, message: string, onOk: () => void): Promise<void> {
+    const alert = await this.alerts.create({ header, message, backdropDismiss: false, buttons: [{ text: 'Ok', handler: onOk }] });
+    await alert.present();
+  }
+}

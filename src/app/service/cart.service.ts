@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import { CART_ADD_TEXT, CartAddOutcome, addLine } from '../core/cart-add';
 import { CartItem } from '../core/cart-item';
+import { amountText, subtotalOf } from '../core/cart-rules';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
+import { UtilService } from './util.service';
 
 /** The cart kept on the phone: its lines under `CartItems`, in the order they were added. */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -16,5 +20,36 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
+  }
+
+  /** Whether `CartItems` exists at all; it is absent before the first add and after a payment. */
+  isStored(): boolean {
+    return this.store.get(StoreKey.cart) !== null;
+  }
+
+  /** Stores the lines and their subtotal, in its shortest decimal text, and returns the subtotal. */
+  saveWithSubtotal(items: readonly CartItem[]): number {
+    const subtotal = subtotalOf(items);
+    this.save(items);
+    this.store.set(StoreKey.subtotal, amountText(subtotal));
+    return subtotal;
+  }
+
+  /** The subtotal text as the cart screen last stored it. */
+  storedSubtotal(): string | null {
+    return this.store.get(StoreKey.subtotal);
+  }
+
+  /** After a payment the cart is gone; its last subtotal stays stored. */
+  empty(): void {
+    this.store.remove(StoreKey.cart);
+  }
+
+  /** The one way a product screen puts a line into the cart; tells the customer how it went. */
+  add(line: CartItem): CartAddOutcome {
+    const { outcome, cart } = addLine(this.items(), line);
+    this.util.presentToast(CART_ADD_TEXT[outcome]);
+    if (outcome === 'added') this.save(cart);
+    return outcome;
   }
 }

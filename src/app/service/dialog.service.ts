@@ -1,5 +1,9 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/core/components';
+
+/** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
+export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
 
 /** Opens and closes the app's modal dialogs; the modal controller loads with the first dialog. */
 @Injectable({ providedIn: 'root' })
@@ -8,8 +12,12 @@ export class DialogService {
   private controller?: Promise<ModalController>;
 
   /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
-  async open<R = unknown>(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<OpenDialog<R>> {
-    const modal = await (await this.modals()).create({ component, componentProps });
+  async open<R = unknown>(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+    look: DialogLook = {},
+  ): Promise<OpenDialog<R>> {
+    const modal = await (await this.modals()).create({ component, componentProps, ...look });
     await modal.present();
     return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
   }

@@ -4,4 +4,8 @@ export const Messages = {
   /** The login and sign-up screens spell it so. */
   offlineAccount: 'Please check your internet conection',
   loading: 'Please wait...',
+  cartEmpty: 'There are nothing in cart',
+  cartEmptied: 'There are no items in the cart',
+  addressFirst: 'Please fill address first',
+  paymentPageRefused: 'The payment page could not be opened. Please try again later.',
 } as const;

@@ -75,6 +75,18 @@ describe('RequestService', () => {
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
+  it('hands a refused reply to the screen after its toast; a success, no reply and being offline never', async () => {
+    const seen: string[] = [];
+    util.presentToast.mockImplementation((text) => seen.push(`toast ${text}`));
+    const onRefusal = (reply: ApiReply) => seen.push(`refused ${reply.msg}`);
+    await send({ success: 'false', msg: 'Empty' }, { onRefusal });
+    await send({ success: 'true', msg: 'Fine' }, { onRefusal });
+    await send(new Error('HTTP 500'), { onRefusal });
+    network.online = false;
+    await send({ success: 'false', msg: 'Offline' }, { onRefusal: (reply) => seen.push(`refused ${reply.msg}`), offlineText: null });
+    expect(seen).toEqual(['toast Empty', 'refused Empty']);
+  });
+
   it('a failed request shows nothing and leaves the indicator to its limit', async () => {
     expect(await send(new Error('HTTP 500'))).toBeNull();
     expect(util.presentToast).not.toHaveBeenCalled();

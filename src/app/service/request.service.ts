@@ -16,6 +16,8 @@ export interface RequestOptions {
   refusalText?: 'msg' | 'message' | null;
   /** Runs once the connection check has passed and the indicator is up, just before the request leaves. */
   beforeSend?: () => void;
+  /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
+  onRefusal?: (reply: ApiReply) => void;
 }
 
 /**
@@ -40,7 +42,7 @@ export class RequestService {
   private async run<T>(
     send: () => Observable<ApiReply<T>>,
     succeeded: (reply: ApiReply<T>) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend }: RequestOptions,
+    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
   ): Promise<ApiReply<T> | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
@@ -56,6 +58,7 @@ export class RequestService {
       return reply;
     }
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);
+    onRefusal?.(reply);
     return null;
   }
 }

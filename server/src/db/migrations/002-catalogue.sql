@@ -1,7 +1,9 @@
 CREATE TABLE categories (
   term_id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  position INTEGER NOT NULL DEFAULT 0
+  position INTEGER NOT NULL DEFAULT 0,
+  -- what the drawn pictures of the category's products show ('car', 'tyre', ...)
+  picture TEXT NOT NULL DEFAULT 'part'
 );
 
 CREATE TABLE products (
@@ -17,11 +19,12 @@ CREATE TABLE products (
 );
 
 CREATE INDEX products_category ON products(category_id);
+CREATE INDEX products_latest ON products(type, created_at);
 
 CREATE TABLE product_images (
   product_id INTEGER NOT NULL REFERENCES products(id),
   position INTEGER NOT NULL,
-  file TEXT NOT NULL,
+  file TEXT NOT NULL UNIQUE,
   PRIMARY KEY (product_id, position)
 );
 

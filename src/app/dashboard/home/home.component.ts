@@ -1,23 +1,141 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
+import { CatalogueAction, CategoryRecord, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import { isActionSuccess } from '../../service/api-reply';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { UtilService } from '../../service/util.service';
+import { CarouselDirective, CarouselSettings } from '../../shared/carousel.directive';
+import { ProductGridComponent } from '../../shared/product-grid.component';
+
+const CATEGORIES_SHOWN = 5;
+const PRODUCTS_SHOWN = 4;
+
+const BROWSE_CAROUSEL: CarouselSettings = {
+  slidesPerView: 3.5,
+  spaceBetween: 10,
+  freeMode: true,
+  loop: true,
+  autoplay: { delay: 3000, disableOnInteraction: false },
+};
+const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
 
 @Component({
   selector: 'app-home-tab',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button menu="main-menu"></ion-menu-button></ion-buttons>
-        <ion-title><img class="header-logo" src="assets/icon/logo.png" alt="Kovandi" height="32" /></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  styles: `.header-logo { display: block; height: 32px; margin: 0 auto; }`,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  templateUrl: 'home.component.html',
+  styleUrl: 'home.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    CarouselDirective,
+    ProductGridComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomeComponent {}
+export class HomeComponent {
+  private readonly request = inject(RequestService);
+  private readonly http = inject(HttpService);
+  private readonly util = inject(UtilService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  protected readonly browseCarousel = BROWSE_CAROUSEL;
+  protected readonly productCarousel = PRODUCT_CAROUSEL;
+
+  readonly search = signal('');
+  readonly isSearching = signal(false);
+  readonly searchdata = signal<ProductListItem[]>([]);
+  readonly categorydata = signal<CategoryRecord[]>([]);
+  readonly kovandidata = signal<ProductListItem[]>([]);
+  readonly productData = signal<ProductListItem[]>([]);
+
+  ionViewWillEnter(): void {
+    void this.getcategoryproduct();
+    void this.getProduct();
+    void this.getkovandi();
+  }
+
+  async getcategoryproduct(): Promise<void> {
+    const reply = await this.request.action<CategoryRecord[]>({ type: CatalogueAction.categories });
+    if (reply) this.categorydata.set(listOf(reply.data).slice(0, CATEGORIES_SHOWN));
+  }
+
+  async getProduct(): Promise<void> {
+    const reply = await this.request.action<ProductListItem[]>({
+      type: CatalogueAction.latestListings,
+      user_id: this.http.userId(),
+    });
+    if (reply) this.productData.set(listOf(reply.data).slice(0, PRODUCTS_SHOWN));
+  }
+
+  async getkovandi(): Promise<void> {
+    const reply = await this.request.action<ProductListItem[]>({
+      type: CatalogueAction.shopRange,
+      user_id: this.http.userId(),
+    });
+    if (reply) this.kovandidata.set(listOf(reply.data).slice(0, PRODUCTS_SHOWN));
+  }
+
+  searchfilter(event: CustomEvent<{ value?: string | null }>): void {
+    const text = event.detail.value ?? '';
+    this.search.set(text);
+    if (text.trim() !== '') {
+      this.isSearching.set(true);
+      void this.getsearch();
+    } else {
+      this.isSearching.set(false);
+    }
+  }
+
+  /**
+   * Sends the field's text as typed, without a connectivity check or an indicator. Replies may come
+   * out of order: one to a text the field no longer holds is not shown over the current text's results.
+   */
+  async getsearch(): Promise<void> {
+    const search = this.search();
+    const reply = await firstValueFrom(
+      this.http.allApiService<ProductListItem[]>({ type: CatalogueAction.search, search, user_id: this.http.userId() }),
+    ).catch(() => null);
+    if (reply === null || typeof reply !== 'object') return;
+    const succeeded = isActionSuccess(reply);
+    if (succeeded) this.util.hideLoading();
+    if (search !== this.search()) return;
+    this.searchdata.set(succeeded ? listOf(reply.data) : []);
+  }
+
+  protected gotoseeall(): void {
+    void this.dialogs.categoryPanel();
+  }
+
+  protected gotoseeallkovandi(): void {
+    void this.dialogs.kovandiList();
+  }
+
+  protected gotolatestlist(): void {
+    void this.dialogs.latestList();
+  }
+
+  protected gotoproductlist(term_id: Identifier): void {
+    void this.dialogs.productList(term_id);
+  }
+
+  protected gotodetail(id: Identifier): void {
+    void this.dialogs.productDetails(id);
+  }
+
+  protected gotolatestdetail(id: Identifier): void {
+    void this.dialogs.latestProductDetail(id);
+  }
+}

@@ -1,17 +1,41 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OrderSummary } from '../../core/order-record';
+import { DialogService } from '../../service/dialog.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
 
 @Component({
   selector: 'app-my-order',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>My Order</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: 'my-order.component.html',
+  styleUrl: 'my-order.component.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
-export class MyOrderComponent {}
+export class MyOrderComponent {
+  private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly request = inject(RequestService);
+
+  readonly orderList = signal<readonly OrderSummary[]>([]);
+
+  /** The list is read afresh each time the tab is about to be shown. */
+  ionViewWillEnter(): void {
+    void this.getOrdersList();
+  }
+
+  async getOrdersList(): Promise<void> {
+    const reply = await this.request.action<OrderSummary[]>(
+      { type: 'orders', user_id: this.http.userId() },
+      { onRefusal: () => this.orderList.set([]) },
+    );
+    if (reply) this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  protected async gotodetail(order: OrderSummary): Promise<void> {
+    const { OrderDetailsComponent } = await import('../../order-details/order-details.component');
+    await this.dialogs.open(OrderDetailsComponent, { order_id: order.order_id });
+  }
+}

@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { logInAsDemo, stored, toast } from './helpers/app';
+import { choose, expectPicturesShown, openShopProduct, topDialog } from './helpers/catalogue';
+
+test.describe('the catalogue', () => {
+  test.beforeEach(async ({ page }) => {
+    await logInAsDemo(page);
+  });
+
+  test('the home tab shows five categories and four pictures in each product carousel', async ({ page }) => {
+    const tiles = page.locator('.browse .tile');
+    await expect(tiles).toHaveCount(5);
+    const names = await tiles.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText).sort());
+    expect(names).toEqual(['Cars', 'Motorbikes', 'Rims And Wheels', 'Trucks & Trailers', 'Tyres']);
+    await expectPicturesShown(page, '.shop swiper-slide img', 4);
+    await expectPicturesShown(page, '.latest swiper-slide img', 4);
+    await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', { useInnerText: true });
+  });
+
+  test('a search shows matching products with prices, and "No record found" when nothing matches', async ({ page }) => {
+    const search = page.locator('ion-searchbar input');
+    await search.fill('TYRE');
+    const results = page.locator('app-product-grid .cell');
+    await expect(results.first()).toBeVisible();
+    await expect(results.filter({ hasText: 'Kovandi Road Grip Tyre' }).locator('.price')).toHaveText('ZK 650');
+    await expect(page.locator('.shop')).toHaveCount(0);
+
+    await search.fill('zeppelin');
+    await expect(page.getByText('No record found')).toBeVisible();
+    await search.fill('');
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  });
+
+  test("a category's list shows its products, and a product opens its details over it", async ({ page }) => {
+    await page.locator('.browse .tile', { hasText: 'trucks & trailers' }).first().click();
+    const list = topDialog(page);
+    await expect(list.locator('ion-title')).toHaveText('Product List');
+    await expect(list.locator('.cell', { hasText: 'Tata 1518 tipper' }).locator('.price')).toHaveText('ZK 560000');
+    await list.locator('.cell', { hasText: 'Tata 1518 tipper' }).locator('.picture').click();
+    const details = topDialog(page);
+    await expect(details.locator('.tag')).toHaveText('Tag : 2018 · 150 000 km · Kabwe');
+    await expect(details.locator('.price')).toHaveText('Price : ZK 560000');
+    await expect(details.locator('.lines ion-button')).toHaveText(['place order']);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(2);
+  });
+
+  test('the category panel lists every category and closes before the chosen list opens', async ({ page }) => {
+    await page.locator('.browse .see-all').click();
+    const panel = page.locator('ion-modal.side-panel');
+    await expect(panel.locator('li')).toHaveCount(13);
+    expect(Math.round((await panel.locator('.modal-wrapper').boundingBox())!.width)).toBe(250);
+    await panel.locator('li', { hasText: 'boats & watercraft' }).click();
+    await expect(panel).toHaveCount(0);
+    const list = topDialog(page);
+    await expect(list.locator('.no-records')).toHaveText('No products found in this category');
+    await expect(toast(page, 'No products found in this category')).toBeVisible();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+  });
+
+  test('a shop product with size and colour goes into the cart once, with quantity 2', async ({ page }) => {
+    await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+    const details = topDialog(page);
+    const addButton = details.locator('ion-button', { hasText: 'Add to cart' });
+    await expect(addButton).toHaveAttribute('disabled');
+    await details.locator('ion-select[data-picker="Size"]').click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['15', '16', '17']);
+    await page.locator('ion-popover').getByRole('radio', { name: '16', exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await choose(page, 'Quantity', '2');
+    await expect(details.locator('.total')).toHaveCount(0);
+    await choose(page, 'Colour', 'Gunmetal');
+    await expect(details.locator('.total')).toHaveText('ZK 3900.00');
+    await addButton.click();
+
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Cart');
+    await expect(toast(page, 'Item added in Cart')).toBeVisible();
+    const line = {
+      itemId: 203,
+      itemImage: 'http://localhost:8100/media/products/p203-1.svg',
+      itemPrice: 1950,
+      itemQuantity: 2,
+      itemTitle: 'Kovandi Sport Alloy Rim',
+      itemTotalPrice: 3900,
+      itemCurrency: 'USD',
+    };
+    expect(await stored(page, 'CartItems')).toBe(JSON.stringify([line]));
+
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+    await choose(page, 'Size', '17');
+    await choose(page, 'Colour', 'Silver');
+    await topDialog(page).locator('ion-button', { hasText: 'Add to cart' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(toast(page, 'Product already added in Cart')).toBeVisible();
+    await expect(toast(page, 'Item added in Cart')).toHaveCount(0);
+    expect(await stored(page, 'CartItems')).toBe(JSON.stringify([line]));
+  });
+
+  test('a listing is booked with "place order" and the home tab shows again', async ({ page }) => {
+    await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture').click();
+    const details = topDialog(page);
+    await expect(details.locator('.name')).toHaveText('scania r460 horse');
+    await details.locator('ion-button', { hasText: 'place order' }).click();
+    await expect(toast(page, 'your booking has been received')).toBeVisible();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  });
+});

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The open dialog on top (Ionic keeps closing ones in the page for a moment). */
+export function topDialog(page: Page) {
+  return page.locator('ion-modal.show-modal').last();
+}
+
+/** Waits until every picture matched by `selector` has loaded and can be seen. */
+export async function expectPicturesShown(page: Page, selector: string, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(selector).evaluateAll((pictures) =>
+        (pictures as HTMLImageElement[]).filter((picture) => picture.complete && picture.naturalWidth > 0).length,
+      ),
+    )
+    .toBe(count);
+}
+
+/** In the sizes-and-colours dialog: opens the picker (Size, Colour or Quantity) and taps one choice. */
+export async function choose(page: Page, picker: 'Size' | 'Colour' | 'Quantity', option: string): Promise<void> {
+  await topDialog(page).locator(`ion-select[data-picker="${picker}"]`).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** From the home tab: taps a Kovandi Shop item's picture and waits for its details. */
+export async function openShopProduct(page: Page, name: string): Promise<void> {
+  await page.locator('.shop swiper-slide', { hasText: name }).locator('.picture').click();
+  await expect(topDialog(page).locator('.name')).toHaveText(name);
+}

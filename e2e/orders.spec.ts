@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { alertBox, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
+import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
+
+test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Inflator');
+  await addShopProduct(page, 'Tool Kit');
+
+  await expect(page.locator('app-cart .cart-line .title')).toHaveText(['12V Tyre Inflator', 'Kovandi 108-Piece Tool Kit']);
+  await page.locator('app-cart .cart-line').first().getByRole('button', { name: 'More' }).click();
+  await expect(page.locator('app-cart .cart-line .count')).toHaveText(['2', '1']);
+  await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 2050');
+
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await expect(page).toHaveURL(/\/payment$/);
+  await expect(page.locator('app-payment .subtotal .amount')).toHaveText('ZK 2050');
+  await saveDeliveryAddress(page);
+
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  const hosted = paymentPage(page);
+  await expect(hosted.locator('.amount')).toHaveText('ZK 2050');
+  const orderId = await stored(page, 'orderId');
+  await expect(hosted.locator('h1')).toHaveText(`Order ${orderId}`);
+  await hosted.getByRole('button', { name: 'Pay now' }).click();
+
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Success!');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Payment done successfullly');
+  await expect(page.locator('.payment-window')).toHaveCount(0);
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  await expect(page).toHaveURL(/\/dashboard\/my-order$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('My Order');
+  expect(await stored(page, 'CartItems')).toBeNull();
+  const order = page.locator('.order', { hasText: '12V Tyre Inflator and 1 more' }).first();
+  await expect(order).toContainText('Qty : 1');
+  await expect(order.locator('.price')).toHaveText('Price : ZK 2050');
+  await order.getByText('Check Details').click();
+
+  const details = page.locator('ion-modal.show-modal');
+  await expect(details.locator('.line .title')).toHaveText(['12V Tyre Inflator', 'Kovandi 108-Piece Tool Kit']);
+  await expect(details.locator('.line .quantity')).toHaveText(['Quantity: 2', 'Quantity: 1']);
+  await expect(details.locator('.line .price')).toHaveText(['Price: ZK900', 'Price: ZK1150']);
+
+  await details.getByRole('button', { name: 'Back' }).click();
+  await tabButton(page, 'Cart').click();
+  await expect(page.locator('app-cart .cart-line')).toHaveCount(0);
+  await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 0');
+});
+
+test('leaving the payment page by its Back button or the back key, or cancelling it, keeps the cart as it was', async ({ page }) => {
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Jump Starter');
+  const cart = await stored(page, 'CartItems');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await saveDeliveryAddress(page);
+
+  const leaveBy = [
+    () => page.locator('.payment-window').getByRole('button', { name: 'Back' }).click(),
+    () => pressBack(page),
+  ];
+  let lastOrder: string | null = null;
+  for (const leave of leaveBy) {
+    await page.locator('ion-button', { hasText: 'place order' }).click();
+    await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    expect(await stored(page, 'orderId')).not.toBe(lastOrder);
+    lastOrder = await stored(page, 'orderId');
+    await leave();
+    await expect(page.locator('.payment-window')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/payment$/);
+  }
+
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await paymentPage(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Failed!');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Payment failed, please try again.');
+  expect(await stored(page, 'orderId')).not.toBe(lastOrder);
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
+  await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 890');
+  expect(await stored(page, 'CartItems')).toBe(cart);
+});

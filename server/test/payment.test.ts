@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers.js';
+import { insertCustomer, insertProduct } from './shop-fixtures.js';
+
+describe('hosted payment page', () => {
+  let server: TestServer;
+  let customer: { userId: string; token: string };
+  let tyre: number;
+
+  before(async () => {
+    server = await startTestServer();
+    customer = insertCustomer(server.app.context.db, 'payment@kovandi.com');
+    tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '12.50' });
+  });
+  after(() => server.close());
+
+  /** Places an order and returns its payment page's address on the test server, and its key. */
+  const placeOrder = async () => {
+    const { reply } = await server.post(
+      { type: 'PlaceOrders', user_id: customer.userId, items: [{ product_id: tyre, quantity: 2, amount: '12.50' }] },
+      { token: customer.token },
+    );
+    const address = new URL(reply.data.paymentResponse);
+    return { id: reply.data.order_id as string, page: server.url + address.pathname + address.search, key: address.searchParams.get('key')! };
+  };
+  const submit = (id: string, action: 'pay' | 'cancel', key: string) =>
+    fetch(`${server.url}/webshop/payment/${id}/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ key }).toString(),
+      redirect: 'manual',
+    });
+  const statusOf = (id: string) =>
+    (server.app.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as { status: string }).status;
+
+  it('shows the order number and amount with pay and cancel', async () => {
+    const order = await placeOrder();
+    const response = await fetch(order.page);
+    const html = await response.text();
+    assert.equal(response.status, 200);
+    assert.match(html, new RegExp(`Order ${order.id}`));
+    assert.match(html, /ZK 25\b/);
+    assert.match(html, new RegExp(`action="/webshop/payment/${order.id}/pay"`));
+    assert.match(html, new RegExp(`action="/webshop/payment/${order.id}/cancel"`));
+  });
+
+  it('pays once: marks the order paid, then sends the customer to the success address with the order id', async () => {
+    const order = await placeOrder();
+    const paid = await submit(order.id, 'pay', order.key);
+    assert.equal(paid.status, 303);
+    assert.equal(paid.headers.get('location'), `${server.settings.paymentSuccessURL}?order_id=${order.id}`);
+    assert.equal(statusOf(order.id), 'paid');
+
+    const again = await submit(order.id, 'pay', order.key);
+    assert.equal(again.status, 409);
+    assert.match(await again.text(), /already been paid/);
+    assert.match(await (await fetch(order.page)).text(), /already been paid/);
+    const cancelled = await submit(order.id, 'cancel', order.key);
+    assert.equal(cancelled.status, 409);
+    assert.equal(statusOf(order.id), 'paid');
+  });
+
+  it('cancels to the cancel address, after which the order can no longer be paid', async () => {
+    const order = await placeOrder();
+    const cancelled = await submit(order.id, 'cancel', order.key);
+    assert.equal(cancelled.status, 303);
+    assert.equal(cancelled.headers.get('location'), `${server.settings.paymentCancelURL}?order_id=${order.id}`);
+    const paid = await submit(order.id, 'pay', order.key);
+    assert.equal(paid.status, 409);
+    assert.match(await paid.text(), /cancelled/);
+    assert.equal(statusOf(order.id), 'cancelled');
+  });
+
+  it('does nothing for an address without the order own key', async () => {
+    const order = await placeOrder();
+    const other = await placeOrder();
+    for (const key of ['', 'guessed', other.key]) {
+      assert.equal((await submit(order.id, 'pay', key)).status, 404);
+      assert.equal((await fetch(`${server.url}/webshop/payment/${order.id}?key=${encodeURIComponent(key)}`)).status, 404);
+    }
+    assert.equal((await submit('999999', 'pay', order.key)).status, 404);
+    assert.equal(statusOf(order.id), 'pending');
+  });
+
+  it('settles a payment racing a cancel one way only', async () => {
+    const orders = await Promise.all(Array.from({ length: 10 }, placeOrder));
+    await Promise.all(
+      orders.map(async (order) => {
+        const [pay, cancel] = await Promise.all([submit(order.id, 'pay', order.key), submit(order.id, 'cancel', order.key)]);
+        const status = statusOf(order.id);
+        assert.ok(status === 'paid' || status === 'cancelled');
+        assert.deepEqual([pay.status, cancel.status], status === 'paid' ? [303, 409] : [409, 303]);
+      }),
+    );
+  });
+
+  it('answers both return addresses with a page of its own', async () => {
+    for (const address of [server.settings.paymentSuccessURL, server.settings.paymentCancelURL]) {
+      const response = await fetch(server.url + new URL(address).pathname + '?order_id=1');
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+    }
+  });
+});

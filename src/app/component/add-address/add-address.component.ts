@@ -1,0 +1,133 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { AddressRecord, LoadedAddress } from '../../core/address-record';
+import { withoutEmptyMembers } from '../../service/api-reply';
+import { DialogService } from '../../service/dialog.service';
+import { firstFailure } from '../../service/form-checks';
+import { HttpService } from '../../service/http.service';
+import { NetworkService } from '../../service/network.service';
+import { RequestService } from '../../service/request.service';
+import { StorageService } from '../../service/storage.service';
+import { StoreKey } from '../../service/store-keys';
+import { UtilService } from '../../service/util.service';
+
+type AddressControl =
+  | 'firstname'
+  | 'lastname'
+  | 'email'
+  | 'companyname'
+  | 'number'
+  | 'zipcode'
+  | 'streetaddress'
+  | 'city'
+  | 'state'
+  | 'country';
+
+interface AddressField {
+  control: AddressControl;
+  placeholder: string;
+  /** Filled on opening from this member of the saved address. */
+  from: keyof AddressRecord;
+  /** The member it is saved as; the company name is shown but never sent. */
+  sentAs?: string;
+  keypad?: 'tel';
+  maxlength?: number;
+}
+
+/** The form in screen order, which is also the order of the members sent. */
+const ADDRESS_FIELDS: readonly AddressField[] = [
+  { control: 'firstname', placeholder: 'Enter First Name', from: 'first_name', sentAs: 'first_name' },
+  { control: 'lastname', placeholder: 'Enter Last Name', from: 'last_name', sentAs: 'last_name' },
+  { control: 'email', placeholder: 'Enter email', from: 'email', sentAs: 'email' },
+  { control: 'companyname', placeholder: 'Enter Company name (Optional)', from: 'company' },
+  { control: 'number', placeholder: 'Enter Mobile Number', from: 'phone', sentAs: 'phone', keypad: 'tel', maxlength: 11 },
+  { control: 'zipcode', placeholder: 'Enter Pin Code', from: 'postcode', sentAs: 'pincode', keypad: 'tel' },
+  { control: 'streetaddress', placeholder: 'Enter street address', from: 'address_1', sentAs: 'street_address' },
+  { control: 'city', placeholder: 'Enter Town/City', from: 'city', sentAs: 'city' },
+  { control: 'state', placeholder: 'Enter State/Province/Region', from: 'state', sentAs: 'state' },
+  { control: 'country', placeholder: 'Enter Country', from: 'country', sentAs: 'country' },
+];
+
+@Component({
+  selector: 'app-add-address',
+  templateUrl: 'add-address.component.html',
+  styleUrl: 'add-address.component.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+})
+export class AddAddressComponent implements OnInit {
+  private readonly dialogs = inject(DialogService);
+  private readonly http = inject(HttpService);
+  private readonly network = inject(NetworkService);
+  private readonly request = inject(RequestService);
+  private readonly store = inject(StorageService);
+  private readonly util = inject(UtilService);
+
+  protected readonly fields = ADDRESS_FIELDS;
+  readonly form = new FormGroup(
+    Object.fromEntries(ADDRESS_FIELDS.map(({ control }) => [control, new FormControl('', { nonNullable: true })])) as Record<
+      AddressControl,
+      FormControl<string>
+    >,
+  );
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.getaddress();
+  }
+
+  protected gotoback(): void {
+    void this.dialogs.close();
+  }
+
+  async getaddress(): Promise<void> {
+    const reply = await this.request.action<LoadedAddress>(
+      { type: 'getAddress', user_id: this.http.userId() },
+      { refusalText: 'message' },
+    );
+    if (!reply) return;
+    const saved = typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data) ? (reply.data as AddressRecord) : {};
+    for (const { control, from } of ADDRESS_FIELDS) this.form.controls[control].setValue(String(saved[from] ?? ''));
+  }
+
+  async gotoadd(): Promise<void> {
+    const value = this.form.getRawValue();
+    const failure = firstFailure([
+      [value.firstname === '', 'First name is Required'],
+      [value.lastname === '', 'Last name is Required'],
+      [value.email === '', 'Email is Required'],
+      [!this.util.validateEmail(value.email), 'Please enter valid email'],
+      [value.number === '', 'Phone Number is Required'],
+      [value.zipcode === '', 'Zip Code is Required'],
+      [value.streetaddress === '', 'Street is Required '],
+      [value.city === '', 'City is Required'],
+      [value.state === '', 'State is Required'],
+      [value.country === '', 'Country is Required'],
+    ]);
+    if (failure) return this.util.presentToast(failure);
+    if (!this.network.isOnline()) return;
+
+    const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }) => (sentAs ? [[sentAs, value[control]]] : []));
+    const body = withoutEmptyMembers({ type: 'AddOrUpdateAddress', user_id: this.http.userId(), ...Object.fromEntries(sent) });
+    // Kept whatever the server answers: it is the last address the customer tried to save.
+    this.store.setJson(StoreKey.address, body);
+    const reply = await this.request.action<{ address_id?: number | string }>(body, { offlineText: null, refusalText: 'message' });
+    if (!reply) return;
+    this.util.presentToast(reply.message);
+    void this.dialogs.close(true);
+    this.store.set(StoreKey.addressId, String(reply.data?.address_id ?? ''));
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CatalogueAction, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { ProductGridComponent } from '../../shared/product-grid.component';
+
+/** The whole of the shop's own range; a failed load shows its message in place of the list. */
+@Component({
+  selector: 'app-kovandi-list',
+  template: `
+    <app-dialog-header title="Kovandi Shop" />
+    <ion-content>
+      @if (kovandidata().length > 0) {
+        <app-product-grid [items]="kovandidata()" (choose)="gotolatestdetail($event)" />
+      } @else {
+        <p class="no-records">{{ noRecordsMessage() }}</p>
+      }
+    </ion-content>
+  `,
+  styles: `.no-records { margin-top: 48px; padding: 0 16px; text-align: center; color: #616161; }`,
+  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+})
+export class KovandiListComponent {
+  private readonly request = inject(RequestService);
+  private readonly http = inject(HttpService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  readonly kovandidata = signal<ProductListItem[]>([]);
+  readonly noRecordsMessage = signal('');
+
+  ionViewWillEnter(): void {
+    void this.getkovandi();
+  }
+
+  async getkovandi(): Promise<void> {
+    const reply = await this.request.action<ProductListItem[]>(
+      { type: CatalogueAction.shopRange, user_id: this.http.userId() },
+      {
+        onRefusal: ({ msg }) => {
+          this.noRecordsMessage.set(msg ?? '');
+          this.kovandidata.set([]);
+        },
+      },
+    );
+    if (reply) this.kovandidata.set(listOf(reply.data));
+  }
+
+  protected gotolatestdetail(id: Identifier): void {
+    void this.dialogs.latestProductDetail(id);
+  }
+}

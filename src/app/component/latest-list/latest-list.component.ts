@@ -1,0 +1,43 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CatalogueAction, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { ProductGridComponent } from '../../shared/product-grid.component';
+
+/** All latest listings; a failed load leaves the list as it was. */
+@Component({
+  selector: 'app-latest-list',
+  template: `
+    <app-dialog-header title="Latest Product List" />
+    <ion-content>
+      <app-product-grid [items]="productData()" (choose)="gotodetail($event)" />
+    </ion-content>
+  `,
+  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+})
+export class LatestListComponent {
+  private readonly request = inject(RequestService);
+  private readonly http = inject(HttpService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  readonly productData = signal<ProductListItem[]>([]);
+
+  ionViewWillEnter(): void {
+    void this.getProduct();
+  }
+
+  async getProduct(): Promise<void> {
+    const reply = await this.request.action<ProductListItem[]>({
+      type: CatalogueAction.latestListings,
+      user_id: this.http.userId(),
+    });
+    if (reply) this.productData.set(listOf(reply.data));
+  }
+
+  protected gotodetail(id: Identifier): void {
+    void this.dialogs.productDetails(id);
+  }
+}

@@ -1,0 +1,123 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { cartLine } from '../../core/cart-add';
+import { CatalogueAction, Identifier, PictureRecord, ProductDetailRecord, SHOP_TYPE, hasValue, listOf } from '../../core/catalogue';
+import {
+  ProductChoice,
+  canAddToCart,
+  canShowTotalAmount,
+  optionKeys,
+  unitPrice,
+  updateTotalAmount,
+} from '../../core/product-options';
+import { CartService } from '../../service/cart.service';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { RequestService } from '../../service/request.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { ProductPicturesComponent } from '../../shared/product-pictures.component';
+
+const QUANTITIES = Array.from({ length: 100 }, (_, index) => index + 1);
+
+type PickerEvent = CustomEvent<{ value?: unknown }>;
+
+/** A product with sizes, colours and a quantity to choose, its total, and "Add to cart" for the shop's own range. */
+@Component({
+  selector: 'app-latestproduct-detail',
+  templateUrl: 'latestproduct-detail.component.html',
+  styleUrl: '../../shared/product-details.scss',
+  imports: [DialogHeaderComponent, IonContent, IonButton, IonSelect, IonSelectOption, ProductPicturesComponent],
+})
+export class LatestproductDetailComponent implements OnInit {
+  private readonly request = inject(RequestService);
+  private readonly cart = inject(CartService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  /** Dialog parameter: the product's `id` as the list gave it. */
+  product_id?: Identifier;
+
+  protected readonly shopType = SHOP_TYPE;
+  protected readonly has = hasValue;
+  protected readonly quantities = QUANTITIES;
+
+  readonly productDetail = signal<ProductDetailRecord | null>(null);
+  readonly newproductdata = signal<PictureRecord[]>([]);
+  readonly availableSizes = signal<string[]>([]);
+  readonly availableColors = signal<string[]>([]);
+  readonly showSizeSelection = signal(false);
+  readonly showColorSelection = signal(false);
+  readonly showQuantitySelection = signal(false);
+  readonly selectedSize = signal<string | null>(null);
+  readonly selectedColor = signal<string | null>(null);
+  readonly selectedQuantity = signal(1);
+  readonly totalAmount = signal<number | null>(null);
+
+  private readonly choice = computed<ProductChoice>(() => ({
+    selectedSize: this.selectedSize(),
+    selectedColor: this.selectedColor(),
+    selectedQuantity: this.selectedQuantity(),
+  }));
+
+  ngOnInit(): void {
+    void this.getdetail();
+  }
+
+  async getdetail(): Promise<void> {
+    const reply = await this.request.action<ProductDetailRecord>({
+      type: CatalogueAction.shopDetail,
+      product_id: this.product_id,
+    });
+    const product = reply?.data;
+    if (!product) return;
+    this.productDetail.set(product);
+    this.newproductdata.set(listOf(product.img_src));
+    this.availableSizes.set(optionKeys(product.sizes));
+    this.availableColors.set(optionKeys(product.colors));
+    this.showSizeSelection.set(this.availableSizes().length > 0);
+    this.showColorSelection.set(this.availableColors().length > 0);
+    this.showQuantitySelection.set(true);
+    this.updateTotalAmount();
+  }
+
+  onSizeChange(event: PickerEvent): void {
+    this.selectedSize.set(String(event.detail.value));
+    this.updateTotalAmount();
+  }
+
+  onColorChange(event: PickerEvent): void {
+    this.selectedColor.set(String(event.detail.value));
+  }
+
+  onQuantityChange(event: PickerEvent): void {
+    this.selectedQuantity.set(Number(event.detail.value));
+    this.updateTotalAmount();
+  }
+
+  updateTotalAmount(): void {
+    const product = this.productDetail();
+    this.totalAmount.set(product ? updateTotalAmount(product, this.choice()) : null);
+  }
+
+  canAddToCart(): boolean {
+    const product = this.productDetail();
+    return product !== null && canAddToCart(product, this.choice());
+  }
+
+  canShowTotalAmount(): boolean {
+    const product = this.productDetail();
+    return product !== null && canShowTotalAmount(product, this.choice(), this.totalAmount());
+  }
+
+  protected totalText(): string {
+    return (this.totalAmount() ?? 0).toFixed(2);
+  }
+
+  async addToCart(): Promise<void> {
+    const product = this.productDetail();
+    if (!product || !this.canAddToCart()) return;
+    this.cart.add(cartLine(product, this.selectedQuantity(), unitPrice(product, this.selectedSize())));
+    await this.dialogs.closeAndShowTab('cart');
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { cartLine } from '../../core/cart-add';
+import { CatalogueAction, Identifier, PictureRecord, ProductDetailRecord, SHOP_TYPE, hasValue, listOf } from '../../core/catalogue';
+import { CartService } from '../../service/cart.service';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { UtilService } from '../../service/util.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { ProductPicturesComponent } from '../../shared/product-pictures.component';
+
+/** A listing's details: booked with "place order"; the shop's own range can also go into the cart, one piece. */
+@Component({
+  selector: 'app-product-details',
+  template: `
+    <app-dialog-header title="Product Details" />
+    <ion-content class="ion-padding-bottom">
+      <app-product-pictures [pictures]="newproductdata()" />
+      <div class="lines">
+        @if (productDetail(); as product) {
+          @if (has(product.name)) {
+            <h2 class="name">{{ product.name }}</h2>
+          }
+          @if (has(product.content)) {
+            <p class="tag">Tag : {{ product.content }}</p>
+          }
+          @if (has(product.amount)) {
+            <p class="price">Price : ZK {{ product.amount }}</p>
+          }
+          @if (product.type === shopType) {
+            <ion-button expand="block" (click)="addToCart()">Add to cart</ion-button>
+          }
+        }
+        <ion-button expand="block" (click)="gotoplace()">place order</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styleUrl: '../../shared/product-details.scss',
+  imports: [DialogHeaderComponent, IonContent, IonButton, ProductPicturesComponent],
+})
+export class ProductDetailsComponent implements OnInit {
+  private readonly request = inject(RequestService);
+  private readonly http = inject(HttpService);
+  private readonly util = inject(UtilService);
+  private readonly cart = inject(CartService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  /** Dialog parameter: the product's `id` as the list gave it. */
+  product_id?: Identifier;
+
+  protected readonly shopType = SHOP_TYPE;
+  protected readonly has = hasValue;
+  readonly productDetail = signal<ProductDetailRecord | null>(null);
+  readonly newproductdata = signal<PictureRecord[]>([]);
+
+  ngOnInit(): void {
+    void this.getdetail();
+  }
+
+  async getdetail(): Promise<void> {
+    const reply = await this.request.action<ProductDetailRecord>({
+      type: CatalogueAction.listingDetail,
+      product_id: this.product_id,
+    });
+    if (!reply?.data) return;
+    this.productDetail.set(reply.data);
+    this.newproductdata.set(listOf(reply.data.img_src));
+  }
+
+  async addToCart(): Promise<void> {
+    const product = this.productDetail();
+    if (!product) return;
+    this.cart.add(cartLine(product, 1, product.amount));
+    await this.dialogs.closeAndShowTab('cart');
+  }
+
+  async gotoplace(): Promise<void> {
+    const reply = await this.request.action({
+      type: CatalogueAction.book,
+      product_id: this.product_id,
+      user_id: this.http.userId(),
+    });
+    if (!reply) return;
+    this.util.presentToast(reply.msg);
+    await this.dialogs.closeAndShowTab('home');
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CatalogueAction, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { RequestService } from '../../service/request.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { ProductGridComponent } from '../../shared/product-grid.component';
+
+/** Every product of one category, in the first (and only) page of up to 1000. */
+@Component({
+  selector: 'app-product-list',
+  template: `
+    <app-dialog-header title="Product List" />
+    <ion-content>
+      @if (servicedetail().length > 0) {
+        <app-product-grid [items]="servicedetail()" [showPrice]="true" (choose)="gotodetail($event)" />
+      } @else {
+        <p class="no-records">{{ noRecordsMessage() }}</p>
+      }
+    </ion-content>
+  `,
+  styles: `.no-records { margin-top: 48px; padding: 0 16px; text-align: center; color: #616161; }`,
+  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+})
+export class ProductListComponent implements OnInit {
+  private readonly request = inject(RequestService);
+  private readonly http = inject(HttpService);
+  private readonly dialogs = inject(CatalogueDialogs);
+
+  /** Dialog parameter: the category's `term_id`. */
+  category_id?: Identifier;
+
+  readonly servicedetail = signal<ProductListItem[]>([]);
+  readonly noRecordsMessage = signal('');
+
+  ngOnInit(): void {
+    void this.getlist();
+  }
+
+  async getlist(): Promise<void> {
+    const reply = await this.request.action<ProductListItem[]>(
+      {
+        type: CatalogueAction.categoryProducts,
+        user_id: this.http.userId(),
+        category: this.category_id,
+        per_page: '1000',
+        page: '1',
+      },
+      {
+        onRefusal: ({ msg }) => {
+          this.noRecordsMessage.set(msg ?? '');
+          this.servicedetail.set([]);
+        },
+      },
+    );
+    if (reply) this.servicedetail.set(listOf(reply.data));
+  }
+
+  protected gotodetail(id: Identifier): void {
+    void this.dialogs.productDetails(id);
+  }
+}

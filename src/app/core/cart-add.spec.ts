@@ -1,0 +1,66 @@
+import { CartItem } from './cart-item';
+import { addLine, cartLine, lineTotal, sameItemId } from './cart-add';
+
+const line = (itemId: number | string, itemQuantity = 1): CartItem => ({
+  itemId,
+  itemImage: '',
+  itemPrice: '150',
+  itemQuantity,
+  itemTitle: 'Tyre',
+  itemTotalPrice: 150 * itemQuantity,
+  itemCurrency: 'USD',
+});
+
+describe('the add rule', () => {
+  it.each<[string, CartItem[], CartItem, string, (number | string)[]]>([
+    ['into an empty cart', [], line(12), 'added', [12]],
+    ['at the end of the cart', [line(5), line('7')], line(12), 'added', [5, '7', 12]],
+    ['the same number again', [line(12)], line(12), 'already-in-cart', [12]],
+    ['text of the same digits', [line(12)], line('12'), 'already-in-cart', [12]],
+    ['a number for a stored text', [line('12')], line(12), 'already-in-cart', ['12']],
+    ['quantity 0', [], line(12, 0), 'no-quantity', []],
+  ])('%s', (_case, cart, added, outcome, ids) => {
+    const result = addLine(cart, added);
+    expect(result.outcome).toBe(outcome);
+    expect(result.cart.map((item) => item.itemId)).toEqual(ids);
+  });
+
+  it('never raises the quantity of the line already there', () => {
+    const { cart } = addLine([line(12, 1)], line('12', 5));
+    expect(cart).toEqual([line(12, 1)]);
+  });
+
+  it.each<[number | string, number | string, boolean]>([
+    [12, '12', true],
+    ['12', '12', true],
+    [12, 13, false],
+    ['12', '120', false],
+  ])('sameItemId(%j, %j) is %s', (a, b, same) => {
+    expect(sameItemId(a, b)).toBe(same);
+  });
+});
+
+describe('cart lines', () => {
+  it('writes the members in their stored order with the first picture and USD', () => {
+    const stored = JSON.stringify(
+      cartLine({ id: 203, name: 'Alloy Rim', img_src: [{ url: 'a.svg' }, { url: 'b.svg' }] }, 2, 250),
+    );
+    expect(stored).toBe(
+      '{"itemId":203,"itemImage":"a.svg","itemPrice":250,"itemQuantity":2,"itemTitle":"Alloy Rim","itemTotalPrice":500,"itemCurrency":"USD"}',
+    );
+  });
+
+  it('has an empty picture when the product has none', () => {
+    expect(cartLine({ id: 1, name: 'x', img_src: [] }, 1, '5').itemImage).toBe('');
+  });
+
+  it.each<[number, number | string | undefined, number | null]>([
+    [1, '150', 150],
+    [3, '12.5', 37.5],
+    [2, 250, 500],
+    [2, undefined, null],
+    [2, '', null],
+  ])('%i × %j gives the line total %j', (quantity, price, total) => {
+    expect(lineTotal(quantity, price)).toBe(total);
+  });
+});

@@ -1,0 +1,46 @@
+import { CartItem } from './cart-item';
+import { Identifier, PriceValue, ProductDetailRecord } from './catalogue';
+import { decimal } from './product-options';
+
+export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';
+
+/** What the customer is told after each outcome of the add rule. */
+export const CART_ADD_TEXT: Record<CartAddOutcome, string> = {
+  'no-quantity': 'Item quantity should be more than 0',
+  'already-in-cart': 'Product already added in Cart',
+  added: 'Item added in Cart',
+};
+
+/** Ids are compared by value, whether the server sent them as numbers or as texts (12 and "12" are one). */
+export function sameItemId(a: Identifier, b: Identifier): boolean {
+  return String(a) === String(b);
+}
+
+/** The add rule: one line per product; a product already in the cart is neither added again nor raised. */
+export function addLine(cart: readonly CartItem[], line: CartItem): { outcome: CartAddOutcome; cart: CartItem[] } {
+  if (!(line.itemQuantity > 0)) return { outcome: 'no-quantity', cart: [...cart] };
+  if (cart.some((item) => sameItemId(item.itemId, line.itemId))) return { outcome: 'already-in-cart', cart: [...cart] };
+  return { outcome: 'added', cart: [...cart, line] };
+}
+
+/**
+ * The line total is quantity × the unit price the line actually gets, so that a size without a price
+ * entry of its own (whose unit price falls back to the product's amount) still counts in the subtotal.
+ */
+export function lineTotal(quantity: number, price: PriceValue | undefined): number | null {
+  const unit = decimal(price);
+  return unit === undefined ? null : quantity * unit;
+}
+
+/** A cart line for a product, its members in their stored order. */
+export function cartLine(product: ProductDetailRecord, quantity: number, price: PriceValue | undefined): CartItem {
+  return {
+    itemId: product.id,
+    itemImage: product.img_src?.[0]?.url ?? '',
+    itemPrice: price ?? '',
+    itemQuantity: quantity,
+    itemTitle: product.name ?? '',
+    itemTotalPrice: lineTotal(quantity, price),
+    itemCurrency: 'USD',
+  };
+}

@@ -1,0 +1,84 @@
+import { CartItem } from './cart-item';
+import { amountText, decimalValue, decreased, increased, replacedLine, subtotalOf, withoutLine } from './cart-rules';
+
+const line = (itemPrice: number | string, itemQuantity: number, itemTotalPrice: number | null = null): CartItem => ({
+  itemId: 1,
+  itemImage: '',
+  itemPrice,
+  itemQuantity,
+  itemTitle: 'Tyre',
+  itemTotalPrice,
+  itemCurrency: 'USD',
+});
+
+describe('cart rules', () => {
+  it.each<[string, CartItem, number, number | null]>([
+    ['a number price', line(10, 1, 10), 2, 20],
+    ['a price stored as text', line('12.50', 2, 25), 3, 37.5],
+    ['an empty total, recomputed', line('1500', 4, null), 5, 7500],
+    ['a high quantity, without limit', line(1, 999, 999), 1000, 1000],
+    ['a price that is not a number', line('call us', 1, null), 2, NaN],
+  ])('plus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
+    expect(increased(before)).toMatchObject({ itemQuantity: quantity, itemTotalPrice: total, itemPrice: before.itemPrice });
+  });
+
+  it.each<[string, CartItem, number, number | null]>([
+    ['a quantity of 3', line('12.50', 3, 37.5), 2, 25],
+    ['a quantity of 2', line(10.1, 2, 20.2), 1, 10.1],
+  ])('minus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
+    expect(decreased(before)).toMatchObject({ itemQuantity: quantity, itemTotalPrice: total });
+  });
+
+  it('leaves a line of 1 to minus, and one of 0 to plus, as they are', () => {
+    const one = line(5, 1, 5);
+    const none = line(5, 0, 0);
+    expect(decreased(one)).toBe(one);
+    expect(increased(none)).toBe(none);
+  });
+
+  it('keeps the stored order of members after a change', () => {
+    expect(Object.keys(increased(line('2', 1, 2)))).toEqual([
+      'itemId', 'itemImage', 'itemPrice', 'itemQuantity', 'itemTitle', 'itemTotalPrice', 'itemCurrency',
+    ]);
+  });
+
+  it.each<[number[] | (number | null)[], string]>([
+    [[], '0'],
+    [[1500], '1500'],
+    [[10.1, 20.2], '30.299999999999997'],
+    [[20.2, 10.1], '30.299999999999997'],
+    [[0.1, 0.2, 0.3], '0.6000000000000001'],
+    [[0.3, 0.2, 0.1], '0.6'],
+    [[12.5, null], '12.5'],
+    [[750, 750], '1500'],
+  ])('line totals %j add up, in list order, to %s', (totals, text) => {
+    expect(amountText(subtotalOf(totals.map((total) => line(1, 1, total))))).toBe(text);
+  });
+
+  it.each<[number | string | null | undefined, number]>([
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['1e3', 1000],
+    [42, 42],
+    [null, 0],
+    [undefined, 0],
+    ['', NaN],
+    ['12,50', NaN],
+    ['0x10', NaN],
+    ['ZK 5', NaN],
+  ])('reads %j as %s', (value, number) => {
+    expect(decimalValue(value)).toBe(number);
+  });
+
+  it('finds the line to replace or remove by identity, not by value', () => {
+    const [a, b, c] = [line(1, 1, 1), line(1, 1, 1), line(2, 1, 2)];
+    const changed = increased(b);
+    expect(replacedLine([a, b, c], b, changed)).toEqual([a, changed, c]);
+    expect(replacedLine([a, b, c], b, changed)[0]).toBe(a);
+    const rest = withoutLine([a, b, c], b);
+    expect(rest).toHaveLength(2);
+    expect(rest[0]).toBe(a);
+    expect(rest[1]).toBe(c);
+    expect(withoutLine([a], a)).toEqual([]);
+  });
+});

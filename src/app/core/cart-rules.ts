@@ -1,0 +1,47 @@
+import { CartItem } from './cart-item';
+
+const DECIMAL_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A stored amount as a number: numbers as they are, texts read as decimal numbers, nothing as 0. */
+export function decimalValue(value: number | string | null | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  return DECIMAL_NUMBER.test(value) ? Number(value) : NaN;
+}
+
+/** A sum made on the phone, written in its shortest decimal form (1500, 12.5, 30.299999999999997). */
+export function amountText(amount: number): string {
+  return String(amount);
+}
+
+function withQuantity(line: CartItem, quantity: number): CartItem {
+  return { ...line, itemQuantity: quantity, itemTotalPrice: quantity * decimalValue(line.itemPrice) };
+}
+
+/** Plus: one more, without limit. */
+export function increased(line: CartItem): CartItem {
+  return line.itemQuantity >= 1 ? withQuantity(line, line.itemQuantity + 1) : line;
+}
+
+/** Minus: one less, but never below 1; at 1 the line is handed back unchanged. */
+export function decreased(line: CartItem): CartItem {
+  return line.itemQuantity > 1 ? withQuantity(line, line.itemQuantity - 1) : line;
+}
+
+/** The line totals added in list order; an empty total counts as 0. */
+export function subtotalOf(lines: readonly CartItem[]): number {
+  let sum = 0;
+  for (const line of lines) sum += decimalValue(line.itemTotalPrice);
+  return sum;
+}
+
+/** The list with `replaced` in place of `line`, found by identity. */
+export function replacedLine(lines: readonly CartItem[], line: CartItem, replaced: CartItem): CartItem[] {
+  return lines.map((each) => (each === line ? replaced : each));
+}
+
+/** The list without `line`, found by identity, so lines with equal values are told apart. */
+export function withoutLine(lines: readonly CartItem[], line: CartItem): CartItem[] {
+  const index = lines.indexOf(line);
+  return index < 0 ? [...lines] : [...lines.slice(0, index), ...lines.slice(index + 1)];
+}

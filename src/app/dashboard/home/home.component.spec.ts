@@ -1,0 +1,189 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
+import { PendingServer } from '../../../testing/pending-server';
+import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HttpService } from '../../service/http.service';
+import { NetworkService } from '../../service/network.service';
+import { UtilService } from '../../service/util.service';
+import { CarouselLoader } from '../../shared/carousel.directive';
+import { HomeComponent } from './home.component';
+
+const items = (count: number, prefix = 'item') =>
+  Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    name: `${prefix} ${index + 1}`,
+    img_src: `http://pictures/${prefix}-${index + 1}.svg`,
+    amount: String(100 + index),
+  }));
+const categories = (count: number) => Array.from({ length: count }, (_, index) => ({ term_id: 10 + index, name: `category ${index}` }));
+
+describe('HomeComponent', () => {
+  let server: PendingServer;
+  let util: ReturnType<typeof fakeUtil>;
+  let dialogs: Record<string, ReturnType<typeof vi.fn>>;
+
+  async function showHome() {
+    const fixture = TestBed.createComponent(HomeComponent);
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    // Replies travel through a few promise steps before the screen changes.
+    const render = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    const type = async (value: string) => {
+      element.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await render();
+    };
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+    return { fixture, element, render, type, texts };
+  }
+
+  async function answerLoads(home: Awaited<ReturnType<typeof showHome>>, counts = { categories: 2, latest: 2, shop: 2 }) {
+    server.answer('categoryList', { success: 'true', data: categories(counts.categories) });
+    server.answer('latestProduct', { success: 'true', data: items(counts.latest, 'listing') });
+    server.answer('getLatestProducts', { success: 'true', data: items(counts.shop, 'shop') });
+    await home.render();
+  }
+
+  beforeEach(() => {
+    server = new PendingServer();
+    util = fakeUtil();
+    dialogs = Object.fromEntries(
+      ['categoryPanel', 'productList', 'latestList', 'kovandiList', 'productDetails', 'latestProductDetail'].map((name) => [
+        name,
+        vi.fn(),
+      ]),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: HttpService, useValue: server },
+        { provide: UtilService, useValue: util },
+        { provide: NetworkService, useValue: fakeNetwork() },
+        { provide: CatalogueDialogs, useValue: dialogs },
+        { provide: CarouselLoader, useValue: { load: () => new Promise(() => undefined) } },
+      ],
+    });
+  });
+
+  it('sends its three loads together, before any reply, each time it is shown', async () => {
+    const home = await showHome();
+    expect(server.bodies()).toEqual([
+      { type: 'categoryList' },
+      { type: 'latestProduct', user_id: '7' },
+      { type: 'getLatestProducts', user_id: '7' },
+    ]);
+    await answerLoads(home);
+    home.fixture.componentInstance.ionViewWillEnter();
+    expect(server.bodies().map((body) => body['type'])).toHaveLength(6);
+  });
+
+  it.each([
+    [{ categories: 3, latest: 10, shop: 10 }, [3, 4, 4]],
+    [{ categories: 9, latest: 2, shop: 4 }, [5, 2, 4]],
+  ])('shows the first five categories and four of each product list: %j → %j', async (counts, shown) => {
+    const home = await showHome();
+    await answerLoads(home, counts);
+    expect([
+      home.element.querySelectorAll('.browse swiper-slide').length,
+      home.element.querySelectorAll('.latest swiper-slide').length,
+      home.element.querySelectorAll('.shop swiper-slide').length,
+    ]).toEqual(shown);
+    expect(home.texts('.browse .tile')[0]).toBe('category 0');
+    expect(home.texts('.shop .name')[0]).toBe('shop 1');
+  });
+
+  it('keeps a list as it was when its reload is refused, and toasts the message', async () => {
+    const home = await showHome();
+    await answerLoads(home, { categories: 3, latest: 3, shop: 3 });
+    home.fixture.componentInstance.ionViewWillEnter();
+    server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
+    await home.render();
+    expect(home.element.querySelectorAll('.browse swiper-slide')).toHaveLength(3);
+    expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
+  });
+
+  it('searches the text as typed and shows the results with prices, or "No record found"', async () => {
+    const home = await showHome();
+    await answerLoads(home);
+
+    await home.type(' tyre ');
+    expect(server.bodies().at(-1)).toEqual({ type: 'searchProduct', search: ' tyre ', user_id: '7' });
+    expect(home.element.querySelector('.shop')).toBeNull();
+    server.answer('searchProduct', { success: 'true', data: items(3, 'TYRE') });
+    await home.render();
+    expect(home.texts('.results .name')).toEqual(['TYRE 1', 'TYRE 2', 'TYRE 3']);
+    expect(home.texts('.results .price')[0]).toBe('ZK 100');
+
+    await home.type('zeppelin');
+    server.answer('searchProduct', { success: 'true', data: [] });
+    await home.render();
+    expect(home.texts('.no-record')).toEqual(['No record found']);
+
+    await home.type('zeppelins');
+    server.answer('searchProduct', { success: 'false', msg: 'Nothing at all' });
+    await home.render();
+    expect(home.texts('.no-record')).toEqual(['No record found']);
+    expect(util.presentToast).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for blanks and brings the carousels back, unreloaded, when the field is cleared', async () => {
+    const home = await showHome();
+    await answerLoads(home);
+    await home.type('hilux');
+    const sent = server.sent.length;
+    for (const text of ['   ', '']) {
+      await home.type(text);
+      expect(server.sent).toHaveLength(sent);
+      expect(home.element.querySelectorAll('.shop swiper-slide')).toHaveLength(2);
+      expect(home.element.querySelector('.results, .no-record')).toBeNull();
+    }
+  });
+
+  it('does not let a late reply to an earlier text replace the results of the current text', async () => {
+    const home = await showHome();
+    await answerLoads(home);
+    await home.type('ty');
+    await home.type('tyre');
+    server.answer((body) => body['search'] === 'tyre', { success: 'true', data: items(1, 'tyre') });
+    server.answer((body) => body['search'] === 'ty', { success: 'true', data: items(3, 'ty') });
+    await home.render();
+    expect(home.texts('.results .name')).toEqual(['tyre 1']);
+
+    await home.type('tyres');
+    await home.type('tyre');
+    server.answer((body) => body['search'] === 'tyres', { success: 'false' });
+    await home.render();
+    expect(home.texts('.results .name')).toEqual(['tyre 1']);
+  });
+
+  it('opens the dialog of each control with its parameter; names are not tappable', async () => {
+    const home = await showHome();
+    await answerLoads(home);
+    const click = (selector: string) => (home.element.querySelector(selector) as HTMLElement).click();
+    const cases: [string, string, unknown[]][] = [
+      ['.browse .see-all', 'categoryPanel', []],
+      ['.browse swiper-slide:nth-child(2) .tile', 'productList', [11]],
+      ['.shop .see-all', 'kovandiList', []],
+      ['.shop swiper-slide:nth-child(2) .picture', 'latestProductDetail', [2]],
+      ['.latest .see-all', 'latestList', []],
+      ['.latest swiper-slide:nth-child(1) .picture', 'productDetails', [1]],
+    ];
+    for (const [selector, dialog, parameters] of cases) {
+      click(selector);
+      expect(dialogs[dialog], selector).toHaveBeenLastCalledWith(...parameters);
+    }
+    click('.shop .name');
+    click('.latest .name');
+    expect(Object.values(dialogs).reduce((calls, dialog) => calls + dialog.mock.calls.length, 0)).toBe(cases.length);
+
+    await home.type('tyre');
+    server.answer('searchProduct', { success: 'true', data: [{ id: '204', name: 'rim', img_src: 'x', amount: '1' }] });
+    await home.render();
+    click('.results .picture');
+    expect(dialogs['latestProductDetail']).toHaveBeenLastCalledWith('204');
+  });
+});

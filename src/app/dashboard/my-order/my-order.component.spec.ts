@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { of } from 'rxjs';
+import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
+import { ApiReply } from '../../service/api-reply';
+import { DialogService } from '../../service/dialog.service';
+import { HttpService } from '../../service/http.service';
+import { NetworkService } from '../../service/network.service';
+import { UtilService } from '../../service/util.service';
+import { OrderDetailsComponent } from '../../order-details/order-details.component';
+import { MyOrderComponent } from './my-order.component';
+
+const ORDERS = [
+  { order_id: '31', name: 'Helmet and 1 more', image_url: 'h.png', total_amount: '1530.30', date_created: '2026-12-01 10:00:00' },
+  { order_id: '30', name: 'Road tyre', image_url: 't.png', total_amount: 1500, date_created: '1 Dec 2026' },
+];
+
+describe('MyOrderComponent', () => {
+  let util: ReturnType<typeof fakeUtil>;
+  let network: ReturnType<typeof fakeNetwork>;
+  let replies: ApiReply[];
+  let sent: Record<string, unknown>[];
+  let dialogs: { open: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    util = fakeUtil();
+    network = fakeNetwork();
+    replies = [];
+    sent = [];
+    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(undefined) })) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: UtilService, useValue: util },
+        { provide: NetworkService, useValue: network },
+        { provide: DialogService, useValue: dialogs },
+        {
+          provide: HttpService,
+          useValue: { userId: () => '5', allApiService: (body: Record<string, unknown>) => (sent.push(body), of(replies.shift())) },
+        },
+      ],
+    });
+  });
+
+  const show = async (fixture = TestBed.createComponent(MyOrderComponent)) => {
+    fixture.componentInstance.ionViewWillEnter();
+    await settled(fixture);
+    return fixture;
+  };
+  const text = (fixture: { nativeElement: HTMLElement }, selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+
+  it('lists the orders as received, each with "Qty : 1", its price and its date right after the label', async () => {
+    replies.push({ success: 'true', data: ORDERS });
+    const fixture = await show();
+    expect(sent).toEqual([{ type: 'orders', user_id: '5' }]);
+    expect(text(fixture, '.title')).toEqual(['Helmet and 1 more', 'Road tyre']);
+    expect(text(fixture, '.order')[1]).toContain('Qty : 1');
+    expect(text(fixture, '.price')).toEqual(['Price : ZK 1530.30', 'Price : ZK 1500']);
+    expect(text(fixture, '.date')).toEqual(['Booking Date :2026-12-01 10:00:00', 'Booking Date :1 Dec 2026']);
+    expect(text(fixture, '.no-order')).toEqual([]);
+
+    (fixture.nativeElement.querySelectorAll('.check')[1] as HTMLElement).click();
+    await vi.waitFor(() => expect(dialogs.open).toHaveBeenCalledWith(OrderDetailsComponent, { order_id: '30' }));
+  });
+
+  it('reloads on every showing: offline it keeps the list, a refusal empties it with its message', async () => {
+    replies.push({ success: 'true', data: ORDERS });
+    const fixture = await show();
+    network.online = false;
+    await show(fixture);
+    expect(text(fixture, '.title')).toHaveLength(2);
+    network.online = true;
+    replies.push({ success: 'false', msg: 'Please log in again' });
+    await show(fixture);
+    expect(text(fixture, '.title')).toEqual([]);
+    expect(text(fixture, '.no-order')).toEqual(['You have no order']);
+    expect(util.presentToast.mock.calls.map(([message]) => message)).toEqual([
+      'Please check your internet connection',
+      'Please log in again',
+    ]);
+  });
+});

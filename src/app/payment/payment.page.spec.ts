@@ -1,0 +1,232 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { of } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
+import { CartItem } from '../core/cart-item';
+import { ApiReply } from '../service/api-reply';
+import { DialogService } from '../service/dialog.service';
+import { HttpService } from '../service/http.service';
+import { NetworkService } from '../service/network.service';
+import { PaymentWindowService } from '../service/payment-window.service';
+import { StorageService } from '../service/storage.service';
+import { TabService } from '../service/tab.service';
+import { UtilService } from '../service/util.service';
+import { PaymentPage } from './payment.page';
+
+const CART: CartItem[] = [
+  { itemId: 12, itemImage: '', itemPrice: 10.1, itemQuantity: 1, itemTitle: 'Helmet', itemTotalPrice: 10.1, itemCurrency: 'USD' },
+  { itemId: '7', itemImage: '', itemPrice: '10.10', itemQuantity: 2, itemTitle: 'Tyre', itemTotalPrice: 20.2, itemCurrency: 'USD' },
+];
+const ADDRESS = { first_name: 'Mwila', last_name: 'Banda', address_1: 'Plot 5', city: 'Lusaka', state: 'Lusaka Province', mobile_no: '0977000111' };
+const PAYMENT_PAGE = 'http://localhost:8100/webshop/payment/31?key=k';
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  backdropDismiss: boolean;
+  buttons: { text: string; handler: () => void }[];
+}
+
+describe('PaymentPage', () => {
+  let store: MemoryStoreBackend;
+  let util: ReturnType<typeof fakeUtil>;
+  let network: ReturnType<typeof fakeNetwork>;
+  let windows: ReturnType<typeof fakePaymentWindows>;
+  let replies: Record<string, ApiReply[]>;
+  let sent: Record<string, unknown>[];
+  let alerts: AlertOptions[];
+  let dialogResult: unknown;
+  let dialogs: { open: ReturnType<typeof vi.fn> };
+  let navigate: ReturnType<typeof vi.spyOn>;
+  let tabs: string[];
+
+  const open = async (address: unknown = ADDRESS) => {
+    replies['getAddress'] = [{ success: 'true', data: address }];
+    const fixture = TestBed.createComponent(PaymentPage);
+    await settled(fixture);
+    return fixture;
+  };
+  const text = (fixture: { nativeElement: HTMLElement }, selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+  const placeOrder = async (fixture: Awaited<ReturnType<typeof open>>) => {
+    fixture.nativeElement.querySelector('ion-button[expand="block"]').click();
+    await settled(fixture);
+  };
+  const types = () => sent.map(({ type }) => type);
+  const toasts = () => util.presentToast.mock.calls.map(([message]) => message);
+
+  beforeEach(() => {
+    store = new MemoryStoreBackend({
+      USERDATA: JSON.stringify({ id: '5' }),
+      CartItems: JSON.stringify(CART),
+      subtotalamount: '30.299999999999997',
+    });
+    util = fakeUtil();
+    network = fakeNetwork();
+    windows = fakePaymentWindows();
+    replies = {};
+    sent = [];
+    alerts = [];
+    tabs = [];
+    dialogResult = undefined;
+    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(dialogResult) })) };
+    const http = {
+      userId: () => '5',
+      allApiService: vi.fn((body: Record<string, unknown>) => {
+        sent.push(body);
+        return of(replies[body['type'] as string]?.shift() ?? { success: 'false', message: 'no reply set' });
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideRouter([]),
+        { provide: UtilService, useValue: util },
+        { provide: NetworkService, useValue: network },
+        { provide: HttpService, useValue: http },
+        { provide: PaymentWindowService, useValue: windows },
+        { provide: DialogService, useValue: dialogs },
+        {
+          provide: AlertController,
+          useValue: { create: vi.fn(async (options: AlertOptions) => (alerts.push(options), { present: vi.fn() })) },
+        },
+      ],
+    });
+    TestBed.inject(StorageService).useBackend(store);
+    TestBed.inject(TabService).getPageName().subscribe((name) => tabs.push(name));
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  });
+
+  it('loads the address into its card, shows the subtotal as stored and keeps it as the total', async () => {
+    store.set('subtotalamount', '1500');
+    const fixture = await open();
+    expect(sent).toEqual([{ type: 'getAddress', user_id: '5' }]);
+    expect(text(fixture, '.address-card .caption')).toEqual(['Address']);
+    expect(text(fixture, '.address-line')).toEqual(['Mwila,Banda', 'Plot 5 , Lusaka', 'Lusaka Province , 0977000111']);
+    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 1500']);
+    expect(store.get('Totalamount')).toBe('1500');
+  });
+
+  it('shows the subtotal exactly as stored, and no card for an address without a street', async () => {
+    const fixture = await open({ ...ADDRESS, address_1: '' });
+    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.299999999999997']);
+    expect(store.get('Totalamount')).toBe('30.299999999999997');
+    expect(text(fixture, '.address-card')).toEqual([]);
+  });
+
+  it('reloads the address after a save in the dialog, and not after its back arrow', async () => {
+    const fixture = await open();
+    replies['getAddress'] = [{ success: 'true', data: { ...ADDRESS, city: 'Ndola' } }];
+    await fixture.componentInstance.gotoadd();
+    expect(types()).toEqual(['getAddress']);
+    dialogResult = true;
+    await fixture.componentInstance.gotoadd();
+    await settled(fixture);
+    expect(types()).toEqual(['getAddress', 'getAddress']);
+    expect(text(fixture, '.address-line')[1]).toBe('Plot 5 , Ndola');
+  });
+
+  it.each([
+    ['no address saved', []],
+    ['an empty reply', ''],
+  ])('"place order" with %s asks for the address first and sends nothing', async (_case, address) => {
+    const fixture = await open(address);
+    await placeOrder(fixture);
+    expect(toasts()).toEqual(['Please fill address first']);
+    expect(types()).toEqual(['getAddress']);
+  });
+
+  it('places the stored cart, in cart order and as stored, keeps the order id and opens its payment page', async () => {
+    const fixture = await open({ ...ADDRESS, address_1: '' });
+    replies['PlaceOrders'] = [{ success: 'true', data: { order_id: 31, paymentResponse: PAYMENT_PAGE } }];
+    await placeOrder(fixture);
+    expect(sent[1]).toEqual({
+      type: 'PlaceOrders',
+      user_id: '5',
+      total: '30.299999999999997',
+      items: [
+        { product_id: 12, quantity: 1, amount: 10.1 },
+        { product_id: '7', quantity: 2, amount: '10.10' },
+      ],
+    });
+    expect(store.get('orderId')).toBe('31');
+    expect(windows.open).toHaveBeenCalledWith(PAYMENT_PAGE);
+    expect(JSON.parse(store.get('CartItems')!)).toEqual(CART);
+  });
+
+  it('a refused order shows its message and stores nothing; offline it sends nothing', async () => {
+    const fixture = await open();
+    replies['PlaceOrders'] = [{ success: 'false', message: 'The price of Helmet has changed.' }];
+    await placeOrder(fixture);
+    network.online = false;
+    await placeOrder(fixture);
+    expect(toasts()).toEqual(['The price of Helmet has changed.', 'Please check your internet connection']);
+    expect(types()).toEqual(['getAddress', 'PlaceOrders']);
+    expect(store.get('orderId')).toBeNull();
+    expect(windows.open).not.toHaveBeenCalled();
+  });
+
+  it.each(['javascript:alert(1)', 'file:///data/pay.html', undefined])(
+    'refuses to open %j as a payment page',
+    async (address) => {
+      const fixture = await open();
+      replies['PlaceOrders'] = [{ success: 'true', data: { order_id: 31, paymentResponse: address } }];
+      await placeOrder(fixture);
+      expect(windows.open).not.toHaveBeenCalled();
+      expect(toasts()).toEqual(['The payment page could not be opened. Please try again later.']);
+    },
+  );
+
+  describe('the payment window', () => {
+    const pay = async () => {
+      const fixture = await open();
+      replies['PlaceOrders'] = [{ success: 'true', data: { order_id: 31, paymentResponse: PAYMENT_PAGE } }];
+      await placeOrder(fixture);
+      return fixture;
+    };
+    const settle = async (fixture: Awaited<ReturnType<typeof open>>) => {
+      await settled(fixture);
+      const [alert] = alerts;
+      alert.buttons[0].handler();
+      return alert;
+    };
+
+    it('stays open on pages that are neither return address', async () => {
+      await pay();
+      windows.load(PAYMENT_PAGE);
+      windows.load('https://pay.example.com/error?code=declined');
+      expect(windows.window.close).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+    });
+
+    it('on the success address, with its query string: closes, says "Success!", and "Ok" empties the cart and opens My Order', async () => {
+      const fixture = await pay();
+      windows.load(`${environment.paymentSuccessURL}?order_id=31`);
+      windows.load(`${environment.paymentSuccessURL}?order_id=31`);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
+      const alert = await settle(fixture);
+      expect(alerts).toHaveLength(1);
+      expect(alert).toMatchObject({ header: 'Success!', message: 'Payment done successfullly', backdropDismiss: false });
+      expect(alert.buttons.map(({ text }) => text)).toEqual(['Ok']);
+      expect(store.get('CartItems')).toBeNull();
+      expect(store.get('subtotalamount')).toBe('30.299999999999997');
+      expect(store.get('orderId')).toBe('31');
+      expect(tabs).toEqual(['my-order']);
+      expect(navigate).toHaveBeenCalledWith('/dashboard/my-order');
+    });
+
+    it('on the cancel address: closes, says "Failed!", and "Ok" goes back to the unchanged cart', async () => {
+      const fixture = await pay();
+      windows.load(environment.paymentCancelURL);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
+      const alert = await settle(fixture);
+      expect(alert).toMatchObject({ header: 'Failed!', message: 'Payment failed, please try again.', backdropDismiss: false });
+      expect(JSON.parse(store.get('CartItems')!)).toEqual(CART);
+      expect(tabs).toEqual([]);
+      expect(navigate).toHaveBeenCalledWith('/dashboard/cart');
+    });
+  });
+});

@@ -1,0 +1,105 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** A window showing the hosted payment page. */
+export interface PaymentWindow {
+  /** Calls `listener` with the address of every page the window loads, in order. */
+  onPageLoad(listener: (address: string) => void): void;
+  close(): void;
+}
+
+/**
+ * Opens the hosted payment page: on the phone in the in-app browser, which reports the start of each
+ * page load; in the browser build in a full-screen frame of the app's own, which reports each page once loaded.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentWindowService {
+  async open(address: string): Promise<PaymentWindow> {
+    return Capacitor.isNativePlatform() ? openInAppBrowser(address, Capacitor.getPlatform() === 'ios') : openFrameWindow(address);
+  }
+}
+
+/** No address bar and no back and forward buttons; the back key closes the window instead of stepping back. */
+const COMMON_OPTIONS = { location: 'no', zoom: 'yes', hidenavigationbuttons: 'yes', hardwareback: 'no', lefttoright: 'no' } as const;
+const IOS_OPTIONS = {
+  toolbar: 'yes',
+  toolbarposition: 'top',
+  closebuttoncaption: 'Back',
+  closebuttoncolor: '#FFFFFF',
+  enableViewportScale: 'yes',
+} as const;
+
+async function openInAppBrowser(address: string, ios: boolean): Promise<PaymentWindow> {
+  const { InAppBrowser } = await import('@awesome-cordova-plugins/in-app-browser');
+  // A separate window on both systems: opening in the app's own web view would navigate the app away.
+  const browser = InAppBrowser.create(address, '_blank', ios ? { ...COMMON_OPTIONS, ...IOS_OPTIONS } : COMMON_OPTIONS);
+  if (!ios) browser.show();
+  return {
+    onPageLoad: (listener) => void browser.on('loadstart').subscribe((event) => listener(event.url)),
+    close: () => browser.close(),
+  };
+}
+
+/** Above every overlay of the app, including its alerts and dialogs. */
+const FRAME_WINDOW_LAYER = '30000';
+/** Takes the back key before the app's dialogs and routes do. */
+const BACK_KEY_PRIORITY = 150;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+function openFrameWindow(address: string): PaymentWindow {
+  const overlay = document.createElement('div');
+  overlay.className = 'payment-window';
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', 'Payment');
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: FRAME_WINDOW_LAYER,
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  });
+
+  const bar = document.createElement('div');
+  Object.assign(bar.style, { display: 'flex', padding: '8px', background: '#222' });
+  const back = document.createElement('button');
+  back.type = 'button';
+  back.textContent = 'Back';
+  Object.assign(back.style, { color: '#FFFFFF', background: 'none', border: '0', fontSize: '16px', padding: '8px' });
+  bar.append(back);
+
+  const frame = document.createElement('iframe');
+  frame.title = 'Payment';
+  frame.src = address;
+  Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
+
+  const listeners: ((address: string) => void)[] = [];
+  frame.addEventListener('load', () => {
+    const loaded = frameAddress(frame);
+    if (loaded !== null) for (const listener of [...listeners]) listener(loaded);
+  });
+
+  const onBackKey = (event: Event) => (event as BackButtonEvent).detail.register(BACK_KEY_PRIORITY, close);
+  function close(): void {
+    document.removeEventListener('ionBackButton', onBackKey);
+    overlay.remove();
+  }
+  back.addEventListener('click', close);
+  document.addEventListener('ionBackButton', onBackKey);
+
+  overlay.append(bar, frame);
+  document.body.append(overlay);
+  return { onPageLoad: (listener) => void listeners.push(listener), close };
+}
+
+/** The page in the frame; a page of another origin keeps its address to itself. */
+function frameAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,41 @@
+import { Subject } from 'rxjs';
+import { ApiReply, RequestBody } from '../app/service/api-reply';
+
+interface Pending {
+  body: RequestBody;
+  reply: Subject<ApiReply>;
+  answered: boolean;
+}
+
+/**
+ * Stands in for `HttpService`: every request waits until the test answers it, so tests choose
+ * the order in which replies arrive.
+ */
+export class PendingServer {
+  readonly sent: Pending[] = [];
+  userIdValue: number | string | undefined = '7';
+
+  userId(): number | string | undefined {
+    return this.userIdValue;
+  }
+
+  allApiService(body: RequestBody): Subject<ApiReply> {
+    const reply = new Subject<ApiReply>();
+    this.sent.push({ body, reply, answered: false });
+    return reply;
+  }
+
+  bodies(): RequestBody[] {
+    return this.sent.map(({ body }) => body);
+  }
+
+  /** Answers the oldest unanswered request matching `match` (an action type, or a test on the body). */
+  answer(match: string | ((body: RequestBody) => boolean), reply: ApiReply): void {
+    const test = typeof match === 'string' ? (body: RequestBody) => body['type'] === match : match;
+    const pending = this.sent.find((request) => !request.answered && test(request.body));
+    if (!pending) throw new Error(`No unanswered request matches ${String(match)}`);
+    pending.answered = true;
+    pending.reply.next(reply);
+    pending.reply.complete();
+  }
+}
