@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-platform';
 
 /** Closes the app: Android can exit; iOS has no exit; the browser build closes its window. */
 @Injectable({ providedIn: 'root' })
 export class AppExitService {
   async exitApp(): Promise<void> {
-    if (Capacitor.getPlatform() === 'android') {
+    const platform = await nativePlatform();
+    if (platform === 'android') {
       const { App } = await import('@capacitor/app');
       await App.exitApp();
-    } else if (!Capacitor.isNativePlatform()) {
+    } else if (platform === null) {
       window.close();
     }
   }

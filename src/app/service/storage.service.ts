@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-platform';
 import { STORE_KEYS, StoreKey, StoreKeyName, UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
@@ -79,7 +79,7 @@ export class StorageService {
 
   /** Run once before the app starts. */
   async load(): Promise<void> {
-    if (Capacitor.isNativePlatform()) this.backend = await NativeStoreBackend.load();
+    if (await nativePlatform()) this.backend = await NativeStoreBackend.load();
   }
 
   useBackend(backend: StoreBackend): void {
