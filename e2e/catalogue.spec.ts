@@ -99,7 +99,11 @@ test.describe('the catalogue', () => {
 
   test('a listing is booked with "place order" and the home tab shows again', async ({ page }) => {
     await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
+    const reloads = ['categoryList', 'latestProduct', 'getLatestProducts'].map((type) =>
+      page.waitForRequest((request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type),
+    );
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await Promise.all(reloads);
     await page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture').click();
     const details = topDialog(page);
     await expect(details.locator('.name')).toHaveText('scania r460 horse');
