@@ -17,12 +17,13 @@ import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey, UserRecord } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { PasswordFieldComponent } from '../shared/password-field.component';
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, PasswordFieldComponent],
 })
 export class LoginPage {
   private readonly router = inject(Router);

@@ -6,8 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -17,6 +15,7 @@ import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { PasswordFieldComponent } from '../shared/password-field.component';
 
 @Component({
   selector: 'app-new-password',
@@ -32,36 +31,25 @@ import { UtilService } from '../service/util.service';
       <h1>Create New Password</h1>
       <p class="lead">Your new password must be different from previous used passwords.</p>
       <form [formGroup]="form" (ngSubmit)="gotolog()">
-        <ion-item>
-          <ion-input
-            formControlName="password"
-            [type]="togglepassword() ? 'password' : 'text'"
-            autocomplete="new-password"
-            placeholder="Enter Password"
-            aria-label="Password"
-          ></ion-input>
-          <button type="button" slot="end" class="eye" (click)="showHidePass()" [attr.aria-label]="togglepassword() ? 'Show password' : 'Hide password'">
-            <img [src]="togglepassword() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
-          </button>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            formControlName="confirmpassword"
-            [type]="togglepasswordone() ? 'password' : 'text'"
-            autocomplete="new-password"
-            placeholder="Enter Confirm Password"
-            aria-label="Confirm password"
-          ></ion-input>
-          <button
-            type="button"
-            slot="end"
-            class="eye"
-            (click)="showHidePassword()"
-            [attr.aria-label]="togglepasswordone() ? 'Show confirm password' : 'Hide confirm password'"
-          >
-            <img [src]="togglepasswordone() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
-          </button>
-        </ion-item>
+        <app-password-field
+          controlName="password"
+          placeholder="Enter Password"
+          label="Password"
+          autocomplete="new-password"
+          class="flush"
+          [masked]="togglepassword()"
+          (toggle)="showHidePass()"
+        />
+        <app-password-field
+          controlName="confirmpassword"
+          placeholder="Enter Confirm Password"
+          label="Confirm password"
+          autocomplete="new-password"
+          eyeLabel="confirm password"
+          class="flush"
+          [masked]="togglepasswordone()"
+          (toggle)="showHidePassword()"
+        />
         <ion-button expand="block" type="submit" class="capitalised">reset password</ion-button>
       </form>
     </ion-content>
@@ -72,7 +60,7 @@ import { UtilService } from '../service/util.service';
       text-transform: capitalize;
     }
   `,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, PasswordFieldComponent],
 })
 export class NewPasswordPage {
   private readonly router = inject(Router);

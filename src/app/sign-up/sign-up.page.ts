@@ -16,6 +16,7 @@ import { firstFailure } from '../service/form-checks';
 import { Messages } from '../service/messages';
 import { RequestService } from '../service/request.service';
 import { UtilService } from '../service/util.service';
+import { PasswordFieldComponent } from '../shared/password-field.component';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -23,7 +24,7 @@ export const PHONE_MAX_LENGTH = 11;
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, PasswordFieldComponent],
 })
 export class SignUpPage {
   private readonly router = inject(Router);

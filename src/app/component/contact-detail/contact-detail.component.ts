@@ -1,23 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, mailOutline } from 'ionicons/icons';
+import { mailOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../service/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 import { contactChecks } from './contact-checks';
 
 export const CONTACT_NUMBER_MAX_LENGTH = 15;
@@ -25,14 +21,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
 @Component({
   selector: 'app-contact-detail',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>Contact Form</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="Contact Form" />
     <ion-content class="ion-padding">
       <p>Feel free to contact us for any inquiry by filling out the quick form below</p>
       <p class="support">
@@ -82,10 +71,9 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       margin-top: 24px;
     }
   `,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonTextarea],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, IonTextarea, DialogHeaderComponent],
 })
 export class ContactDetailComponent {
-  private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
@@ -101,11 +89,7 @@ export class ContactDetailComponent {
   });
 
   constructor() {
-    addIcons({ arrowBack, mailOutline });
-  }
-
-  protected gotoback(): void {
-    void this.dialogs.close();
+    addIcons({ mailOutline });
   }
 
   async gotoaddsup(): Promise<void> {

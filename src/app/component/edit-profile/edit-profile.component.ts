@@ -1,16 +1,12 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, camera, close, image } from 'ionicons/icons';
+import { camera, close, image } from 'ionicons/icons';
 import { DEFAULT_PICTURE, UserDetails } from '../../core/user-details';
 import { profileChecks } from '../../service/account-forms';
 import { CameraService, PictureOptions, PictureSource } from '../../service/camera.service';
@@ -20,6 +16,7 @@ import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 
 export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height: 200, correctOrientation: true };
 
@@ -29,14 +26,7 @@ export const PICTURE_PREFIX = 'data:image/png;base64, ';
 @Component({
   selector: 'app-edit-profile',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>Edit-Profile</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="Edit-Profile" />
     <ion-content class="ion-padding">
       <div class="picture">
         <img [src]="propImage() || defaultPicture" alt="Profile picture" width="100" height="100" />
@@ -99,7 +89,7 @@ export const PICTURE_PREFIX = 'data:image/png;base64, ';
       margin-top: 24px;
     }
   `,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, DialogHeaderComponent],
 })
 export class EditProfileComponent {
   private readonly cameraBridge = inject(CameraService);
@@ -120,7 +110,7 @@ export class EditProfileComponent {
   });
 
   constructor() {
-    addIcons({ arrowBack, camera, image, close });
+    addIcons({ camera, image, close });
   }
 
   ionViewWillEnter(): void {
@@ -135,10 +125,6 @@ export class EditProfileComponent {
     this.propImage.set(user.profile_image);
     this.util.presentToast(reply.msg);
     this.editprofileform.setValue({ name: user.name ?? '', phone: user.phonenumber ?? '', about: user.about ?? '' });
-  }
-
-  protected gotoback(): void {
-    void this.dialogs.close();
   }
 
   async onOpenActionSheet(): Promise<void> {

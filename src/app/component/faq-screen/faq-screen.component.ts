@@ -1,17 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, remove } from 'ionicons/icons';
-import { DialogService } from '../../service/dialog.service';
+import { add, remove } from 'ionicons/icons';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 
 /** One question of the FAQ; `togglepasswordone` is set while its answer is open. */
 export interface FaqEntry {
@@ -23,14 +18,7 @@ export interface FaqEntry {
 @Component({
   selector: 'app-faq-screen',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>FAQs</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="FAQs" />
     <ion-content class="ion-padding">
       @for (entry of faqs(); track $index) {
         <section class="entry">
@@ -79,10 +67,9 @@ export interface FaqEntry {
       margin: 12px 0;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonIcon, IonContent, DialogHeaderComponent],
 })
 export class FaqScreenComponent {
-  private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
@@ -90,7 +77,7 @@ export class FaqScreenComponent {
   readonly faqs = signal<FaqEntry[]>([]);
 
   constructor() {
-    addIcons({ arrowBack, add, remove });
+    addIcons({ add, remove });
   }
 
   ionViewWillEnter(): void {
@@ -111,7 +98,4 @@ export class FaqScreenComponent {
     );
   }
 
-  protected gotoback(): void {
-    void this.dialogs.close();
-  }
 }

@@ -1,17 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 
 /** One section of the terms and conditions. */
 export interface TermsEntry {
@@ -22,14 +14,7 @@ export interface TermsEntry {
 @Component({
   selector: 'app-terms-condition',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>Terms &amp; Condition</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="Terms &amp; Condition" />
     <ion-content class="ion-padding">
       <div class="cards">
         @for (entry of terms(); track $index) {
@@ -63,19 +48,14 @@ export interface TermsEntry {
       font-size: 14px;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonContent, DialogHeaderComponent],
 })
 export class TermsConditionComponent {
-  private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
   private readonly util = inject(UtilService);
 
   readonly terms = signal<TermsEntry[]>([]);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ionViewWillEnter(): void {
     void this.getterm();
@@ -89,9 +69,5 @@ export class TermsConditionComponent {
     if (!reply) return;
     this.terms.set(reply.data ?? []);
     this.util.presentToast(reply.msg);
-  }
-
-  protected gotoback(): void {
-    void this.dialogs.close();
   }
 }

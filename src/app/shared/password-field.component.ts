@@ -1,0 +1,58 @@
+import { Component, inject, input, output } from '@angular/core';
+import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+
+/**
+ * A password field with its eye button, for a control of the surrounding form. The screen owns whether
+ * the text is hidden and flips it when the eye is pressed (`toggle`). Class `flush` lays it out like
+ * the account forms' other fields.
+ */
+@Component({
+  selector: 'app-password-field',
+  template: `
+    <ion-item>
+      <ion-input
+        [formControlName]="controlName()"
+        [type]="masked() ? 'password' : 'text'"
+        [autocomplete]="autocomplete()"
+        [placeholder]="placeholder()"
+        [attr.aria-label]="label()"
+      ></ion-input>
+      <button type="button" slot="end" class="eye" (click)="toggle.emit()" [attr.aria-label]="(masked() ? 'Show ' : 'Hide ') + eyeLabel()">
+        <img [src]="masked() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
+      </button>
+    </ion-item>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    /* The account forms' fields: no inset, a gap below. */
+    :host(.flush) ion-item {
+      --padding-start: 0;
+      margin-bottom: 8px;
+    }
+    .eye {
+      background: none;
+      border: 0;
+      padding: 0;
+      cursor: pointer;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonItem, IonInput],
+  // Joins the screen's form by name; a lone control directive would add to the start-up scripts.
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+})
+export class PasswordFieldComponent {
+  /** The control's name in the screen's form. */
+  readonly controlName = input.required<string>();
+  readonly placeholder = input.required<string>();
+  /** The field's accessible name. */
+  readonly label = input.required<string>();
+  readonly autocomplete = input.required<'current-password' | 'new-password'>();
+  readonly masked = input.required<boolean>();
+  /** What the eye shows or hides, as its label says it: "Show password", "Hide old password" … */
+  readonly eyeLabel = input('password');
+  readonly toggle = output<void>();
+}
