@@ -13,7 +13,7 @@ function sizes(files) {
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { files: files.size, raw, gzip };
 }
 
 /** The scripts whose download had finished at `moment` (page time). */
@@ -32,7 +32,7 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 export async function measure({ newPhonePage, median, runs }) {
   const times = [];
-  let scripts = new Set();
+  const loads = [];
   for (let run = 0; run < runs; run++) {
     const page = await newPhonePage();
     await page.goto('/', { waitUntil: 'commit' });
@@ -41,12 +41,13 @@ export async function measure({ newPhonePage, median, runs }) {
     const shown = await page.evaluate(() => performance.now());
     await login.click({ trial: true });
     times.push(await page.evaluate(() => performance.now()));
-    if (run === 0) scripts = new Set(await scriptsLoadedBy(page, shown));
+    loads.push(sizes(new Set(await scriptsLoadedBy(page, shown))));
     await page.context().close();
   }
-  const { raw, gzip } = sizes(scripts);
+  // What else finishes loading before the screen shows (Ionic's idle-time modules) varies from run to run.
+  const { files, raw, gzip } = loads.sort((a, b) => a.raw - b.raw)[Math.floor(loads.length / 2)];
   return [
-    `welcome screen: JavaScript before it shows: ${scripts.size} files, ${kB(raw)} raw / ${kB(gzip)} gzip`,
+    `welcome screen: JavaScript before it shows (median run): ${files} files, ${kB(raw)} raw / ${kB(gzip)} gzip (runs: ${loads.map((load) => kB(load.raw)).join(', ')})`,
     `welcome screen: navigation to "Login" clickable: median ${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`,
   ];
 }
