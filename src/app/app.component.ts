@@ -1,4 +1,4 @@
-import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { Component, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -13,6 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { backAction } from './back-button';
+import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
 import { StorageService } from './service/storage.service';
@@ -29,7 +30,7 @@ const BACK_BUTTON_PRIORITY = 10;
 export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
@@ -78,7 +79,7 @@ export class AppComponent {
   }
 
   protected async presentAlertConfirm(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    await this.alerts.present({
       mode: 'md',
       header: 'Log Out ?',
       message: 'Are you sure want to logout ?',
@@ -87,11 +88,10 @@ export class AppComponent {
         { text: 'No', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   async exitAllApp(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    await this.alerts.present({
       mode: 'md',
       header: 'Exit App?',
       message: 'Are you sure you want to exit the application?"',
@@ -100,7 +100,6 @@ export class AppComponent {
         { text: 'No', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   private onBackButton(): void {
@@ -129,11 +128,5 @@ export class AppComponent {
 
   private async openDialog(component: Type<unknown>): Promise<void> {
     await this.dialogs.open(component);
-  }
-
-  /** Overlays load on first use, keeping them out of the welcome screen's bundle. */
-  private async alerts() {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
   }
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { CartItem } from '../core/cart-item';
+import { AlertService } from '../service/alert.service';
 import { ApiReply } from '../service/api-reply';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
@@ -89,10 +89,7 @@ describe('PaymentPage', () => {
         { provide: HttpService, useValue: http },
         { provide: PaymentWindowService, useValue: windows },
         { provide: DialogService, useValue: dialogs },
-        {
-          provide: AlertController,
-          useValue: { create: vi.fn(async (options: AlertOptions) => (alerts.push(options), { present: vi.fn() })) },
-        },
+        { provide: AlertService, useValue: { present: vi.fn(async (options: AlertOptions) => void alerts.push(options)) } },
       ],
     });
     TestBed.inject(StorageService).useBackend(store);

@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { LoadedAddress, addressCardLines, isAddressLoaded } from '../core/addres
 import { amountText, decimalValue } from '../core/cart-rules';
 import { orderItems } from '../core/order-request';
 import { PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
+import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
@@ -40,7 +40,7 @@ interface PlacedOrder {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class PaymentPage {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertService);
   private readonly cart = inject(CartService);
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
@@ -120,7 +120,6 @@ export class PaymentPage {
   }
 
   private async showOutcome(header: string, message: string, onOk: () => void): Promise<void> {
-    const alert = await this.alerts.create({ header, message, backdropDismiss: false, buttons: [{ text: 'Ok', handler: onOk }] });
-    await alert.present();
+    await this.alerts.present({ header, message, backdropDismiss: false, buttons: [{ text: 'Ok', handler: onOk }] });
   }
 }
