@@ -6,11 +6,12 @@ import { first } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly router = inject(Router);
-  private online = true;
+  /** The platform's last report; none has come yet right after start. */
+  private reported?: boolean;
 
   /**
    * Starts following the platform's reports once the first screen is shown and the browser is idle
-   * (nothing can be sent before the customer acts); until the first report the phone counts as online.
+   * (a logged-in start sends the home tab's requests at once, so until then the web view's own flag answers).
    */
   watch(): void {
     this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
@@ -20,12 +21,12 @@ export class NetworkService {
   }
 
   isOnline(): boolean {
-    return this.online;
+    return this.reported ?? navigator.onLine;
   }
 
   private async follow(): Promise<void> {
     const { Network } = await import('@capacitor/network');
-    void Network.addListener('networkStatusChange', (status) => (this.online = status.connected));
-    this.online = (await Network.getStatus()).connected;
+    void Network.addListener('networkStatusChange', (status) => (this.reported = status.connected));
+    this.reported = (await Network.getStatus()).connected;
   }
 }
