@@ -102,9 +102,11 @@ describe('CartComponent', () => {
     expect(text(fixture, '.title')).toEqual([]);
     expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 0']);
     expect(store.get('subtotalamount')).toBe('42');
+    // Once when the tab is created and once when it is shown.
+    expect(toasts()).toEqual(['There are nothing in cart', 'There are nothing in cart']);
     await tap(fixture, 'ion-button');
     expect(navigate).not.toHaveBeenCalled();
-    expect(toasts()).toEqual(['There are nothing in cart', 'There are nothing in cart']);
+    expect(toasts()).toEqual(['There are nothing in cart', 'There are nothing in cart', 'There are nothing in cart']);
   });
 
   it('"Continue To Checkout" opens the checkout page when there are lines', async () => {

@@ -30,7 +30,11 @@ export class CartComponent {
   private readonly rowKeys = new WeakMap<CartItem, number>();
   private nextRowKey = 0;
 
-  /** Runs on creation too: the tab is shown right after it is created. */
+  constructor() {
+    this.cartItems.set(this.cart.items());
+    this.calculatePrice();
+  }
+
   ionViewWillEnter(): void {
     if (!this.cart.isStored()) {
       this.cartItems.set([]);
