@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-platform';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -17,7 +17,7 @@ export class CameraService {
   /** The picture as Base64 JPEG data, or null when the customer cancels or the platform fails. */
   async getPicture(source: PictureSource, options: PictureOptions): Promise<string | null> {
     try {
-      return Capacitor.isNativePlatform() ? await nativePicture(source, options) : await pickedPicture(source, options);
+      return (await nativePlatform()) ? await nativePicture(source, options) : await pickedPicture(source, options);
     } catch {
       return null;
     }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-platform';
 
 /** A window showing the hosted payment page. */
 export interface PaymentWindow {
@@ -15,7 +15,8 @@ export interface PaymentWindow {
 @Injectable({ providedIn: 'root' })
 export class PaymentWindowService {
   async open(address: string): Promise<PaymentWindow> {
-    return Capacitor.isNativePlatform() ? openInAppBrowser(address, Capacitor.getPlatform() === 'ios') : openFrameWindow(address);
+    const platform = await nativePlatform();
+    return platform ? openInAppBrowser(address, platform === 'ios') : openFrameWindow(address);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-platform';
 
 export interface ShareContent {
   title: string;
@@ -12,7 +12,7 @@ export interface ShareContent {
 export class ShareService {
   async share(content: ShareContent): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (await nativePlatform()) {
         const { Share } = await import('@capacitor/share');
         await Share.share({ ...content, dialogTitle: content.title });
       } else if (typeof navigator.share === 'function') {

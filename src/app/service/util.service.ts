@@ -40,7 +40,7 @@ export class UtilService {
     void topmost?.then((loading) => loading.dismiss());
   }
 
-  /** How many indicators are up; for the screens' tests. */
+  /** How many indicators are up. */
   shownIndicators(): number {
     return this.indicators.length;
   }
