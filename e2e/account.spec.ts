@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, stored, tabButton, toast } from './helpers/app';
-import { PICTURE_PNG, input, logInWith, loginReply, newestMail, recoveryCode, registerCustomer, topDialog } from './helpers/account';
+import {
+  PICTURE_PNG,
+  input,
+  logInWith,
+  loginReply,
+  newestMail,
+  recoveryCode,
+  registerCustomer,
+  topDialog,
+} from './helpers/account';
 
 test('a new customer registers and logs in with the new account', async ({ page }) => {
   const email = `signup-${Date.now()}@kovandi.test`;
@@ -34,9 +43,11 @@ test('a customer who forgot the password gets a code by mail and chooses a new p
   await expect(page.locator('app-verification-code .address')).toHaveText(customer.email);
   const firstBox = page.getByLabel('Input 1 of 4');
   await expect(firstBox).toBeFocused();
-  const boxes = await page.locator('app-verification-code ion-input-otp input').evaluateAll((inputs) =>
-    inputs.map((box) => box.getBoundingClientRect()).map(({ x, width, height }) => [Math.round(x), width, height]),
-  );
+  const boxes = await page
+    .locator('app-verification-code ion-input-otp input')
+    .evaluateAll((inputs) =>
+      inputs.map((box) => box.getBoundingClientRect()).map(({ x, width, height }) => [Math.round(x), width, height]),
+    );
   expect(boxes.map(([, width, height]) => [width, height])).toEqual(Array(4).fill([55, 55]));
   expect(boxes[1][0] - boxes[0][0] - 55).toBe(15);
 
@@ -167,7 +178,10 @@ test('a contact message reaches the support mailbox and the form empties', async
   await logInAsDemo(page);
   await openMenu(page);
   await menuEntry(page, 'Contact Form').click();
-  await expect(page.getByRole('link', { name: 'support@kovandi.com' })).toHaveAttribute('href', 'mailto:support@kovandi.com');
+  await expect(page.getByRole('link', { name: 'support@kovandi.com' })).toHaveAttribute(
+    'href',
+    'mailto:support@kovandi.com',
+  );
   const subject = `Tyre sizes ${Date.now()}`;
   await input(page, 'app-contact-detail', 'Enter  Name').fill('Chanda Phiri');
   await input(page, 'app-contact-detail', 'Enter email').fill('chanda@kovandi.test');

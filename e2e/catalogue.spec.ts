@@ -14,7 +14,9 @@ test.describe('the catalogue', () => {
     expect(names).toEqual(['Cars', 'Motorbikes', 'Rims And Wheels', 'Trucks & Trailers', 'Tyres']);
     await expectPicturesShown(page, '.shop swiper-slide img', 4);
     await expectPicturesShown(page, '.latest swiper-slide img', 4);
-    await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', { useInnerText: true });
+    await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', {
+      useInnerText: true,
+    });
   });
 
   test('a search shows matching products with prices, and "No record found" when nothing matches', async ({ page }) => {
@@ -100,7 +102,9 @@ test.describe('the catalogue', () => {
   test('a listing is booked with "place order" and the home tab shows again', async ({ page }) => {
     await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
     const reloads = ['categoryList', 'latestProduct', 'getLatestProducts'].map((type) =>
-      page.waitForRequest((request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type),
+      page.waitForRequest(
+        (request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type,
+      ),
     );
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await Promise.all(reloads);

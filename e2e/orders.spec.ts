@@ -7,7 +7,10 @@ test('a customer buys two shop products and finds the order in the history', asy
   await addShopProduct(page, 'Inflator');
   await addShopProduct(page, 'Tool Kit');
 
-  await expect(page.locator('app-cart .cart-line .title')).toHaveText(['12V Tyre Inflator', 'Kovandi 108-Piece Tool Kit']);
+  await expect(page.locator('app-cart .cart-line .title')).toHaveText([
+    '12V Tyre Inflator',
+    'Kovandi 108-Piece Tool Kit',
+  ]);
   await page.locator('app-cart .cart-line').first().getByRole('button', { name: 'More' }).click();
   await expect(page.locator('app-cart .cart-line .count')).toHaveText(['2', '1']);
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 2050');
@@ -48,7 +51,9 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 0');
 });
 
-test('leaving the payment page by its Back button or the back key, or cancelling it, keeps the cart as it was', async ({ page }) => {
+test('leaving the payment page by its Back button or the back key, or cancelling it, keeps the cart as it was', async ({
+  page,
+}) => {
   await logInAsDemo(page);
   await addShopProduct(page, 'Jump Starter');
   const cart = await stored(page, 'CartItems');

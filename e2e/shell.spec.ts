@@ -9,7 +9,9 @@ test.describe('the hardware back key', () => {
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await pressBack(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { closedByApp?: boolean }).closedByApp)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { closedByApp?: boolean }).closedByApp))
+      .toBe(true);
     await expect(alertBox(page)).toHaveCount(0);
   });
 
@@ -32,7 +34,9 @@ test.describe('the hardware back key', () => {
     await logInAsDemo(page);
     await pressBack(page);
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Exit App?');
-    await expect(alertBox(page).locator('.alert-message')).toHaveText('Are you sure you want to exit the application?"');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(
+      'Are you sure you want to exit the application?"',
+    );
     await expect(alertBox(page).locator('button')).toHaveText(['Yes', 'No']);
     await alertBox(page).getByRole('button', { name: 'No' }).click();
     await expect(alertBox(page)).toHaveCount(0);

@@ -16,7 +16,9 @@ const CPU_SLOWDOWN = 4;
 
 function buildApp() {
   // The local configuration is the production build with this machine's server address.
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (build.status !== 0) throw new Error('The build failed');
 }
 
@@ -58,9 +60,13 @@ async function newPhonePage() {
 }
 
 try {
-  console.log(`Kovandi bench: Pixel 7 emulation, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS} runs, served from ${baseURL}`);
+  console.log(
+    `Kovandi bench: Pixel 7 emulation, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS} runs, served from ${baseURL}`,
+  );
   const folder = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench');
-  for (const file of readdirSync(folder).filter((name) => name.endsWith('.mjs')).sort()) {
+  for (const file of readdirSync(folder)
+    .filter((name) => name.endsWith('.mjs'))
+    .sort()) {
     const { measure } = await import(pathToFileURL(path.join(folder, file)).href);
     const lines = await measure({ browser, baseURL, newPhonePage, median, runs: RUNS });
     for (const line of lines) console.log(line);

@@ -40,7 +40,9 @@ const page = await browser.newPage();
 for (const { file, size, svg } of icons) {
   const [width, height] = Array.isArray(size) ? size : [size, size];
   await page.setViewportSize({ width, height });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
+  );
   await page.screenshot({ path: `src/assets/icon/${file}`, omitBackground: true });
 }
 await browser.close();

@@ -11,16 +11,31 @@ export interface NewCustomer {
 
 /** A customer of its own for a flow that changes or ends the account, registered through the API. */
 export async function registerCustomer(request: APIRequestContext, password = 'first-pass'): Promise<NewCustomer> {
-  const customer = { name: 'Test Customer', email: `e2e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@kovandi.test`, password };
+  const customer = {
+    name: 'Test Customer',
+    email: `e2e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@kovandi.test`,
+    password,
+  };
   const response = await request.post('/MobileAPI.php', {
-    data: { type: 'register', full_name: customer.name, email: customer.email, phone: '0977000000', password, confirm_password: password },
+    data: {
+      type: 'register',
+      full_name: customer.name,
+      email: customer.email,
+      phone: '0977000000',
+      password,
+      confirm_password: password,
+    },
   });
   expect((await response.json()).success).toBe('true');
   return customer;
 }
 
 /** Whether the server lets this address and password log in, and its message. */
-export async function loginReply(request: APIRequestContext, email: string, password: string): Promise<{ success: string; msg: string }> {
+export async function loginReply(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<{ success: string; msg: string }> {
   const response = await request.post('/MobileAPI.php', { data: { type: 'login', user_email: email, password } });
   return response.json();
 }
@@ -31,7 +46,10 @@ export async function newestMail(to: string): Promise<string> {
   let found: string | undefined;
   await expect
     .poll(async () => {
-      const names = (await readdir(E2E_OUTBOX_DIR).catch(() => [])).filter((name) => name.endsWith('.eml')).sort().reverse();
+      const names = (await readdir(E2E_OUTBOX_DIR).catch(() => []))
+        .filter((name) => name.endsWith('.eml'))
+        .sort()
+        .reverse();
       for (const name of names) {
         const message = await readFile(path.join(E2E_OUTBOX_DIR, name), 'utf8');
         if (addressed.test(message)) return (found = message);

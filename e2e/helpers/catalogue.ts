@@ -9,9 +9,12 @@ export function topDialog(page: Page) {
 export async function expectPicturesShown(page: Page, selector: string, count: number): Promise<void> {
   await expect
     .poll(() =>
-      page.locator(selector).evaluateAll((pictures) =>
-        (pictures as HTMLImageElement[]).filter((picture) => picture.complete && picture.naturalWidth > 0).length,
-      ),
+      page
+        .locator(selector)
+        .evaluateAll(
+          (pictures) =>
+            (pictures as HTMLImageElement[]).filter((picture) => picture.complete && picture.naturalWidth > 0).length,
+        ),
     )
     .toBe(count);
 }

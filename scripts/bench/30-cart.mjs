@@ -5,7 +5,11 @@ const TAPPED_LINE = LINES / 2;
 
 async function logIn(page, baseURL) {
   const response = await page.request.post(`${baseURL}/MobileAPI.php`, {
-    data: { type: 'login', user_email: process.env.DEMO_EMAIL ?? 'demo@kovandi.com', password: process.env.DEMO_PASSWORD ?? 'kovandi-demo' },
+    data: {
+      type: 'login',
+      user_email: process.env.DEMO_EMAIL ?? 'demo@kovandi.com',
+      password: process.env.DEMO_PASSWORD ?? 'kovandi-demo',
+    },
   });
   const reply = await response.json();
   if (reply.success !== 'true') throw new Error(`The bench could not log in: ${reply.msg}`);
@@ -62,7 +66,10 @@ export async function measure({ baseURL, newPhonePage, median, runs }) {
   );
   await page.reload();
   await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
-  await page.locator('app-cart .cart-line').nth(LINES - 1).waitFor({ state: 'attached' });
+  await page
+    .locator('app-cart .cart-line')
+    .nth(LINES - 1)
+    .waitFor({ state: 'attached' });
   await page.waitForTimeout(1000);
 
   const plus = [];

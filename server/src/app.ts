@@ -65,7 +65,12 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Checks who may send the request; returns the customer the token belongs to. */
-export function authorise(db: Db, request: FastifyRequest, body: Record<string, unknown>, access: Access): number | null {
+export function authorise(
+  db: Db,
+  request: FastifyRequest,
+  body: Record<string, unknown>,
+  access: Access,
+): number | null {
   const token = bearerToken(request);
   const userId = token ? userIdOfToken(db, token) : null;
   if (access === 'public') return userId;
@@ -113,7 +118,9 @@ export async function buildApp(settings: Settings): Promise<App> {
   if (settings.logRequests) {
     server.addHook('onResponse', async (request, reply) => {
       const path = request.url.split('?')[0];
-      console.log(`${new Date().toISOString()} ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${new Date().toISOString()} ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
@@ -123,7 +130,9 @@ export async function buildApp(settings: Settings): Promise<App> {
     access: definition.access,
     handle: definition.handle,
   });
-  const actionRoutes = new Map(actions.map((action) => [action.type, { ...routeOf(action), message: action.message ?? 'msg' }]));
+  const actionRoutes = new Map(
+    actions.map((action) => [action.type, { ...routeOf(action), message: action.message ?? 'msg' }]),
+  );
 
   const run = async (route: Route, body: Record<string, unknown>, request: FastifyRequest): Promise<ActionResult> => {
     if (!route.validate(body)) throw new BadRequest(describe(route.validate));

@@ -11,4 +11,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await server.listen({ host: settings.host, port: settings.port });
-console.log(`Kovandi is running at ${settings.publicURL}   Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+console.log(
+  `Kovandi is running at ${settings.publicURL}   Demo login: ${settings.demoEmail} / ${settings.demoPassword}`,
+);

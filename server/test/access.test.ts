@@ -27,7 +27,10 @@ describe('access rights', () => {
   it('accepts a customer request whose user_id is the token own, as number or text', () => {
     const { db } = server.app.context;
     assert.equal(authorise(db, withToken(demo.token), { user_id: demo.userId }, 'customer'), Number(demo.userId));
-    assert.equal(authorise(db, withToken(demo.token), { user_id: Number(demo.userId) }, 'customer'), Number(demo.userId));
+    assert.equal(
+      authorise(db, withToken(demo.token), { user_id: Number(demo.userId) }, 'customer'),
+      Number(demo.userId),
+    );
   });
 
   it('refuses a user_id that does not belong to the token, a missing token and an unknown one', () => {
@@ -41,7 +44,10 @@ describe('access rights', () => {
       [withToken(issueToken(db, otherId)), { user_id: demo.userId }, 'customer', /does not belong/],
     ];
     for (const [request, body, access, message] of cases) {
-      assert.throws(() => authorise(db, request, body, access), (error: unknown) => error instanceof Refusal && message.test(error.message));
+      assert.throws(
+        () => authorise(db, request, body, access),
+        (error: unknown) => error instanceof Refusal && message.test(error.message),
+      );
     }
   });
 

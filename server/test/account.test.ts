@@ -12,7 +12,14 @@ describe('customer accounts', () => {
   const login = (user_email: string, password: string) => server.post({ type: 'login', user_email, password });
 
   it('registers a customer who can then log in, and refuses the address again in any case', async () => {
-    const form = { type: 'register', full_name: 'Mwila Banda', email: 'Mwila@Kovandi.test', phone: '0977', password: 'abcd', confirm_password: 'abcd' };
+    const form = {
+      type: 'register',
+      full_name: 'Mwila Banda',
+      email: 'Mwila@Kovandi.test',
+      phone: '0977',
+      password: 'abcd',
+      confirm_password: 'abcd',
+    };
     const { reply } = await server.post(form);
     assert.equal(reply.success, 'true');
     assert.equal((await login('mwila@kovandi.test', 'abcd')).reply.success, 'true');
@@ -24,7 +31,14 @@ describe('customer accounts', () => {
   });
 
   it('checks a registration again on the server, writing nothing on a refusal', async () => {
-    const valid = { type: 'register', full_name: 'N', email: 'rules@kovandi.test', phone: '1', password: 'abcd', confirm_password: 'abcd' };
+    const valid = {
+      type: 'register',
+      full_name: 'N',
+      email: 'rules@kovandi.test',
+      phone: '1',
+      password: 'abcd',
+      confirm_password: 'abcd',
+    };
     const cases: [Record<string, string>, string][] = [
       [{ full_name: '' }, 'Name is Required'],
       [{ email: '' }, 'Email is required'],
@@ -44,11 +58,17 @@ describe('customer accounts', () => {
   it('changes the password only with the right old one', async () => {
     const customer = await registerCustomer(server);
     const change = (old_password: string, new_password: string, confirm_password = new_password) =>
-      server.post({ type: 'changePassword', user_id: customer.userId, old_password, new_password, confirm_password }, { token: customer.token });
+      server.post(
+        { type: 'changePassword', user_id: customer.userId, old_password, new_password, confirm_password },
+        { token: customer.token },
+      );
 
     assert.equal((await change('not-it', 'second-pass')).reply.msg, 'Old password is incorrect');
     assert.equal((await change(customer.password, 'abc')).reply.msg, 'Password length should be 4 character');
-    assert.equal((await change(customer.password, 'second-pass', 'Second-pass')).reply.msg, 'Password and confirm password does not match');
+    assert.equal(
+      (await change(customer.password, 'second-pass', 'Second-pass')).reply.msg,
+      'Password and confirm password does not match',
+    );
     assert.equal((await change(customer.password, 'second-pass')).reply.success, 'true');
 
     assert.equal((await login(customer.email, customer.password)).reply.success, 'false');
@@ -59,7 +79,14 @@ describe('customer accounts', () => {
     const customer = await registerCustomer(server);
     const auth = { token: customer.token };
     const update = await server.post(
-      { type: 'UpdateProfile', user_id: customer.userId, name: 'New Name', phonenumber: '0966', about: 'Likes tyres', email: 'other@kovandi.test' },
+      {
+        type: 'UpdateProfile',
+        user_id: customer.userId,
+        name: 'New Name',
+        phonenumber: '0966',
+        about: 'Likes tyres',
+        email: 'other@kovandi.test',
+      },
       auth,
     );
     assert.equal(update.reply.success, 'true');
@@ -96,27 +123,62 @@ describe('customer accounts', () => {
       { type: 'UpdateProfile', user_id: customer.userId, name: 'Gone Soon', phonenumber: '0955', about: 'x' },
       { token: customer.token },
     );
-    const address = { first_name: 'Gone', last_name: 'Soon', email: 'g@s.co', phone: '1', pincode: '1', street_address: 'Plot 1', city: 'c', state: 's', country: 'Zambia' };
-    const saved = await server.post({ type: 'AddOrUpdateAddress', user_id: customer.userId, ...address }, { token: customer.token });
+    const address = {
+      first_name: 'Gone',
+      last_name: 'Soon',
+      email: 'g@s.co',
+      phone: '1',
+      pincode: '1',
+      street_address: 'Plot 1',
+      city: 'c',
+      state: 's',
+      country: 'Zambia',
+    };
+    const saved = await server.post(
+      { type: 'AddOrUpdateAddress', user_id: customer.userId, ...address },
+      { token: customer.token },
+    );
     assert.equal(saved.reply.success, 'true');
     const { reply } = await server.post({ type: 'removeAccount', user_id: customer.userId }, { token: customer.token });
     assert.equal(reply.success, 'true');
 
-    const row = server.app.context.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.userId) as Record<string, unknown>;
+    const row = server.app.context.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.userId) as Record<
+      string,
+      unknown
+    >;
     assert.deepEqual(
-      [row['full_name'], row['email'], row['phone'], row['about'], row['address'], row['profile_image'], row['password_hash']],
+      [
+        row['full_name'],
+        row['email'],
+        row['phone'],
+        row['about'],
+        row['address'],
+        row['profile_image'],
+        row['password_hash'],
+      ],
       ['', null, '', '', '', '', null],
     );
     assert.ok(row['removed_at']);
-    const addresses = server.app.context.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(customer.userId);
+    const addresses = server.app.context.db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
+      .get(customer.userId);
     assert.deepEqual(addresses, { n: 0 });
-    const sessions = server.app.context.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(customer.userId);
+    const sessions = server.app.context.db
+      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
+      .get(customer.userId);
     assert.deepEqual(sessions, { n: 0 });
 
     const details = await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token });
     assert.equal(details.reply.success, 'false');
     assert.equal((await login(customer.email, customer.password)).reply.success, 'false');
-    const again = await server.post({ type: 'register', full_name: 'B', email: customer.email, phone: '1', password: 'abcd', confirm_password: 'abcd' });
+    const again = await server.post({
+      type: 'register',
+      full_name: 'B',
+      email: customer.email,
+      phone: '1',
+      password: 'abcd',
+      confirm_password: 'abcd',
+    });
     assert.equal(again.reply.success, 'true');
   });
 });

@@ -53,11 +53,19 @@ describe('catalogue', () => {
     const categories = await action({ type: 'categoryList' });
     assert.equal(categories.success, 'true');
     assert.ok(categories.data.length >= 8);
-    assert.ok(categories.data.every((c: { term_id: unknown; name: unknown }) => typeof c.term_id === 'number' && typeof c.name === 'string'));
+    assert.ok(
+      categories.data.every(
+        (c: { term_id: unknown; name: unknown }) => typeof c.term_id === 'number' && typeof c.name === 'string',
+      ),
+    );
 
     const listings = await action({ type: 'latestProduct', user_id: demo.userId });
     const shop = await action({ type: 'getLatestProducts', user_id: Number(demo.userId) });
-    const types = server.app.context.db.prepare('SELECT id, type, created_at FROM products').all() as { id: number; type: string; created_at: string }[];
+    const types = server.app.context.db.prepare('SELECT id, type, created_at FROM products').all() as {
+      id: number;
+      type: string;
+      created_at: string;
+    }[];
     const byId = new Map(types.map((row) => [row.id, row]));
     const cases: [string, Item[], string, string][] = [
       ['latestProduct', listings.data, 'listing', 'string'],
@@ -65,10 +73,16 @@ describe('catalogue', () => {
     ];
     for (const [name, items, type, idType] of cases) {
       assert.ok(items.length >= 4, name);
-      assert.ok(items.every((item) => typeof item.id === idType && byId.get(Number(item.id))?.type === type), name);
+      assert.ok(
+        items.every((item) => typeof item.id === idType && byId.get(Number(item.id))?.type === type),
+        name,
+      );
       const dates = items.map((item) => byId.get(Number(item.id))!.created_at);
       assert.deepEqual(dates, [...dates].sort().reverse(), `${name} newest first`);
-      assert.ok(items.every((item) => item.img_src.startsWith(`${server.settings.publicURL}/media/products/`)), name);
+      assert.ok(
+        items.every((item) => item.img_src.startsWith(`${server.settings.publicURL}/media/products/`)),
+        name,
+      );
     }
   });
 
@@ -152,7 +166,9 @@ describe('catalogue', () => {
     const booked = await action({ type: 'BookOrderBrowse', product_id: '112', user_id: demo.userId });
     assert.equal(booked.success, 'true');
     assert.ok(booked.msg);
-    const row = server.app.context.db.prepare('SELECT user_id, product_id FROM bookings ORDER BY id DESC LIMIT 1').get();
+    const row = server.app.context.db
+      .prepare('SELECT user_id, product_id FROM bookings ORDER BY id DESC LIMIT 1')
+      .get();
     assert.deepEqual(row, { user_id: Number(demo.userId), product_id: 112 });
 
     const refused = [

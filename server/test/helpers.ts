@@ -9,7 +9,10 @@ export interface TestServer {
   app: App;
   settings: Settings;
   /** Posts an action (or, with `path`, a named-path request) and returns the HTTP status and parsed reply. */
-  post(body: unknown, options?: { token?: string; path?: string; raw?: string; contentType?: string }): Promise<{ status: number; reply: any }>;
+  post(
+    body: unknown,
+    options?: { token?: string; path?: string; raw?: string; contentType?: string },
+  ): Promise<{ status: number; reply: any }>;
   /** Logs the demo customer in and returns its token and user id. */
   loginDemo(): Promise<{ token: string; userId: string }>;
   close(): Promise<void>;

@@ -104,11 +104,14 @@ describe('mail through an SMTP server', () => {
   it('sends a recovery code through the configured server instead of the outbox', async () => {
     const received: string[] = [];
     const smtp = await fakeSmtp(received);
-    const server = await startTestServer({ smtp: { host: '127.0.0.1', port: smtp.port, secure: false, user: '', password: '' } });
+    const server = await startTestServer({
+      smtp: { host: '127.0.0.1', port: smtp.port, secure: false, user: '', password: '' },
+    });
     try {
       const customer = await registerCustomer(server);
       await server.post({ type: 'forgotpassword', email: customer.email });
-      for (let attempt = 0; attempt < 100 && received.length === 0; attempt++) await new Promise((r) => setTimeout(r, 20));
+      for (let attempt = 0; attempt < 100 && received.length === 0; attempt++)
+        await new Promise((r) => setTimeout(r, 20));
       assert.equal(received.length, 1);
       assert.match(received[0], /verification code is \d{4}/);
       assert.deepEqual(await mailsTo(server, customer.email), []);

@@ -44,7 +44,10 @@ describe('placing orders', () => {
     );
     assert.equal(reply.success, 'true', reply.message);
     assert.match(reply.data.order_id, /^[0-9]+$/);
-    assert.match(reply.data.paymentResponse, new RegExp(`^http://localhost:8100/webshop/payment/${reply.data.order_id}\\?key=`));
+    assert.match(
+      reply.data.paymentResponse,
+      new RegExp(`^http://localhost:8100/webshop/payment/${reply.data.order_id}\\?key=`),
+    );
 
     const { db } = server.app.context;
     const order = db.prepare('SELECT total, status FROM orders WHERE id = ?').get(Number(reply.data.order_id));
@@ -63,14 +66,26 @@ describe('placing orders', () => {
   it('refuses, writing nothing, what the catalogue does not sell at that price or quantity', async () => {
     const cases: [string, Item[], RegExp][] = [
       ['an empty cart', [], /cart is empty/],
-      ['an unknown product', [{ product_id: 999999, quantity: 1, amount: '1' }], /Product 999999 .* no longer available/],
+      [
+        'an unknown product',
+        [{ product_id: 999999, quantity: 1, amount: '1' }],
+        /Product 999999 .* no longer available/,
+      ],
       ['a quantity of 0', [{ product_id: tyre, quantity: 0, amount: '12.50' }], /at least 1/],
       ['a negative quantity', [{ product_id: tyre, quantity: -2, amount: '12.50' }], /at least 1/],
       ['a part of a piece', [{ product_id: tyre, quantity: 1.5, amount: '12.50' }], /whole number/],
-      ['a price the shop never asked', [{ product_id: tyre, quantity: 1, amount: '0.01' }], /price of Road tyre has changed/],
+      [
+        'a price the shop never asked',
+        [{ product_id: tyre, quantity: 1, amount: '0.01' }],
+        /price of Road tyre has changed/,
+      ],
       ['a later price of a size', [{ product_id: helmet, quantity: 1, amount: '99' }], /price of Helmet has changed/],
       ['no price at all', [{ product_id: tyre, quantity: 1 }], /price of Road tyre has changed/],
-      ['a listing, which is booked, not bought', [{ product_id: listing, quantity: 1, amount: '150000' }], /cannot be bought/],
+      [
+        'a listing, which is booked, not bought',
+        [{ product_id: listing, quantity: 1, amount: '150000' }],
+        /cannot be bought/,
+      ],
       ['a product without a price', [{ product_id: unpriced, quantity: 1, amount: '' }], /has no price/],
       [
         'one bad line among good ones',
@@ -127,7 +142,8 @@ describe('order history', () => {
   after(() => server.close());
 
   const place = async (items: Item[], who = customer) =>
-    (await server.post({ type: 'PlaceOrders', user_id: who.userId, items }, { token: who.token })).reply.data.order_id as string;
+    (await server.post({ type: 'PlaceOrders', user_id: who.userId, items }, { token: who.token })).reply.data
+      .order_id as string;
   const markPaid = (orderId: string) =>
     server.app.context.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(Number(orderId));
   const history = (who = customer) => server.post({ type: 'orders', user_id: who.userId }, { token: who.token });
@@ -154,8 +170,18 @@ describe('order history', () => {
         return order;
       }),
       [
-        { order_id: second, name: 'Helmet and 1 more', image_url: 'http://localhost:8100/media/products/helmet.svg', total_amount: '1530.30' },
-        { order_id: first, name: 'Road tyre', image_url: 'http://localhost:8100/media/products/tyre.svg', total_amount: '1500' },
+        {
+          order_id: second,
+          name: 'Helmet and 1 more',
+          image_url: 'http://localhost:8100/media/products/helmet.svg',
+          total_amount: '1530.30',
+        },
+        {
+          order_id: first,
+          name: 'Road tyre',
+          image_url: 'http://localhost:8100/media/products/tyre.svg',
+          total_amount: '1500',
+        },
       ],
     );
 

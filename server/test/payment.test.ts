@@ -22,7 +22,11 @@ describe('hosted payment page', () => {
       { token: customer.token },
     );
     const address = new URL(reply.data.paymentResponse);
-    return { id: reply.data.order_id as string, page: server.url + address.pathname + address.search, key: address.searchParams.get('key')! };
+    return {
+      id: reply.data.order_id as string,
+      page: server.url + address.pathname + address.search,
+      key: address.searchParams.get('key')!,
+    };
   };
   const submit = (id: string, action: 'pay' | 'cancel', key: string) =>
     fetch(`${server.url}/webshop/payment/${id}/${action}`, {
@@ -32,7 +36,8 @@ describe('hosted payment page', () => {
       redirect: 'manual',
     });
   const statusOf = (id: string) =>
-    (server.app.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as { status: string }).status;
+    (server.app.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as { status: string })
+      .status;
 
   it('shows the order number and amount with pay and cancel', async () => {
     const order = await placeOrder();
@@ -77,7 +82,10 @@ describe('hosted payment page', () => {
     const other = await placeOrder();
     for (const key of ['', 'guessed', other.key]) {
       assert.equal((await submit(order.id, 'pay', key)).status, 404);
-      assert.equal((await fetch(`${server.url}/webshop/payment/${order.id}?key=${encodeURIComponent(key)}`)).status, 404);
+      assert.equal(
+        (await fetch(`${server.url}/webshop/payment/${order.id}?key=${encodeURIComponent(key)}`)).status,
+        404,
+      );
     }
     assert.equal((await submit('999999', 'pay', order.key)).status, 404);
     assert.equal(statusOf(order.id), 'pending');
@@ -87,7 +95,10 @@ describe('hosted payment page', () => {
     const orders = await Promise.all(Array.from({ length: 10 }, placeOrder));
     await Promise.all(
       orders.map(async (order) => {
-        const [pay, cancel] = await Promise.all([submit(order.id, 'pay', order.key), submit(order.id, 'cancel', order.key)]);
+        const [pay, cancel] = await Promise.all([
+          submit(order.id, 'pay', order.key),
+          submit(order.id, 'cancel', order.key),
+        ]);
         const status = statusOf(order.id);
         assert.ok(status === 'paid' || status === 'cancelled');
         assert.deepEqual([pay.status, cancel.status], status === 'paid' ? [303, 409] : [409, 303]);

@@ -16,8 +16,16 @@ describe('action protocol', () => {
       ['another media type', { raw: '<a/>', contentType: 'application/xml' }, /must be JSON/],
       ['without a type', { raw: '{"user_email":"x"}' }, /type is missing/],
       ['a missing member', { raw: '{"type":"login","user_email":"a@b.co"}' }, /password is missing/],
-      ['a wrong-typed member', { raw: '{"type":"login","user_email":"a@b.co","password":12}' }, /password must be string/],
-      ['too large', { raw: JSON.stringify({ type: 'login', user_email: 'x'.repeat(5 * 1024 * 1024), password: 'p' }) }, /too large/],
+      [
+        'a wrong-typed member',
+        { raw: '{"type":"login","user_email":"a@b.co","password":12}' },
+        /password must be string/,
+      ],
+      [
+        'too large',
+        { raw: JSON.stringify({ type: 'login', user_email: 'x'.repeat(5 * 1024 * 1024), password: 'p' }) },
+        /too large/,
+      ],
     ];
     for (const [name, options, message] of cases) {
       const { status, reply } = await server.post(undefined, options);

@@ -63,7 +63,11 @@ describe('password recovery', () => {
     const guessed = await registerCustomer(server);
     const guessedCode = await codeFor(guessed);
     for (let attempt = 0; attempt < 4; attempt++) await verify(guessed.email, wrongCode(guessedCode));
-    assert.equal((await verify(guessed.email, guessedCode)).reply.success, 'true', 'four wrong tries leave the code usable');
+    assert.equal(
+      (await verify(guessed.email, guessedCode)).reply.success,
+      'true',
+      'four wrong tries leave the code usable',
+    );
     const second = await codeFor(guessed);
     for (let attempt = 0; attempt < 5; attempt++) await verify(guessed.email, wrongCode(second));
     assert.equal((await verify(guessed.email, second)).reply.success, 'false', 'the fifth wrong try spends it');

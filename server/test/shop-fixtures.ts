@@ -17,7 +17,8 @@ export function insertProduct(db: Db, product: ProductFixture): number {
       .prepare('INSERT INTO products (name, amount, type) VALUES (?, ?, ?)')
       .run(product.name, product.amount, product.type ?? 'kovandi_shop').lastInsertRowid,
   );
-  if (product.image) db.prepare('INSERT INTO product_images (product_id, position, file) VALUES (?, 0, ?)').run(id, product.image);
+  if (product.image)
+    db.prepare('INSERT INTO product_images (product_id, position, file) VALUES (?, 0, ?)').run(id, product.image);
   Object.entries(product.sizes ?? {}).forEach(([name, prices], position) =>
     db
       .prepare('INSERT INTO product_sizes (product_id, position, name, prices) VALUES (?, ?, ?, ?)')
@@ -28,6 +29,8 @@ export function insertProduct(db: Db, product: ProductFixture): number {
 
 /** A customer of its own for a test, logged in. */
 export function insertCustomer(db: Db, email: string): { userId: string; token: string } {
-  const id = Number(db.prepare("INSERT INTO users (full_name, email) VALUES ('test customer', ?)").run(email).lastInsertRowid);
+  const id = Number(
+    db.prepare("INSERT INTO users (full_name, email) VALUES ('test customer', ?)").run(email).lastInsertRowid,
+  );
   return { userId: String(id), token: issueToken(db, id) };
 }

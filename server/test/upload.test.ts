@@ -21,7 +21,10 @@ describe('profile picture upload', () => {
     (await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token })).reply.data;
 
   it('stores a PNG or a JPEG under a name of its own, serves it back, and names it in the profile', async () => {
-    for (const [base64, type] of [[PNG_BASE64, 'image/png'], [JPEG_BASE64, 'image/jpeg']]) {
+    for (const [base64, type] of [
+      [PNG_BASE64, 'image/png'],
+      [JPEG_BASE64, 'image/jpeg'],
+    ]) {
       // The app sends JPEG data behind a PNG prefix with a blank after the comma.
       const { reply } = await upload(`data:image/png;base64, ${base64}`);
       assert.equal(reply.success, 'true');
@@ -41,9 +44,17 @@ describe('profile picture upload', () => {
     const png = Buffer.from(PNG_BASE64, 'base64');
     const jpeg = Buffer.from(JPEG_BASE64, 'base64');
     const cases: [string, string, RegExp][] = [
-      ['a text file', `data:text/plain;base64,${Buffer.from('just some text, not a picture').toString('base64')}`, /JPEG or PNG/],
+      [
+        'a text file',
+        `data:text/plain;base64,${Buffer.from('just some text, not a picture').toString('base64')}`,
+        /JPEG or PNG/,
+      ],
       ['a truncated PNG', `data:image/png;base64,${png.subarray(0, png.length - 8).toString('base64')}`, /JPEG or PNG/],
-      ['a truncated JPEG', `data:image/jpeg;base64,${jpeg.subarray(0, jpeg.length - 2).toString('base64')}`, /JPEG or PNG/],
+      [
+        'a truncated JPEG',
+        `data:image/jpeg;base64,${jpeg.subarray(0, jpeg.length - 2).toString('base64')}`,
+        /JPEG or PNG/,
+      ],
       ['an oversized picture', `data:image/png;base64,${Buffer.concat([jpeg, jpeg]).toString('base64')}`, /too large/],
       ['no Base64 at all', 'data:image/png;base64,%%%', /could not be read/],
       ['an empty file', 'data:image/png;base64,', /could not be read/],
@@ -59,7 +70,8 @@ describe('profile picture upload', () => {
 
   it('never takes the sent file name as a path', async () => {
     const uploads = server.settings.uploadDir;
-    const outside = () => [path.dirname(uploads), path.dirname(path.dirname(uploads))].flatMap((folder) => readdirSync(folder));
+    const outside = () =>
+      [path.dirname(uploads), path.dirname(path.dirname(uploads))].flatMap((folder) => readdirSync(folder));
     const { reply } = await upload(`data:image/png;base64,${PNG_BASE64}`, '../../x');
     assert.equal(reply.success, 'true');
     assert.ok(!outside().includes('x'));

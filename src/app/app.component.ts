@@ -48,9 +48,9 @@ export class AppComponent {
       )
       .subscribe(() => this.menuWanted.set(true));
     void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
-    void this.platform.ready().then(() =>
-      this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()),
-    );
+    void this.platform
+      .ready()
+      .then(() => this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()));
   }
 
   protected redirectTo(pageName: TabName): void {

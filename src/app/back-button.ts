@@ -1,9 +1,6 @@
 /** What the hardware back key does on each route. */
 export type BackAction =
-  | { kind: 'confirm-exit' }
-  | { kind: 'exit' }
-  | { kind: 'open'; route: string }
-  | { kind: 'home-tab' };
+  { kind: 'confirm-exit' } | { kind: 'exit' } | { kind: 'open'; route: string } | { kind: 'home-tab' };
 
 const BACK_ROUTES: Record<string, BackAction> = {
   '/dashboard/home': { kind: 'confirm-exit' },

@@ -11,12 +11,16 @@ function whenIdle(): Promise<void> {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) =>
-        'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 200),
-      ),
-  ).then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
+  return loaded
+    .then(
+      () =>
+        new Promise<void>((resolve) =>
+          'requestIdleCallback' in window
+            ? requestIdleCallback(() => resolve(), { timeout: 3000 })
+            : setTimeout(resolve, 200),
+        ),
+    )
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
 }
 
 /** Loads every route group in the background, but only once the first screen is up and the browser is idle. */

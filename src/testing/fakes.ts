@@ -31,7 +31,13 @@ export function fakeUtil() {
 }
 
 export function fakeNetwork(online = true) {
-  return { online, isOnline() { return this.online; }, watch: vi.fn() };
+  return {
+    online,
+    isOnline() {
+      return this.online;
+    },
+    watch: vi.fn(),
+  };
 }
 
 /** Stands in for the payment window bridge: `load(address)` plays a page load in the open window. */

@@ -32,7 +32,9 @@ export function fakeAlerts() {
 
 export function fakeDialogs(result?: unknown) {
   return {
-    open: vi.fn(async (_component: unknown, _props?: Record<string, unknown>) => ({ closing: Promise.resolve(result) })),
+    open: vi.fn(async (_component: unknown, _props?: Record<string, unknown>) => ({
+      closing: Promise.resolve(result),
+    })),
     close: vi.fn(async (_result?: unknown) => undefined),
   };
 }
@@ -42,7 +44,10 @@ export function fakeDialogs(result?: unknown) {
  * a test backend, with a logged-in customer in a memory store and recording fakes for the rest.
  */
 export function screenTestBed(extra: Provider[] = []) {
-  const store = new MemoryStoreBackend({ [StoreKey.user]: JSON.stringify({ id: '7', email: 'ana@kovandi.com' }), [StoreKey.token]: 'tok' });
+  const store = new MemoryStoreBackend({
+    [StoreKey.user]: JSON.stringify({ id: '7', email: 'ana@kovandi.com' }),
+    [StoreKey.token]: 'tok',
+  });
   const util = fakeUtil();
   const network = fakeNetwork();
   const dialogs = fakeDialogs();

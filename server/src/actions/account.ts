@@ -24,9 +24,7 @@ interface UserRow {
 const NO_SUCH_USER_HASH = hashPassword('no such user');
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? AND removed_at IS NULL')
-    .get(email);
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email);
 }
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
@@ -76,7 +74,13 @@ export const register = defineAction<{
   confirm_password: string;
 }>({
   type: 'register',
-  schema: body({ full_name: shortText, email: shortText, phone: shortText, password: shortText, confirm_password: shortText }),
+  schema: body({
+    full_name: shortText,
+    email: shortText,
+    phone: shortText,
+    password: shortText,
+    confirm_password: shortText,
+  }),
   access: 'public',
   async handle({ full_name, email, phone, password, confirm_password }, { db }) {
     requireFilled([
@@ -179,7 +183,9 @@ export const changePassword = defineAction<{ old_password: string; new_password:
     requireFilled([[old_password, 'Old password is Required']]);
     requireNewPassword(new_password, confirm_password);
     if (!(await verifyPassword(old_password, user.password_hash))) throw new Refusal('Old password is incorrect');
-    context.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(new_password), user.id);
+    context.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword(new_password), user.id);
     return { msg: 'Password changed successfully' };
   },
 });
@@ -207,7 +213,10 @@ export const userDetails = defineAction({
 export const updateProfile = defineAction<{ name: string; phonenumber: string; about: string }>({
   type: 'UpdateProfile',
   // `email` comes along but is not changed here: the address is the login and stays unique.
-  schema: body({ user_id: identifier, name: shortText, phonenumber: shortText, about: shortText }, { email: shortText }),
+  schema: body(
+    { user_id: identifier, name: shortText, phonenumber: shortText, about: shortText },
+    { email: shortText },
+  ),
   access: 'customer',
   handle({ name, phonenumber, about }, context) {
     const user = currentUser(context);

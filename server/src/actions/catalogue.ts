@@ -44,7 +44,9 @@ function listItem(row: ListRow, settings: Settings, form: IdForm) {
 }
 
 function latestOfType(db: Db, type: string): ListRow[] {
-  return db.prepare<[string], ListRow>(`SELECT ${LIST_COLUMNS} FROM products p WHERE p.type = ? ${LATEST_FIRST}`).all(type);
+  return db
+    .prepare<[string], ListRow>(`SELECT ${LIST_COLUMNS} FROM products p WHERE p.type = ? ${LATEST_FIRST}`)
+    .all(type);
 }
 
 interface ProductRow {
@@ -82,7 +84,9 @@ function detailRecord(db: Db, settings: Settings, row: ProductRow, form: IdForm)
 /** Size name to its price entries, and colour name to its record, in the shop's order. */
 function optionsOf(db: Db, productId: number) {
   const sizes = db
-    .prepare<[number], { name: string; prices: string }>('SELECT name, prices FROM product_sizes WHERE product_id = ? ORDER BY position')
+    .prepare<[number], { name: string; prices: string }>(
+      'SELECT name, prices FROM product_sizes WHERE product_id = ? ORDER BY position',
+    )
     .all(productId);
   const colors = db
     .prepare<[number], { name: string }>('SELECT name FROM product_colors WHERE product_id = ? ORDER BY position')
@@ -112,7 +116,10 @@ export const latestProduct = defineAction({
   schema: body({}, optionalUser),
   access: 'optional-customer',
   handle(_body, { db, settings }) {
-    return { msg: 'Latest listings', data: latestOfType(db, LISTING_TYPE).map((row) => listItem(row, settings, 'text')) };
+    return {
+      msg: 'Latest listings',
+      data: latestOfType(db, LISTING_TYPE).map((row) => listItem(row, settings, 'text')),
+    };
   },
 });
 
@@ -141,12 +148,18 @@ export const searchProduct = defineAction<{ search: string }>({
   },
 });
 
-export const categoryProdcut = defineAction<{ category: number | string; per_page: number | string; page: number | string }>({
+export const categoryProdcut = defineAction<{
+  category: number | string;
+  per_page: number | string;
+  page: number | string;
+}>({
   type: 'categoryProdcut',
   schema: body({ category: identifier, per_page: pageNumber, page: pageNumber }, optionalUser),
   access: 'optional-customer',
   handle({ category, per_page, page }, { db, settings }) {
-    const found = db.prepare<[number], { term_id: number }>('SELECT term_id FROM categories WHERE term_id = ?').get(Number(category));
+    const found = db
+      .prepare<[number], { term_id: number }>('SELECT term_id FROM categories WHERE term_id = ?')
+      .get(Number(category));
     if (!found) throw new Refusal('Category not found');
     const perPage = Math.min(Number(per_page), MAX_PER_PAGE);
     const rows = db

@@ -48,7 +48,8 @@ function priceLines(db: Db, items: readonly OrderItemBody[]): OrderLine[] {
     if (product.prices.length === 0) throw new Refusal(`${product.name} has no price and cannot be ordered`);
     const asked = parseMoney(item.amount);
     const price = product.prices.find(({ value }) => value === asked);
-    if (!price) throw new Refusal(`The price of ${product.name} has changed. Please remove it from your cart and add it again.`);
+    if (!price)
+      throw new Refusal(`The price of ${product.name} has changed. Please remove it from your cart and add it again.`);
     return {
       productId: product.id,
       name: product.name,
@@ -93,7 +94,16 @@ export const placeOrders = defineAction<{ items: OrderItemBody[] }>({
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       lines.forEach((line, position) =>
-        addLine.run(id, position, line.productId, line.name, line.image, line.quantity, line.unitPrice, formatMoney(line.total)),
+        addLine.run(
+          id,
+          position,
+          line.productId,
+          line.name,
+          line.image,
+          line.quantity,
+          line.unitPrice,
+          formatMoney(line.total),
+        ),
       );
       return id;
     })();

@@ -46,7 +46,9 @@ const MOTIFS: Record<Motif, (ink: string, accent: string) => string> = {
     `<path d="M88 40 Q104 28 126 36 L122 48 L92 48 Z" fill="${accent}"/>`,
   bus: (ink, accent) =>
     `<rect x="4" y="10" width="192" height="82" rx="10" fill="${accent}"/>` +
-    [16, 52, 88, 124].map((x) => `<rect x="${x}" y="22" width="28" height="26" rx="3" fill="#fff" opacity=".85"/>`).join('') +
+    [16, 52, 88, 124]
+      .map((x) => `<rect x="${x}" y="22" width="28" height="26" rx="3" fill="#fff" opacity=".85"/>`)
+      .join('') +
     `<rect x="162" y="22" width="24" height="56" rx="3" fill="#fff" opacity=".85"/>` +
     wheels(ink, [44, 150], 94, 15),
   tyre: (ink, accent) =>
@@ -56,7 +58,10 @@ const MOTIFS: Record<Motif, (ink: string, accent: string) => string> = {
   rim: (ink, accent) =>
     `<circle cx="100" cy="65" r="62" fill="${ink}"/><circle cx="100" cy="65" r="50" fill="#cfd8dc"/>` +
     [0, 72, 144, 216, 288]
-      .map((angle) => `<rect x="94" y="19" width="12" height="46" rx="5" fill="${ink}" transform="rotate(${angle} 100 65)"/>`)
+      .map(
+        (angle) =>
+          `<rect x="94" y="19" width="12" height="46" rx="5" fill="${ink}" transform="rotate(${angle} 100 65)"/>`,
+      )
       .join('') +
     `<circle cx="100" cy="65" r="12" fill="${accent}"/>`,
   battery: (ink, accent) =>
@@ -87,7 +92,10 @@ const MOTIFS: Record<Motif, (ink: string, accent: string) => string> = {
 
 function wheels(ink: string, centres: number[], y: number, r: number): string {
   return centres
-    .map((x) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/><circle cx="${x}" cy="${y}" r="${Math.round(r * 0.45)}" fill="#cfd8dc"/>`)
+    .map(
+      (x) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/><circle cx="${x}" cy="${y}" r="${Math.round(r * 0.45)}" fill="#cfd8dc"/>`,
+    )
     .join('');
 }
 

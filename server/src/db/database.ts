@@ -21,7 +21,12 @@ export function openDatabase(file: string): Db {
 /** Applies, in name order and each in its own transaction, every migration file not applied yet. */
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((row) => row.name));
+  const applied = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => row.name),
+  );
   const pending = readdirSync(MIGRATIONS_DIR)
     .filter((name) => name.endsWith('.sql') && !applied.has(name))
     .sort();

@@ -6,7 +6,9 @@ import type { Db } from './database.js';
 /** The demo customer always logs in with the configured password, so the one printed at start works. */
 async function seedDemoCustomer(db: Db, settings: Settings): Promise<void> {
   const row = db
-    .prepare<[string], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?')
+    .prepare<[string], { id: number; password_hash: string | null }>(
+      'SELECT id, password_hash FROM users WHERE email = ?',
+    )
     .get(settings.demoEmail);
   if (row && (await verifyPassword(settings.demoPassword, row.password_hash))) return;
   const hash = await hashPassword(settings.demoPassword);
@@ -49,13 +51,34 @@ const FAQS: readonly [question: string, answer: string][] = [
 
 /** Texts without a closing full stop: the app adds one to each. */
 const TERMS: readonly [heading: string, text: string][] = [
-  ['About these terms', 'These terms apply to every use of the Kovandi app and to every order placed through it. By creating an account you accept them'],
-  ['Your account', 'Keep your password to yourself and tell us at once if you think someone else has used your account. You can deactivate or delete your account at any time in the app'],
-  ['Listings', 'Vehicles and goods listed by sellers are their offers, not ours. We check listings but cannot promise that every detail a seller gives is correct'],
-  ['Prices and payment', 'Prices are shown in Zambian Kwacha and include VAT. An order from the Kovandi Shop is binding once its payment has been confirmed'],
-  ['Delivery', 'We deliver to the address you give at checkout. If nobody can take the delivery, we contact you to arrange another day'],
-  ['Returns', 'Unused products in their original packaging may be returned within 14 days of delivery; we refund the price once we have received them'],
-  ['Your data', 'We use your details only to run your account and your orders. When you delete your account, we delete your personal details; your past orders are kept without them'],
+  [
+    'About these terms',
+    'These terms apply to every use of the Kovandi app and to every order placed through it. By creating an account you accept them',
+  ],
+  [
+    'Your account',
+    'Keep your password to yourself and tell us at once if you think someone else has used your account. You can deactivate or delete your account at any time in the app',
+  ],
+  [
+    'Listings',
+    'Vehicles and goods listed by sellers are their offers, not ours. We check listings but cannot promise that every detail a seller gives is correct',
+  ],
+  [
+    'Prices and payment',
+    'Prices are shown in Zambian Kwacha and include VAT. An order from the Kovandi Shop is binding once its payment has been confirmed',
+  ],
+  [
+    'Delivery',
+    'We deliver to the address you give at checkout. If nobody can take the delivery, we contact you to arrange another day',
+  ],
+  [
+    'Returns',
+    'Unused products in their original packaging may be returned within 14 days of delivery; we refund the price once we have received them',
+  ],
+  [
+    'Your data',
+    'We use your details only to run your account and your orders. When you delete your account, we delete your personal details; your past orders are kept without them',
+  ],
   ['Changes', 'We may change these terms. The version shown in the app is the one in force'],
 ];
 

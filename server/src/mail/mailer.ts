@@ -39,7 +39,9 @@ function outboxMailer(settings: Settings): Mailer {
   const transport: Transporter = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
-      const { message: raw } = (await transport.sendMail({ from: settings.mailFrom, ...message })) as { message: Buffer };
+      const { message: raw } = (await transport.sendMail({ from: settings.mailFrom, ...message })) as {
+        message: Buffer;
+      };
       await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const file = path.join(settings.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
       await writeFile(file, raw, { mode: 0o600 });

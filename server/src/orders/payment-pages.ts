@@ -50,19 +50,30 @@ const SETTLED_TEXT: Record<Exclude<OrderStatus, 'pending'>, string> = {
  * Each order is settled once; whichever of pay and cancel arrives first decides it.
  */
 export async function registerPaymentPages(server: FastifyInstance, { db, settings }: AppContext): Promise<void> {
-  const findOrder = db.prepare<[number], PaymentOrder>('SELECT id, total, status, payment_token_hash FROM orders WHERE id = ?');
+  const findOrder = db.prepare<[number], PaymentOrder>(
+    'SELECT id, total, status, payment_token_hash FROM orders WHERE id = ?',
+  );
   const settle = db.prepare<[OrderStatus, number]>(
     "UPDATE orders SET status = ?, settled_at = datetime('now') WHERE id = ? AND status = 'pending'",
   );
 
   const send = (reply: FastifyReply, status: number, title: string, content: string) =>
-    reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page(title, content));
+    reply
+      .status(status)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(title, content));
 
   const notFound = (reply: FastifyReply) =>
     send(reply, 404, 'Payment', '<h1>Payment</h1><p>This payment link is not valid.</p>');
 
   const settled = (reply: FastifyReply, order: PaymentOrder) =>
-    send(reply, 409, `Order ${order.id}`, `<h1>Order ${order.id}</h1><p>${SETTLED_TEXT[order.status as 'paid' | 'cancelled']}</p>`);
+    send(
+      reply,
+      409,
+      `Order ${order.id}`,
+      `<h1>Order ${order.id}</h1><p>${SETTLED_TEXT[order.status as 'paid' | 'cancelled']}</p>`,
+    );
 
   /** The order the address names, when the key is its own. */
   const orderOf = (id: string, key: unknown): PaymentOrder | null => {
@@ -105,7 +116,13 @@ export async function registerPaymentPages(server: FastifyInstance, { db, settin
       if (!order) return notFound(reply);
       settle.run('cancelled', order.id);
       const now = findOrder.get(order.id) ?? order;
-      if (now.status === 'paid') return send(reply, 409, `Order ${order.id}`, `<h1>Order ${order.id}</h1><p>This order has already been paid and can no longer be cancelled.</p>`);
+      if (now.status === 'paid')
+        return send(
+          reply,
+          409,
+          `Order ${order.id}`,
+          `<h1>Order ${order.id}</h1><p>This order has already been paid and can no longer be cancelled.</p>`,
+        );
       return reply.redirect(withQuery(settings.paymentCancelURL, 'order_id', String(order.id)), 303);
     });
   });
@@ -113,5 +130,8 @@ export async function registerPaymentPages(server: FastifyInstance, { db, settin
   const returnPage = (title: string, text: string) => (_request: unknown, reply: FastifyReply) =>
     send(reply, 200, title, `<h1>${title}</h1><p>${text}</p>`);
   server.get(PAYMENT_RETURN_PATHS.success, returnPage('Payment received', 'Thank you. You can go back to the app.'));
-  server.get(PAYMENT_RETURN_PATHS.cancel, returnPage('Payment cancelled', 'Nothing was charged. You can go back to the app.'));
+  server.get(
+    PAYMENT_RETURN_PATHS.cancel,
+    returnPage('Payment cancelled', 'Nothing was charged. You can go back to the app.'),
+  );
 }

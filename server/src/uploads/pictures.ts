@@ -16,7 +16,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 /** A PNG is its signature and whole chunks (length, type, data, CRC) up to and including IEND. */
 function isCompletePng(bytes: Buffer): boolean {
-  if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return false;
+  if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
+    return false;
   let offset = PNG_SIGNATURE.length;
   let first = true;
   while (offset + 12 <= bytes.length) {

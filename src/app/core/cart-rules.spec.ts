@@ -19,7 +19,11 @@ describe('cart rules', () => {
     ['a high quantity, without limit', line(1, 999, 999), 1000, 1000],
     ['a price that is not a number', line('call us', 1, null), 2, NaN],
   ])('plus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
-    expect(increased(before)).toMatchObject({ itemQuantity: quantity, itemTotalPrice: total, itemPrice: before.itemPrice });
+    expect(increased(before)).toMatchObject({
+      itemQuantity: quantity,
+      itemTotalPrice: total,
+      itemPrice: before.itemPrice,
+    });
   });
 
   it.each<[string, CartItem, number, number | null]>([
@@ -38,7 +42,13 @@ describe('cart rules', () => {
 
   it('keeps the stored order of members after a change', () => {
     expect(Object.keys(increased(line('2', 1, 2)))).toEqual([
-      'itemId', 'itemImage', 'itemPrice', 'itemQuantity', 'itemTitle', 'itemTotalPrice', 'itemCurrency',
+      'itemId',
+      'itemImage',
+      'itemPrice',
+      'itemQuantity',
+      'itemTitle',
+      'itemTotalPrice',
+      'itemCurrency',
     ]);
   });
 

@@ -1,5 +1,12 @@
 import { ProductDetailRecord } from './catalogue';
-import { ProductChoice, canAddToCart, canShowTotalAmount, optionKeys, unitPrice, updateTotalAmount } from './product-options';
+import {
+  ProductChoice,
+  canAddToCart,
+  canShowTotalAmount,
+  optionKeys,
+  unitPrice,
+  updateTotalAmount,
+} from './product-options';
 
 const both: ProductDetailRecord = {
   id: 203,

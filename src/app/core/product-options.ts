@@ -53,11 +53,16 @@ export function updateTotalAmount(product: ProductDetailRecord, choice: ProductC
 /** With both sizes and colours on offer, both must be chosen; otherwise any quantity above 0 will do. */
 export function canAddToCart(product: ProductDetailRecord, choice: ProductChoice): boolean {
   if (!(choice.selectedQuantity > 0)) return false;
-  if (offersSizes(product) && offersColors(product)) return choice.selectedSize !== null && choice.selectedColor !== null;
+  if (offersSizes(product) && offersColors(product))
+    return choice.selectedSize !== null && choice.selectedColor !== null;
   return true;
 }
 
-export function canShowTotalAmount(product: ProductDetailRecord, choice: ProductChoice, totalAmount: number | null): boolean {
+export function canShowTotalAmount(
+  product: ProductDetailRecord,
+  choice: ProductChoice,
+  totalAmount: number | null,
+): boolean {
   return canAddToCart(product, choice) && totalAmount !== null;
 }
 

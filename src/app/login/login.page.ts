@@ -23,7 +23,18 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, PasswordFieldComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    PasswordFieldComponent,
+  ],
 })
 export class LoginPage {
   private readonly router = inject(Router);

@@ -23,7 +23,9 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button (click)="gotoback()" aria-label="Back"
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -60,7 +62,16 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
       text-transform: capitalize;
     }
   `,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, PasswordFieldComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    PasswordFieldComponent,
+  ],
 })
 export class NewPasswordPage {
   private readonly router = inject(Router);

@@ -20,7 +20,13 @@ describe('OrderDetailsComponent', () => {
         provideIonicAngular({ animated: false }),
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: fakeNetwork() },
-        { provide: HttpService, useValue: { userId: () => '5', allApiService: (body: Record<string, unknown>) => (sent.push(body), of(reply)) } },
+        {
+          provide: HttpService,
+          useValue: {
+            userId: () => '5',
+            allApiService: (body: Record<string, unknown>) => (sent.push(body), of(reply)),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(OrderDetailsComponent);

@@ -17,10 +17,33 @@ import { UtilService } from '../service/util.service';
 import { PaymentPage } from './payment.page';
 
 const CART: CartItem[] = [
-  { itemId: 12, itemImage: '', itemPrice: 10.1, itemQuantity: 1, itemTitle: 'Helmet', itemTotalPrice: 10.1, itemCurrency: 'USD' },
-  { itemId: '7', itemImage: '', itemPrice: '10.10', itemQuantity: 2, itemTitle: 'Tyre', itemTotalPrice: 20.2, itemCurrency: 'USD' },
+  {
+    itemId: 12,
+    itemImage: '',
+    itemPrice: 10.1,
+    itemQuantity: 1,
+    itemTitle: 'Helmet',
+    itemTotalPrice: 10.1,
+    itemCurrency: 'USD',
+  },
+  {
+    itemId: '7',
+    itemImage: '',
+    itemPrice: '10.10',
+    itemQuantity: 2,
+    itemTitle: 'Tyre',
+    itemTotalPrice: 20.2,
+    itemCurrency: 'USD',
+  },
 ];
-const ADDRESS = { first_name: 'Mwila', last_name: 'Banda', address_1: 'Plot 5', city: 'Lusaka', state: 'Lusaka Province', mobile_no: '0977000111' };
+const ADDRESS = {
+  first_name: 'Mwila',
+  last_name: 'Banda',
+  address_1: 'Plot 5',
+  city: 'Lusaka',
+  state: 'Lusaka Province',
+  mobile_no: '0977000111',
+};
 const PAYMENT_PAGE = 'http://localhost:8100/webshop/payment/31?key=k';
 
 interface AlertOptions {
@@ -89,11 +112,16 @@ describe('PaymentPage', () => {
         { provide: HttpService, useValue: http },
         { provide: PaymentWindowService, useValue: windows },
         { provide: DialogService, useValue: dialogs },
-        { provide: AlertService, useValue: { present: vi.fn(async (options: AlertOptions) => void alerts.push(options)) } },
+        {
+          provide: AlertService,
+          useValue: { present: vi.fn(async (options: AlertOptions) => void alerts.push(options)) },
+        },
       ],
     });
     TestBed.inject(StorageService).useBackend(store);
-    TestBed.inject(TabService).getPageName().subscribe((name) => tabs.push(name));
+    TestBed.inject(TabService)
+      .getPageName()
+      .subscribe((name) => tabs.push(name));
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
 
@@ -206,7 +234,11 @@ describe('PaymentPage', () => {
       expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
       expect(alerts).toHaveLength(1);
-      expect(alert).toMatchObject({ header: 'Success!', message: 'Payment done successfullly', backdropDismiss: false });
+      expect(alert).toMatchObject({
+        header: 'Success!',
+        message: 'Payment done successfullly',
+        backdropDismiss: false,
+      });
       expect(alert.buttons.map(({ text }) => text)).toEqual(['Ok']);
       expect(store.get('CartItems')).toBeNull();
       expect(store.get('subtotalamount')).toBe('30.299999999999997');
@@ -220,7 +252,11 @@ describe('PaymentPage', () => {
       windows.load(environment.paymentCancelURL);
       expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
-      expect(alert).toMatchObject({ header: 'Failed!', message: 'Payment failed, please try again.', backdropDismiss: false });
+      expect(alert).toMatchObject({
+        header: 'Failed!',
+        message: 'Payment failed, please try again.',
+        backdropDismiss: false,
+      });
       expect(JSON.parse(store.get('CartItems')!)).toEqual(CART);
       expect(tabs).toEqual([]);
       expect(navigate).toHaveBeenCalledWith('/dashboard/cart');

@@ -26,7 +26,10 @@ import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/util.service';
 
-const PAYMENT_RETURNS: PaymentReturns = { success: environment.paymentSuccessURL, cancel: environment.paymentCancelURL };
+const PAYMENT_RETURNS: PaymentReturns = {
+  success: environment.paymentSuccessURL,
+  cancel: environment.paymentCancelURL,
+};
 
 interface PlacedOrder {
   order_id?: number | string;

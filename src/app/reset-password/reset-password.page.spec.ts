@@ -71,7 +71,10 @@ describe('password recovery screens', () => {
 
     it('"Resend again" toasts the reply either way and keeps the digits', async () => {
       page.onOtpChange('1234');
-      for (const reply of [{ success: 'true', msg: 'Sent again' }, { success: 'false', msg: 'Too many' }]) {
+      for (const reply of [
+        { success: 'true', msg: 'Sent again' },
+        { success: 'false', msg: 'Too many' },
+      ]) {
         const sending = page.resendOTP();
         bed.action('forgotpassword').flush(reply);
         await sending;
@@ -83,4 +86,3 @@ describe('password recovery screens', () => {
     });
   });
 });
-

@@ -22,7 +22,9 @@ import { UtilService } from '../service/util.service';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button (click)="gotoback()" aria-label="Back"
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -31,10 +33,19 @@ import { UtilService } from '../service/util.service';
       <p class="lead">Please enter your email to verfiy your account</p>
       <form [formGroup]="form" (ngSubmit)="gotoverification()">
         <ion-item>
-          <ion-input formControlName="email" type="text" inputmode="email" autocomplete="email" placeholder="Enter Email" aria-label="Email"></ion-input>
+          <ion-input
+            formControlName="email"
+            type="text"
+            inputmode="email"
+            autocomplete="email"
+            placeholder="Enter Email"
+            aria-label="Email"
+          ></ion-input>
         </ion-item>
         <div class="next">
-          <ion-button type="submit" shape="round" aria-label="Send code"><ion-icon slot="icon-only" name="arrow-forward"></ion-icon></ion-button>
+          <ion-button type="submit" shape="round" aria-label="Send code"
+            ><ion-icon slot="icon-only" name="arrow-forward"></ion-icon
+          ></ion-button>
         </div>
       </form>
     </ion-content>

@@ -10,7 +10,13 @@ import {
 import { firstFailure } from './form-checks';
 
 describe('account form checks: the first failing check wins, blanks count as text', () => {
-  const signUp: SignUpForm = { name: 'Ana', email: 'ana@kovandi.com', phone: '0977', password: 'abcd', confirmpassword: 'abcd' };
+  const signUp: SignUpForm = {
+    name: 'Ana',
+    email: 'ana@kovandi.com',
+    phone: '0977',
+    password: 'abcd',
+    confirmpassword: 'abcd',
+  };
   it.each<[Partial<SignUpForm>, string | null]>([
     [{ name: '', email: 'not-an-address' }, 'Name is Required'],
     [{ name: ' ' }, null],

@@ -39,7 +39,10 @@ export interface ChangePasswordForm {
 }
 
 export function changePasswordChecks(form: ChangePasswordForm): FormCheck[] {
-  return [[form.oldpassword === '', 'Old password is Required'], ...newPasswordChecks(form.password, form.confirmpassword)];
+  return [
+    [form.oldpassword === '', 'Old password is Required'],
+    ...newPasswordChecks(form.password, form.confirmpassword),
+  ];
 }
 
 export interface ProfileForm {

@@ -39,9 +39,8 @@ export class CatalogueDialogs {
 
   /** A product with sizes, colours and a quantity to choose. */
   async latestProductDetail(product_id: Identifier): Promise<void> {
-    const { LatestproductDetailComponent } = await import(
-      '../component/latestproduct-detail/latestproduct-detail.component'
-    );
+    const { LatestproductDetailComponent } =
+      await import('../component/latestproduct-detail/latestproduct-detail.component');
     await this.dialogs.open(LatestproductDetailComponent, { product_id });
   }
 

@@ -24,7 +24,9 @@ describe('HttpService', () => {
 
   it('posts an action to the base address as it is, leaving out members without a value', () => {
     let reply: unknown;
-    service.allApiService({ type: 'latestProduct', user_id: service.userId(), search: '' }).subscribe((r) => (reply = r));
+    service
+      .allApiService({ type: 'latestProduct', user_id: service.userId(), search: '' })
+      .subscribe((r) => (reply = r));
     const request = server.expectOne(environment.apiURL);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ type: 'latestProduct', search: '' });

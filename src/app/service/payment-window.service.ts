@@ -21,7 +21,13 @@ export class PaymentWindowService {
 }
 
 /** No address bar and no back and forward buttons; the back key closes the window instead of stepping back. */
-const COMMON_OPTIONS = { location: 'no', zoom: 'yes', hidenavigationbuttons: 'yes', hardwareback: 'no', lefttoright: 'no' } as const;
+const COMMON_OPTIONS = {
+  location: 'no',
+  zoom: 'yes',
+  hidenavigationbuttons: 'yes',
+  hardwareback: 'no',
+  lefttoright: 'no',
+} as const;
 const IOS_OPTIONS = {
   toolbar: 'yes',
   toolbarposition: 'top',

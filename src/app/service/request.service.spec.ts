@@ -83,7 +83,10 @@ describe('RequestService', () => {
     await send({ success: 'true', msg: 'Fine' }, { onRefusal });
     await send(new Error('HTTP 500'), { onRefusal });
     network.online = false;
-    await send({ success: 'false', msg: 'Offline' }, { onRefusal: (reply) => seen.push(`refused ${reply.msg}`), offlineText: null });
+    await send(
+      { success: 'false', msg: 'Offline' },
+      { onRefusal: (reply) => seen.push(`refused ${reply.msg}`), offlineText: null },
+    );
     expect(seen).toEqual(['toast Empty', 'refused Empty']);
   });
 

@@ -2,7 +2,10 @@ import { Directive, ElementRef, Injectable, afterRenderEffect, inject, input } f
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
-export type CarouselSettings = Pick<SwiperOptions, 'slidesPerView' | 'spaceBetween' | 'freeMode' | 'loop' | 'autoplay'> & {
+export type CarouselSettings = Pick<
+  SwiperOptions,
+  'slidesPerView' | 'spaceBetween' | 'freeMode' | 'loop' | 'autoplay'
+> & {
   pageDots?: boolean;
 };
 

@@ -16,13 +16,19 @@ import { DialogService } from '../service/dialog.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button (click)="gotoback()" aria-label="Back"
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
 })
 export class DialogHeaderComponent {

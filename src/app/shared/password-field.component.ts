@@ -19,7 +19,13 @@ import { IonItem } from '@ionic/angular/ion-item';
         [placeholder]="placeholder()"
         [attr.aria-label]="label()"
       ></ion-input>
-      <button type="button" slot="end" class="eye" (click)="toggle.emit()" [attr.aria-label]="(masked() ? 'Show ' : 'Hide ') + eyeLabel()">
+      <button
+        type="button"
+        slot="end"
+        class="eye"
+        (click)="toggle.emit()"
+        [attr.aria-label]="(masked() ? 'Show ' : 'Hide ') + eyeLabel()"
+      >
         <img [src]="masked() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
       </button>
     </ion-item>

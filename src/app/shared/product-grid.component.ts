@@ -20,12 +20,41 @@ import { Identifier, ProductListItem } from '../core/catalogue';
     </div>
   `,
   styles: `
-    .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 12px; }
-    .cell { min-width: 0; }
-    .picture { display: block; width: 100%; height: 120px; padding: 0; border: 1px solid #e0e0e0; border-radius: 8px; overflow: hidden; background: #f5f5f5; cursor: pointer; }
-    img { display: block; width: 100%; height: 100%; object-fit: fill; }
-    .name { margin: 6px 0 2px; font-size: 14px; }
-    .price { margin: 0; font-weight: 600; color: var(--ion-color-primary); }
+    .grid {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+      padding: 12px;
+    }
+    .cell {
+      min-width: 0;
+    }
+    .picture {
+      display: block;
+      width: 100%;
+      height: 120px;
+      padding: 0;
+      border: 1px solid #e0e0e0;
+      border-radius: 8px;
+      overflow: hidden;
+      background: #f5f5f5;
+      cursor: pointer;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: fill;
+    }
+    .name {
+      margin: 6px 0 2px;
+      font-size: 14px;
+    }
+    .price {
+      margin: 0;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class ProductGridComponent {

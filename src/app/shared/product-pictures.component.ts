@@ -24,8 +24,18 @@ const PICTURE_CAROUSEL: CarouselSettings = { slidesPerView: 1, spaceBetween: 100
     </swiper-container>
   `,
   styles: `
-    swiper-container { display: block; min-height: 250px; margin: 12px; }
-    img { display: block; width: 100%; height: 250px; object-fit: fill; border-radius: 12px; }
+    swiper-container {
+      display: block;
+      min-height: 250px;
+      margin: 12px;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 250px;
+      object-fit: fill;
+      border-radius: 12px;
+    }
   `,
   imports: [CarouselDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

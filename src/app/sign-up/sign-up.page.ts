@@ -24,7 +24,18 @@ export const PHONE_MAX_LENGTH = 11;
   selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, PasswordFieldComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    PasswordFieldComponent,
+  ],
 })
 export class SignUpPage {
   private readonly router = inject(Router);

@@ -30,7 +30,9 @@ export const CODE_INPUT = {
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button (click)="gotoback()" aria-label="Back"
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -101,7 +103,10 @@ export class VerificationCodePage {
 
   async gotocreate(): Promise<void> {
     if (this.otp === '') return this.util.presentToast('OTP is required');
-    const reply = await this.request.action({ type: 'otpverify', email: this.storedEmail(), otp: this.otp }, { hide: 'on-reply' });
+    const reply = await this.request.action(
+      { type: 'otpverify', email: this.storedEmail(), otp: this.otp },
+      { hide: 'on-reply' },
+    );
     if (!reply) return;
     void this.router.navigateByUrl('/new-password');
     this.util.presentToast(reply.msg);
@@ -109,7 +114,10 @@ export class VerificationCodePage {
 
   /** Tells the server's answer either way: a refusal's text comes through the request itself. */
   async resendOTP(): Promise<void> {
-    const reply = await this.request.action({ type: 'forgotpassword', email: this.storedEmail() }, { hide: 'on-reply' });
+    const reply = await this.request.action(
+      { type: 'forgotpassword', email: this.storedEmail() },
+      { hide: 'on-reply' },
+    );
     if (reply) this.util.presentToast(reply.msg);
   }
 

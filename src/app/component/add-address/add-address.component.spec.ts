@@ -90,12 +90,36 @@ describe('AddAddressComponent', () => {
       'Enter State/Province/Region',
       'Enter Country',
     ]);
-    expect(inputs.map((input) => input.getAttribute('maxlength'))).toEqual([null, null, null, null, '11', null, null, null, null, null]);
-    expect(inputs.map((input) => (input as HTMLIonInputElement).type)).toEqual(
-      ['text', 'text', 'text', 'text', 'tel', 'tel', 'text', 'text', 'text', 'text'],
-    );
+    expect(inputs.map((input) => input.getAttribute('maxlength'))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      '11',
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(inputs.map((input) => (input as HTMLIonInputElement).type)).toEqual([
+      'text',
+      'text',
+      'text',
+      'text',
+      'tel',
+      'tel',
+      'text',
+      'text',
+      'text',
+      'text',
+    ]);
     expect(sent).toEqual([{ type: 'getAddress', user_id: 5 }]);
-    expect(fixture.componentInstance.form.getRawValue()).toEqual({ ...FILLED, firstname: 'Mwila', number: '0977000111' });
+    expect(fixture.componentInstance.form.getRawValue()).toEqual({
+      ...FILLED,
+      firstname: 'Mwila',
+      number: '0977000111',
+    });
   });
 
   it('a refused load shows its message and leaves the form empty', async () => {

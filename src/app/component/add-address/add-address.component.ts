@@ -51,7 +51,14 @@ const ADDRESS_FIELDS: readonly AddressField[] = [
   { control: 'lastname', placeholder: 'Enter Last Name', from: 'last_name', sentAs: 'last_name' },
   { control: 'email', placeholder: 'Enter email', from: 'email', sentAs: 'email' },
   { control: 'companyname', placeholder: 'Enter Company name (Optional)', from: 'company' },
-  { control: 'number', placeholder: 'Enter Mobile Number', from: 'phone', sentAs: 'phone', keypad: 'tel', maxlength: 11 },
+  {
+    control: 'number',
+    placeholder: 'Enter Mobile Number',
+    from: 'phone',
+    sentAs: 'phone',
+    keypad: 'tel',
+    maxlength: 11,
+  },
   { control: 'zipcode', placeholder: 'Enter Pin Code', from: 'postcode', sentAs: 'pincode', keypad: 'tel' },
   { control: 'streetaddress', placeholder: 'Enter street address', from: 'address_1', sentAs: 'street_address' },
   { control: 'city', placeholder: 'Enter Town/City', from: 'city', sentAs: 'city' },
@@ -63,7 +70,18 @@ const ADDRESS_FIELDS: readonly AddressField[] = [
   selector: 'app-add-address',
   templateUrl: 'add-address.component.html',
   styleUrl: 'add-address.component.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+  ],
 })
 export class AddAddressComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
@@ -75,10 +93,9 @@ export class AddAddressComponent implements OnInit {
 
   protected readonly fields = ADDRESS_FIELDS;
   readonly form = new FormGroup(
-    Object.fromEntries(ADDRESS_FIELDS.map(({ control }) => [control, new FormControl('', { nonNullable: true })])) as Record<
-      AddressControl,
-      FormControl<string>
-    >,
+    Object.fromEntries(
+      ADDRESS_FIELDS.map(({ control }) => [control, new FormControl('', { nonNullable: true })]),
+    ) as Record<AddressControl, FormControl<string>>,
   );
 
   constructor() {
@@ -99,7 +116,10 @@ export class AddAddressComponent implements OnInit {
       { refusalText: 'message' },
     );
     if (!reply) return;
-    const saved = typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data) ? (reply.data as AddressRecord) : {};
+    const saved =
+      typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data)
+        ? (reply.data as AddressRecord)
+        : {};
     for (const { control, from } of ADDRESS_FIELDS) this.form.controls[control].setValue(String(saved[from] ?? ''));
   }
 
@@ -121,10 +141,17 @@ export class AddAddressComponent implements OnInit {
     if (!this.network.isOnline()) return;
 
     const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }) => (sentAs ? [[sentAs, value[control]]] : []));
-    const body = withoutEmptyMembers({ type: 'AddOrUpdateAddress', user_id: this.http.userId(), ...Object.fromEntries(sent) });
+    const body = withoutEmptyMembers({
+      type: 'AddOrUpdateAddress',
+      user_id: this.http.userId(),
+      ...Object.fromEntries(sent),
+    });
     // Kept whatever the server answers: it is the last address the customer tried to save.
     this.store.setJson(StoreKey.address, body);
-    const reply = await this.request.action<{ address_id?: number | string }>(body, { offlineText: null, refusalText: 'message' });
+    const reply = await this.request.action<{ address_id?: number | string }>(body, {
+      offlineText: null,
+      refusalText: 'message',
+    });
     if (!reply) return;
     this.util.presentToast(reply.message);
     void this.dialogs.close(true);

@@ -15,11 +15,21 @@ describe('ChangePassComponent', () => {
 
   it('sends the new password twice; on success closes, empties the form, then toasts', async () => {
     const steps: string[] = [];
-    bed.dialogs.close.mockImplementation(async () => void steps.push(`close, form ${JSON.stringify(dialog.form.getRawValue().oldpassword)}`));
-    bed.util.presentToast.mockImplementation((text) => void steps.push(`toast ${text}, form ${JSON.stringify(dialog.form.getRawValue().oldpassword)}`));
+    bed.dialogs.close.mockImplementation(
+      async () => void steps.push(`close, form ${JSON.stringify(dialog.form.getRawValue().oldpassword)}`),
+    );
+    bed.util.presentToast.mockImplementation(
+      (text) => void steps.push(`toast ${text}, form ${JSON.stringify(dialog.form.getRawValue().oldpassword)}`),
+    );
     const sending = dialog.gotoupdate();
     const request = bed.action('changePassword');
-    expect(request.request.body).toEqual({ type: 'changePassword', user_id: '7', old_password: 'old1', new_password: 'old1', confirm_password: 'old1' });
+    expect(request.request.body).toEqual({
+      type: 'changePassword',
+      user_id: '7',
+      old_password: 'old1',
+      new_password: 'old1',
+      confirm_password: 'old1',
+    });
     request.flush({ success: 'true', msg: 'Password changed' });
     await sending;
     expect(steps).toEqual(['close, form "old1"', 'toast Password changed, form ""']);

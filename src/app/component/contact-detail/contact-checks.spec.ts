@@ -2,7 +2,13 @@ import { firstFailure } from '../../service/form-checks';
 import { ContactForm, contactChecks } from './contact-checks';
 
 describe('contact form checks: the first failing check wins, blanks count as text', () => {
-  const filled: ContactForm = { name: 'Ana', email: 'ana@kovandi.com', number: '0977', subject: 'Tyres', message: 'Hello' };
+  const filled: ContactForm = {
+    name: 'Ana',
+    email: 'ana@kovandi.com',
+    number: '0977',
+    subject: 'Tyres',
+    message: 'Hello',
+  };
   it.each<[Partial<ContactForm>, string | null]>([
     [{ name: '', email: '' }, 'Please enter full name'],
     [{ email: '', number: '' }, 'Please enter email'],

@@ -30,9 +30,24 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       </p>
       <h2>Contact form</h2>
       <form [formGroup]="form" (ngSubmit)="gotoaddsup()">
-        <ion-item><ion-input formControlName="name" type="text" autocomplete="name" placeholder="Enter  Name" aria-label="Name"></ion-input></ion-item>
+        <ion-item
+          ><ion-input
+            formControlName="name"
+            type="text"
+            autocomplete="name"
+            placeholder="Enter  Name"
+            aria-label="Name"
+          ></ion-input
+        ></ion-item>
         <ion-item>
-          <ion-input formControlName="email" type="text" inputmode="email" autocomplete="email" placeholder="Enter email" aria-label="Email"></ion-input>
+          <ion-input
+            formControlName="email"
+            type="text"
+            inputmode="email"
+            autocomplete="email"
+            placeholder="Enter email"
+            aria-label="Email"
+          ></ion-input>
         </ion-item>
         <ion-item>
           <ion-input
@@ -44,8 +59,18 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
             aria-label="Mobile number"
           ></ion-input>
         </ion-item>
-        <ion-item><ion-input formControlName="subject" type="text" placeholder="Enter Subject" aria-label="Subject"></ion-input></ion-item>
-        <ion-item><ion-textarea formControlName="message" [autoGrow]="true" rows="4" placeholder="Enter message" aria-label="Message"></ion-textarea></ion-item>
+        <ion-item
+          ><ion-input formControlName="subject" type="text" placeholder="Enter Subject" aria-label="Subject"></ion-input
+        ></ion-item>
+        <ion-item
+          ><ion-textarea
+            formControlName="message"
+            [autoGrow]="true"
+            rows="4"
+            placeholder="Enter message"
+            aria-label="Message"
+          ></ion-textarea
+        ></ion-item>
         <ion-button expand="block" type="submit">Submit</ion-button>
       </form>
     </ion-content>

@@ -3,7 +3,14 @@ import { CameraService } from '../../service/camera.service';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { EditProfileComponent, PROFILE_PICTURE } from './edit-profile.component';
 
-const DETAILS = { name: 'Ana', email: 'ana@kovandi.com', phonenumber: '0977', about: 'Trucks', address: '', profile_image: 'http://x/old.png' };
+const DETAILS = {
+  name: 'Ana',
+  email: 'ana@kovandi.com',
+  phonenumber: '0977',
+  about: 'Trucks',
+  address: '',
+  profile_image: 'http://x/old.png',
+};
 
 describe('EditProfileComponent', () => {
   let bed: ReturnType<typeof screenTestBed>;
@@ -44,7 +51,9 @@ describe('EditProfileComponent', () => {
     upload.flush({ success: 'true', msg: 'Picture updated', image_url: 'http://x/new.jpg' });
     await taking;
     expect(dialog.propImage()).toBe('http://x/new.jpg');
-    bed.action('userDetails').flush({ success: 'true', msg: 'Found', data: { ...DETAILS, profile_image: 'http://x/new.jpg' } });
+    bed
+      .action('userDetails')
+      .flush({ success: 'true', msg: 'Found', data: { ...DETAILS, profile_image: 'http://x/new.jpg' } });
     await settle();
     expect(dialog.editprofileform.getRawValue().name).toBe('Ana');
     expect(bed.toasts().slice(1)).toEqual(['Picture updated', 'Found']);
@@ -69,7 +78,14 @@ describe('EditProfileComponent', () => {
     dialog.editprofileform.setValue({ name: 'Ana B', about: 'Tyres', phone: '0966' });
     let saving = dialog.updateUserProfile();
     const request = bed.action('UpdateProfile');
-    expect(request.request.body).toEqual({ type: 'UpdateProfile', user_id: '7', name: 'Ana B', phonenumber: '0966', about: 'Tyres', email: 'ana@kovandi.com' });
+    expect(request.request.body).toEqual({
+      type: 'UpdateProfile',
+      user_id: '7',
+      name: 'Ana B',
+      phonenumber: '0966',
+      about: 'Tyres',
+      email: 'ana@kovandi.com',
+    });
     request.flush({ success: 'false', msg: 'Nope' });
     await saving;
     expect(bed.dialogs.close).not.toHaveBeenCalled();

@@ -36,10 +36,22 @@ export const PICTURE_PREFIX = 'data:image/png;base64, ';
       </div>
       <form [formGroup]="editprofileform" (ngSubmit)="updateUserProfile()">
         <ion-item>
-          <ion-input formControlName="name" type="text" label="Name" labelPlacement="stacked" placeholder="Please Enter your name"></ion-input>
+          <ion-input
+            formControlName="name"
+            type="text"
+            label="Name"
+            labelPlacement="stacked"
+            placeholder="Please Enter your name"
+          ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-input formControlName="about" type="text" label="About" labelPlacement="stacked" placeholder="Please Enter about"></ion-input>
+          <ion-input
+            formControlName="about"
+            type="text"
+            label="About"
+            labelPlacement="stacked"
+            placeholder="Please Enter about"
+          ></ion-input>
         </ion-item>
         <ion-item>
           <ion-input
@@ -118,7 +130,10 @@ export class EditProfileComponent {
   }
 
   async editprofile(): Promise<void> {
-    const reply = await this.request.action<UserDetails>({ type: 'userDetails', user_id: this.http.userId() }, { hide: 'never' });
+    const reply = await this.request.action<UserDetails>(
+      { type: 'userDetails', user_id: this.http.userId() },
+      { hide: 'never' },
+    );
     if (!reply) return;
     const user = reply.data ?? {};
     this.getUser.set(user);

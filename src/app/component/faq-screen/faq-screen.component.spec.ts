@@ -23,7 +23,10 @@ describe('information screens', () => {
       await loading;
       await fixture.whenStable();
     };
-    const icons = () => [...fixture.nativeElement.querySelectorAll('.question ion-icon')].map((icon: Element) => (icon as HTMLIonIconElement).name);
+    const icons = () =>
+      [...fixture.nativeElement.querySelectorAll('.question ion-icon')].map(
+        (icon: Element) => (icon as HTMLIonIconElement).name,
+      );
 
     beforeEach(() => (fixture = TestBed.createComponent(FaqScreenComponent)));
 

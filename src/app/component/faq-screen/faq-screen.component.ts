@@ -85,7 +85,10 @@ export class FaqScreenComponent {
   }
 
   async Getfaqdata(): Promise<void> {
-    const reply = await this.request.action<FaqEntry[]>({ type: 'getFAQ', user_id: this.http.userId() }, { refusalText: null });
+    const reply = await this.request.action<FaqEntry[]>(
+      { type: 'getFAQ', user_id: this.http.userId() },
+      { refusalText: null },
+    );
     if (!reply) return;
     this.faqs.set((reply.data ?? []).map(({ question, answer }) => ({ question, answer })));
     this.util.presentToast(reply.msg);
@@ -97,5 +100,4 @@ export class FaqScreenComponent {
       entries.map((entry, at) => (at === index ? { ...entry, togglepasswordone: !entry.togglepasswordone } : entry)),
     );
   }
-
 }

@@ -59,7 +59,9 @@ describe('LatestproductDetailComponent', () => {
     server.answer('productDetailLatest', { success: 'true', data: product });
     await render();
     const pick = async (picker: string, value: unknown) => {
-      element.querySelector(`ion-select[data-picker="${picker}"]`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      element
+        .querySelector(`ion-select[data-picker="${picker}"]`)!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       await render();
     };
     const button = () => element.querySelector('.lines ion-button') as HTMLIonButtonElement | null;

@@ -4,7 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { cartLine } from '../../core/cart-add';
-import { CatalogueAction, Identifier, PictureRecord, ProductDetailRecord, SHOP_TYPE, hasValue, listOf } from '../../core/catalogue';
+import {
+  CatalogueAction,
+  Identifier,
+  PictureRecord,
+  ProductDetailRecord,
+  SHOP_TYPE,
+  hasValue,
+  listOf,
+} from '../../core/catalogue';
 import {
   ProductChoice,
   canAddToCart,

@@ -2,7 +2,15 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { cartLine } from '../../core/cart-add';
-import { CatalogueAction, Identifier, PictureRecord, ProductDetailRecord, SHOP_TYPE, hasValue, listOf } from '../../core/catalogue';
+import {
+  CatalogueAction,
+  Identifier,
+  PictureRecord,
+  ProductDetailRecord,
+  SHOP_TYPE,
+  hasValue,
+  listOf,
+} from '../../core/catalogue';
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';

@@ -34,19 +34,36 @@ describe('ProductListComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    return { cells: element.querySelectorAll('.cell').length, message: element.querySelector('.no-records')?.textContent?.trim() };
+    return {
+      cells: element.querySelectorAll('.cell').length,
+      message: element.querySelector('.no-records')?.textContent?.trim(),
+    };
   }
 
   it('asks for the first page of 1000, as texts', async () => {
     await open({ success: 'true', data: [] });
-    expect(server.bodies()).toEqual([{ type: 'categoryProdcut', user_id: '7', category: 15, per_page: '1000', page: '1' }]);
+    expect(server.bodies()).toEqual([
+      { type: 'categoryProdcut', user_id: '7', category: 15, per_page: '1000', page: '1' },
+    ]);
   });
 
   it.each([
-    ['a refusal shows its message in place of the list and as a toast', { success: 'false', msg: 'No products' }, 0, 'No products', ['No products']],
+    [
+      'a refusal shows its message in place of the list and as a toast',
+      { success: 'false', msg: 'No products' },
+      0,
+      'No products',
+      ['No products'],
+    ],
     ['an empty list shows a blank area', { success: 'true', data: [] }, 0, '', []],
     ['a reply without a list counts as empty', { success: 'true' }, 0, '', []],
-    ['products show in the grid', { success: 'true', data: [{ id: 1, name: 'a', img_src: 'x', amount: '5' }] }, 1, undefined, []],
+    [
+      'products show in the grid',
+      { success: 'true', data: [{ id: 1, name: 'a', img_src: 'x', amount: '5' }] },
+      1,
+      undefined,
+      [],
+    ],
   ])('%s', async (_case, reply, cells, message, toasts) => {
     expect(await open(reply)).toEqual({ cells, message });
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);

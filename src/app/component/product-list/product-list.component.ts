@@ -20,7 +20,14 @@ import { ProductGridComponent } from '../../shared/product-grid.component';
       }
     </ion-content>
   `,
-  styles: `.no-records { margin-top: 48px; padding: 0 16px; text-align: center; color: #616161; }`,
+  styles: `
+    .no-records {
+      margin-top: 48px;
+      padding: 0 16px;
+      text-align: center;
+      color: #616161;
+    }
+  `,
   imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
 })
 export class ProductListComponent implements OnInit {

@@ -20,15 +20,39 @@ export { SIDE_PANEL } from './side-panel';
       </button>
       <ul>
         @for (category of categorydata(); track $index) {
-          <li><button type="button" (click)="gotoproductlist(category.term_id)">{{ category.name }}</button></li>
+          <li>
+            <button type="button" (click)="gotoproductlist(category.term_id)">{{ category.name }}</button>
+          </li>
         }
       </ul>
     </ion-content>
   `,
   styles: `
-    .close { display: block; margin: 8px 8px 0 auto; padding: 6px; border: 0; background: none; font-size: 26px; cursor: pointer; }
-    ul { margin: 0; padding: 0 16px; list-style: none; }
-    li button { display: block; width: 100%; padding: 14px 0; border: 0; border-bottom: 1px solid #bdbdbd; background: none; text-align: left; font-size: 15px; cursor: pointer; }
+    .close {
+      display: block;
+      margin: 8px 8px 0 auto;
+      padding: 6px;
+      border: 0;
+      background: none;
+      font-size: 26px;
+      cursor: pointer;
+    }
+    ul {
+      margin: 0;
+      padding: 0 16px;
+      list-style: none;
+    }
+    li button {
+      display: block;
+      width: 100%;
+      padding: 14px 0;
+      border: 0;
+      border-bottom: 1px solid #bdbdbd;
+      background: none;
+      text-align: left;
+      font-size: 15px;
+      cursor: pointer;
+    }
   `,
   imports: [IonContent, IonIcon],
 })

@@ -21,7 +21,10 @@ describe('SettingComponent account deactivation', () => {
   afterEach(() => bed.server.verify());
 
   it('asks first, with "Yes" before "No"', () => {
-    expect(bed.alerts.shown[0]).toMatchObject({ header: 'Account Deactivation?', message: 'Are you sure want to delete account ?' });
+    expect(bed.alerts.shown[0]).toMatchObject({
+      header: 'Account Deactivation?',
+      message: 'Are you sure want to delete account ?',
+    });
     expect(bed.alerts.shown[0].buttons?.map((b) => typeof b !== 'string' && b.text)).toEqual(['Yes', 'No']);
   });
 

@@ -22,7 +22,9 @@ import { StorageService } from '../../service/storage.service';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button (click)="gotoback()" aria-label="Back"
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -30,15 +32,27 @@ import { StorageService } from '../../service/storage.service';
       <h1>Settings</h1>
       <div class="entry">
         <span class="badge"><ion-icon name="key-outline" aria-hidden="true"></ion-icon></span>
-        <div class="label"><a role="button" tabindex="0" (click)="gotochange()" (keyup.enter)="gotochange()">Change Password</a></div>
+        <div class="label">
+          <a role="button" tabindex="0" (click)="gotochange()" (keyup.enter)="gotochange()">Change Password</a>
+        </div>
       </div>
       <div class="entry">
         <span class="badge"><ion-icon name="share-social-outline" aria-hidden="true"></ion-icon></span>
-        <div class="label"><a role="button" tabindex="0" (click)="shareKovandi()" (keyup.enter)="shareKovandi()">Share Kovandi</a></div>
+        <div class="label">
+          <a role="button" tabindex="0" (click)="shareKovandi()" (keyup.enter)="shareKovandi()">Share Kovandi</a>
+        </div>
       </div>
       <div class="entry">
         <span class="badge"><ion-icon name="trash-outline" aria-hidden="true"></ion-icon></span>
-        <div class="label" role="button" tabindex="0" (click)="presentAlertConfirm()" (keyup.enter)="presentAlertConfirm()">Account Deactivation</div>
+        <div
+          class="label"
+          role="button"
+          tabindex="0"
+          (click)="presentAlertConfirm()"
+          (keyup.enter)="presentAlertConfirm()"
+        >
+          Account Deactivation
+        </div>
       </div>
     </ion-content>
   `,
@@ -100,7 +114,11 @@ export class SettingComponent {
   }
 
   protected shareKovandi(): void {
-    void this.sharing.share({ title: 'Kovandi', text: 'Vehicles, tyres and more on Kovandi', url: environment.shareURL });
+    void this.sharing.share({
+      title: 'Kovandi',
+      text: 'Vehicles, tyres and more on Kovandi',
+      url: environment.shareURL,
+    });
   }
 
   async presentAlertConfirm(): Promise<void> {

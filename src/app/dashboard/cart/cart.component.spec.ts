@@ -7,7 +7,13 @@ import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { CartComponent } from './cart.component';
 
-const line = (itemId: number, itemTitle: string, itemPrice: number | string, itemQuantity: number, itemTotalPrice: number | null): CartItem => ({
+const line = (
+  itemId: number,
+  itemTitle: string,
+  itemPrice: number | string,
+  itemQuantity: number,
+  itemTotalPrice: number | null,
+): CartItem => ({
   itemId,
   itemImage: '',
   itemPrice,
@@ -28,7 +34,11 @@ describe('CartComponent', () => {
     if (subtotal !== undefined) store.set('subtotalamount', subtotal);
     util = fakeUtil();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideRouter([]), { provide: UtilService, useValue: util }],
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideRouter([]),
+        { provide: UtilService, useValue: util },
+      ],
     });
     TestBed.inject(StorageService).useBackend(store);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -16,7 +16,8 @@ const items = (count: number, prefix = 'item') =>
     img_src: `http://pictures/${prefix}-${index + 1}.svg`,
     amount: String(100 + index),
   }));
-const categories = (count: number) => Array.from({ length: count }, (_, index) => ({ term_id: 10 + index, name: `category ${index}` }));
+const categories = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({ term_id: 10 + index, name: `category ${index}` }));
 
 describe('HomeComponent', () => {
   let server: PendingServer;
@@ -41,7 +42,10 @@ describe('HomeComponent', () => {
     return { fixture, element, render, type, texts };
   }
 
-  async function answerLoads(home: Awaited<ReturnType<typeof showHome>>, counts = { categories: 2, latest: 2, shop: 2 }) {
+  async function answerLoads(
+    home: Awaited<ReturnType<typeof showHome>>,
+    counts = { categories: 2, latest: 2, shop: 2 },
+  ) {
     server.answer('categoryList', { success: 'true', data: categories(counts.categories) });
     server.answer('latestProduct', { success: 'true', data: items(counts.latest, 'listing') });
     server.answer('getLatestProducts', { success: 'true', data: items(counts.shop, 'shop') });
@@ -52,10 +56,9 @@ describe('HomeComponent', () => {
     server = new PendingServer();
     util = fakeUtil();
     dialogs = Object.fromEntries(
-      ['categoryPanel', 'productList', 'latestList', 'kovandiList', 'productDetails', 'latestProductDetail'].map((name) => [
-        name,
-        vi.fn(),
-      ]),
+      ['categoryPanel', 'productList', 'latestList', 'kovandiList', 'productDetails', 'latestProductDetail'].map(
+        (name) => [name, vi.fn()],
+      ),
     );
     TestBed.configureTestingModule({
       providers: [

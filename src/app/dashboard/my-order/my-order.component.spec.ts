@@ -11,7 +11,13 @@ import { OrderDetailsComponent } from '../../order-details/order-details.compone
 import { MyOrderComponent } from './my-order.component';
 
 const ORDERS = [
-  { order_id: '31', name: 'Helmet and 1 more', image_url: 'h.png', total_amount: '1530.30', date_created: '2026-12-01 10:00:00' },
+  {
+    order_id: '31',
+    name: 'Helmet and 1 more',
+    image_url: 'h.png',
+    total_amount: '1530.30',
+    date_created: '2026-12-01 10:00:00',
+  },
   { order_id: '30', name: 'Road tyre', image_url: 't.png', total_amount: 1500, date_created: '1 Dec 2026' },
 ];
 
@@ -36,7 +42,10 @@ describe('MyOrderComponent', () => {
         { provide: DialogService, useValue: dialogs },
         {
           provide: HttpService,
-          useValue: { userId: () => '5', allApiService: (body: Record<string, unknown>) => (sent.push(body), of(replies.shift())) },
+          useValue: {
+            userId: () => '5',
+            allApiService: (body: Record<string, unknown>) => (sent.push(body), of(replies.shift())),
+          },
         },
       ],
     });

@@ -25,7 +25,14 @@ describe('ProfileComponent', () => {
   afterEach(() => bed.server.verify());
 
   it('shows a row only for each filled field, and the name and address lines always', async () => {
-    await load({ name: 'ana banda', email: 'ana@kovandi.com', phonenumber: '', about: 'Trucks', address: '', profile_image: '' });
+    await load({
+      name: 'ana banda',
+      email: 'ana@kovandi.com',
+      phonenumber: '',
+      about: 'Trucks',
+      address: '',
+      profile_image: '',
+    });
     const rows = [...fixture.nativeElement.querySelectorAll('ion-item')].map((row: HTMLElement) => row.dataset['row']);
     expect(rows).toEqual(['name', 'about', 'email']);
     expect(shown('.name')?.textContent).toBe('ana banda');
@@ -56,7 +63,10 @@ describe('ProfileComponent', () => {
 
   it('deletes the account only after confirmation, and logs out only after the server agreed', async () => {
     await tab.confirmDeleteAccount();
-    expect(bed.alerts.shown[0]).toMatchObject({ header: 'Confirm Deletion', message: 'Are you sure you want to delete your account?' });
+    expect(bed.alerts.shown[0]).toMatchObject({
+      header: 'Confirm Deletion',
+      message: 'Are you sure you want to delete your account?',
+    });
     expect(bed.alerts.shown[0].buttons?.map((b) => typeof b !== 'string' && b.text)).toEqual(['Cancel', 'Delete']);
 
     bed.alerts.press('Delete');

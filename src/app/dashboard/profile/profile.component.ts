@@ -121,7 +121,10 @@ export class ProfileComponent {
   }
 
   async editprofile(): Promise<void> {
-    const reply = await this.request.action<UserDetails>({ type: 'userDetails', user_id: this.http.userId() }, { hide: 'never' });
+    const reply = await this.request.action<UserDetails>(
+      { type: 'userDetails', user_id: this.http.userId() },
+      { hide: 'never' },
+    );
     if (!reply) return;
     this.getUser.set(reply.data);
     this.propImage.set(reply.data?.profile_image);
