@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROME_ARGS, findChrome } from './scripts/browser.mjs';
+import { CHROME_ARGS, findChrome } from './scripts/browser.js';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +16,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node scripts/e2e-server.mjs',
+    command: 'node --import tsx scripts/e2e-server.ts',
     url: 'http://localhost:8100/',
     timeout: 180_000,
     reuseExistingServer: false,

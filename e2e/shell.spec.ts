@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, pressBack, stored, tabButton } from './helpers/app';
+import {
+  alertBox,
+  logInAsDemo,
+  menuEntry,
+  menuIsOpen,
+  openApp,
+  openMenu,
+  pressBack,
+  stored,
+  tabButton,
+} from './helpers/app';
 
 test.describe('the hardware back key', () => {
   test('closes the app at once on the welcome screen', async ({ page }) => {
@@ -72,7 +82,7 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await menuEntry(page, 'My Profile').click();
   await expect(page).toHaveURL(/\/dashboard\/profile$/);
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Profile');
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
 
   await tabButton(page, 'Home').click();
   await openMenu(page);

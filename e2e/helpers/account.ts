@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { E2E_OUTBOX_DIR } from '../../scripts/e2e-paths.mjs';
+import { E2E_OUTBOX_DIR } from '../../scripts/e2e-paths.js';
 
 export interface NewCustomer {
   name: string;
@@ -37,7 +37,7 @@ export async function loginReply(
   password: string,
 ): Promise<{ success: string; msg: string }> {
   const response = await request.post('/MobileAPI.php', { data: { type: 'login', user_email: email, password } });
-  return response.json();
+  return (await response.json()) as { success: string; msg: string };
 }
 
 /** The newest message in the development outbox addressed to `to`, waiting for it to arrive. */

@@ -62,7 +62,13 @@ export function tabButton(page: Page, label: string) {
 /** Taps the menu button in the home tab's header and waits until the side menu has slid open. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button').click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+}
+
+export function menuIsOpen(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() =>
+    document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen(),
+  );
 }
 
 export function menuEntry(page: Page, label: string) {

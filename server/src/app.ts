@@ -74,7 +74,8 @@ export function authorise(
   const token = bearerToken(request);
   const userId = token ? userIdOfToken(db, token) : null;
   if (access === 'public') return userId;
-  const claimed = body['user_id'];
+  // Every schema that has a `user_id` takes it as an identifier: a number or a text of digits.
+  const claimed = body['user_id'] as number | string | undefined;
   if (access === 'customer' && userId === null) throw new Refusal('Please log in again');
   if (claimed !== undefined && (userId === null || String(claimed) !== String(userId))) {
     throw new Refusal('This request does not belong to your account');
@@ -186,7 +187,9 @@ export async function buildApp(settings: Settings): Promise<App> {
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   // Registered after the error handler: routes take the handler that is set when they are added.

@@ -1,4 +1,4 @@
-import { Component, Type, inject, signal } from '@angular/core';
+import { Component, type Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,7 +17,7 @@ import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
 import { StorageService } from './service/storage.service';
-import { TabName, TabService } from './service/tab.service';
+import { type TabName, TabService } from './service/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { type PreloadingStrategy, type Route } from '@angular/router';
+import { type Observable, from, switchMap } from 'rxjs';
 
 /** How long after the first idle moment the background loading starts, leaving the first screen the CPU. */
 const SETTLE_MS = 2000;

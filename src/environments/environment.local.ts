@@ -1,4 +1,4 @@
-import { AppEnvironment } from './app-environment';
+import { type AppEnvironment } from './app-environment';
 
 export const environment: AppEnvironment = {
   production: false,

@@ -1,13 +1,13 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { StoreBackend } from '../app/service/storage.service';
-import { StoreKeyName } from '../app/service/store-keys';
+import { type StoreBackend } from '../app/service/storage.service';
+import { type StoreKeyName } from '../app/service/store-keys';
 
 /** A store backend over a plain map, for tests that set up stored keys. */
 export class MemoryStoreBackend implements StoreBackend {
   readonly values = new Map<StoreKeyName, string>();
   constructor(initial: Partial<Record<StoreKeyName, string>> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKeyName, value as string);
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKeyName, value);
   }
   get(key: StoreKeyName): string | null {
     return this.values.get(key) ?? null;

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { ApiReply, RequestBody } from '../app/service/api-reply';
+import { type ApiReply, type RequestBody } from '../app/service/api-reply';
 
 interface Pending {
   body: RequestBody;

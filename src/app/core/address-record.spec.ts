@@ -1,4 +1,4 @@
-import { LoadedAddress, addressCardLines, isAddressLoaded } from './address-record';
+import { type LoadedAddress, addressCardLines, isAddressLoaded } from './address-record';
 
 describe('the loaded address', () => {
   it.each<[LoadedAddress, boolean]>([

@@ -1,4 +1,4 @@
-import { CartItem } from './cart-item';
+import { type CartItem } from './cart-item';
 import { addLine, cartLine, lineTotal, sameItemId } from './cart-add';
 
 const line = (itemId: number | string, itemQuantity = 1): CartItem => ({

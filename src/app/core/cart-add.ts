@@ -1,5 +1,5 @@
-import { CartItem } from './cart-item';
-import { Identifier, PriceValue, ProductDetailRecord } from './catalogue';
+import { type CartItem } from './cart-item';
+import { type Identifier, type PriceValue, type ProductDetailRecord } from './catalogue';
 import { decimal } from './product-options';
 
 export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';

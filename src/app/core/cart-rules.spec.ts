@@ -1,4 +1,4 @@
-import { CartItem } from './cart-item';
+import { type CartItem } from './cart-item';
 import { amountText, decimalValue, decreased, increased, replacedLine, subtotalOf, withoutLine } from './cart-rules';
 
 const line = (itemPrice: number | string, itemQuantity: number, itemTotalPrice: number | null = null): CartItem => ({

@@ -1,4 +1,4 @@
-import { CartItem } from './cart-item';
+import { type CartItem } from './cart-item';
 
 const DECIMAL_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 

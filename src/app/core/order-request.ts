@@ -1,4 +1,4 @@
-import { CartItem } from './cart-item';
+import { type CartItem } from './cart-item';
 
 /** One cart line as the order sends it: each value exactly as stored. */
 export interface OrderItem {

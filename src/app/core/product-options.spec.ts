@@ -1,6 +1,6 @@
-import { ProductDetailRecord } from './catalogue';
+import { type ProductDetailRecord } from './catalogue';
 import {
-  ProductChoice,
+  type ProductChoice,
   canAddToCart,
   canShowTotalAmount,
   optionKeys,

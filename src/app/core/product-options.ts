@@ -1,4 +1,4 @@
-import { PriceEntry, PriceValue, ProductDetailRecord } from './catalogue';
+import { type PriceEntry, type PriceValue, type ProductDetailRecord } from './catalogue';
 
 /** The customer's choices in the sizes-and-colours dialog. */
 export interface ProductChoice {

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { MemoryStoreBackend } from '../../testing/fakes';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
-import { TabName, TabService } from '../service/tab.service';
+import { type TabName, TabService } from '../service/tab.service';
 import { DashboardPage } from './dashboard.page';
 
 describe('DashboardPage tab selection', () => {

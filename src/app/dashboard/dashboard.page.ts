@@ -6,7 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { StorageService } from '../service/storage.service';
-import { TabName, TabService } from '../service/tab.service';
+import { type TabName, TabService } from '../service/tab.service';
 
 interface TabEntry {
   name: TabName;

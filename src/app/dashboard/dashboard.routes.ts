@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { type Routes } from '@angular/router';
 import { DashboardPage } from './dashboard.page';
 
 export const dashboardRoutes: Routes = [

@@ -15,7 +15,7 @@ import { firstFailure } from '../service/form-checks';
 import { Messages } from '../service/messages';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
-import { StoreKey, UserRecord } from '../service/store-keys';
+import { StoreKey, type UserRecord } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 

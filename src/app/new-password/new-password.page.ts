@@ -40,7 +40,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
           autocomplete="new-password"
           class="flush"
           [masked]="togglepassword()"
-          (toggle)="showHidePass()"
+          (eyeToggle)="showHidePass()"
         />
         <app-password-field
           controlName="confirmpassword"
@@ -50,7 +50,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
           eyeLabel="confirm password"
           class="flush"
           [masked]="togglepasswordone()"
-          (toggle)="showHidePassword()"
+          (eyeToggle)="showHidePassword()"
         />
         <ion-button expand="block" type="submit" class="capitalised">reset password</ion-button>
       </form>

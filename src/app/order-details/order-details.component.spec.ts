@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../testing/fakes';
-import { ApiReply } from '../service/api-reply';
+import { type ApiReply } from '../service/api-reply';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
 import { UtilService } from '../service/util.service';

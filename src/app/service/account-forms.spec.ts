@@ -1,7 +1,7 @@
 import {
-  ChangePasswordForm,
-  ProfileForm,
-  SignUpForm,
+  type ChangePasswordForm,
+  type ProfileForm,
+  type SignUpForm,
   changePasswordChecks,
   newPasswordChecks,
   profileChecks,

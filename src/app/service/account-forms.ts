@@ -1,4 +1,4 @@
-import { FormCheck } from './form-checks';
+import { type FormCheck } from './form-checks';
 import { validateEmail } from './validate-email';
 
 /** The check lists of the account forms, each in the order its screen runs them. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
-import { CartItem } from '../core/cart-item';
+import { type CartItem } from '../core/cart-item';
 import { CartService } from './cart.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CART_ADD_TEXT, CartAddOutcome, addLine } from '../core/cart-add';
-import { CartItem } from '../core/cart-item';
+import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../core/cart-add';
+import { type CartItem } from '../core/cart-item';
 import { amountText, subtotalOf } from '../core/cart-rules';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';

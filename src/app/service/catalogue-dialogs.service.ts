@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Identifier } from '../core/catalogue';
+import { type Identifier } from '../core/catalogue';
 import { DialogService } from './dialog.service';
-import { TabName, TabService } from './tab.service';
+import { type TabName, TabService } from './tab.service';
 
 /** Opens the catalogue's dialogs, each loaded when first opened, with their named parameters. */
 @Injectable({ providedIn: 'root' })

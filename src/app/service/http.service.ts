@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiReply, RequestBody, withoutEmptyMembers } from './api-reply';
+import { type ApiReply, type RequestBody, withoutEmptyMembers } from './api-reply';
 import { StorageService } from './storage.service';
 
 /** Named paths are appended to the base address directly, with nothing in between. */

@@ -15,7 +15,7 @@ export class NetworkService {
    */
   watch(): void {
     this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => this.follow(), { timeout: 2000 });
+      if ('requestIdleCallback' in window) requestIdleCallback(() => void this.follow(), { timeout: 2000 });
       else setTimeout(() => this.follow(), 200);
     });
   }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { fakeNetwork, fakeUtil } from '../../testing/fakes';
-import { ApiReply } from './api-reply';
+import { type ApiReply } from './api-reply';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
-import { RequestOptions, RequestService } from './request.service';
+import { type RequestOptions, RequestService } from './request.service';
 import { UtilService } from './util.service';
 
 describe('RequestService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
-import { ApiReply, RequestBody, isActionSuccess, isPathSuccess } from './api-reply';
+import { type Observable, firstValueFrom } from 'rxjs';
+import { type ApiReply, type RequestBody, isActionSuccess, isPathSuccess } from './api-reply';
 import { HttpService } from './http.service';
 import { Messages } from './messages';
 import { NetworkService } from './network.service';

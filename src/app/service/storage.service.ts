@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { nativePlatform } from './native-platform';
-import { STORE_KEYS, StoreKey, StoreKeyName, UserRecord } from './store-keys';
+import { STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
 export interface StoreBackend {

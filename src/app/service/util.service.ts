@@ -51,6 +51,6 @@ export class UtilService {
 
   private forget(indicator: Indicator): void {
     const index = this.indicators.indexOf(indicator);
-    if (index >= 0) this.indicators.splice(index, 1);
+    if (index >= 0) void this.indicators.splice(index, 1);
   }
 }

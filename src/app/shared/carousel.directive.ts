@@ -1,6 +1,7 @@
 import { Directive, ElementRef, Injectable, afterRenderEffect, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import type * as SwiperElements from './swiper-elements';
 
 export type CarouselSettings = Pick<
   SwiperOptions,
@@ -12,9 +13,9 @@ export type CarouselSettings = Pick<
 /** Fetches the carousel elements once, on first use. */
 @Injectable({ providedIn: 'root' })
 export class CarouselLoader {
-  private loaded?: Promise<typeof import('./swiper-elements')>;
+  private loaded?: Promise<typeof SwiperElements>;
 
-  load(): Promise<typeof import('./swiper-elements')> {
+  load(): Promise<typeof SwiperElements> {
     this.loaded ??= import('./swiper-elements');
     return this.loaded;
   }
@@ -38,7 +39,7 @@ export class CarouselDirective {
   /** How many slides are rendered. */
   readonly slides = input.required<number>();
 
-  private readonly host: SwiperContainer = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
 
   constructor() {
     const elements = inject(CarouselLoader).load();

@@ -14,7 +14,7 @@ import { PasswordFieldComponent } from './password-field.component';
         autocomplete="current-password"
         eyeLabel="old password"
         [masked]="masked()"
-        (toggle)="toggles = toggles + 1"
+        (eyeToggle)="toggles = toggles + 1"
       />
     </form>
   `,

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 
 /**
  * A password field with its eye button, for a control of the surrounding form. The screen owns whether
- * the text is hidden and flips it when the eye is pressed (`toggle`). Class `flush` lays it out like
+ * the text is hidden and flips it when the eye is pressed (`eyeToggle`). Class `flush` lays it out like
  * the account forms' other fields.
  */
 @Component({
@@ -23,7 +23,7 @@ import { IonItem } from '@ionic/angular/ion-item';
         type="button"
         slot="end"
         class="eye"
-        (click)="toggle.emit()"
+        (click)="eyeToggle.emit()"
         [attr.aria-label]="(masked() ? 'Show ' : 'Hide ') + eyeLabel()"
       >
         <img [src]="masked() ? 'assets/icon/eyeclose.png' : 'assets/icon/eye.png'" alt="" width="22" height="22" />
@@ -60,5 +60,5 @@ export class PasswordFieldComponent {
   readonly masked = input.required<boolean>();
   /** What the eye shows or hides, as its label says it: "Show password", "Hide old password" … */
   readonly eyeLabel = input('password');
-  readonly toggle = output<void>();
+  readonly eyeToggle = output<void>();
 }

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { Identifier, ProductListItem } from '../core/catalogue';
+import { type Identifier, type ProductListItem } from '../core/catalogue';
 
 /** Products two to a row: the picture (the only thing to tap), the name and, where asked, the price. */
 @Component({

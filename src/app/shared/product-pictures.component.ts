@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
-import { PictureRecord } from '../core/catalogue';
-import { CarouselDirective, CarouselSettings } from './carousel.directive';
+import { type PictureRecord } from '../core/catalogue';
+import { CarouselDirective, type CarouselSettings } from './carousel.directive';
 
 const PICTURE_CAROUSEL: CarouselSettings = { slidesPerView: 1, spaceBetween: 100, pageDots: true };
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { AddressRecord, LoadedAddress } from '../../core/address-record';
+import { type AddressRecord, type LoadedAddress } from '../../core/address-record';
 import { withoutEmptyMembers } from '../../service/api-reply';
 import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../service/form-checks';
@@ -140,7 +140,9 @@ export class AddAddressComponent implements OnInit {
     if (failure) return this.util.presentToast(failure);
     if (!this.network.isOnline()) return;
 
-    const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }) => (sentAs ? [[sentAs, value[control]]] : []));
+    const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }): [string, string][] =>
+      sentAs ? [[sentAs, value[control]]] : [],
+    );
     const body = withoutEmptyMembers({
       type: 'AddOrUpdateAddress',
       user_id: this.http.userId(),

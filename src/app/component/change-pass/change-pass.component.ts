@@ -26,7 +26,7 @@ import { PasswordFieldComponent } from '../../shared/password-field.component';
           eyeLabel="old password"
           class="flush"
           [masked]="togglepassworddo()"
-          (toggle)="showHidePassdo()"
+          (eyeToggle)="showHidePassdo()"
         />
         <app-password-field
           controlName="password"
@@ -35,7 +35,7 @@ import { PasswordFieldComponent } from '../../shared/password-field.component';
           autocomplete="new-password"
           class="flush"
           [masked]="togglepassword()"
-          (toggle)="showHidePass()"
+          (eyeToggle)="showHidePass()"
         />
         <app-password-field
           controlName="confirmpassword"
@@ -45,7 +45,7 @@ import { PasswordFieldComponent } from '../../shared/password-field.component';
           eyeLabel="confirm password"
           class="flush"
           [masked]="togglepasswordone()"
-          (toggle)="showHidePassword()"
+          (eyeToggle)="showHidePassword()"
         />
         <ion-button expand="block" type="submit" class="capitalised">update password</ion-button>
       </form>

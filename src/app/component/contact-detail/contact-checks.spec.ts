@@ -1,5 +1,5 @@
 import { firstFailure } from '../../service/form-checks';
-import { ContactForm, contactChecks } from './contact-checks';
+import { type ContactForm, contactChecks } from './contact-checks';
 
 describe('contact form checks: the first failing check wins, blanks count as text', () => {
   const filled: ContactForm = {

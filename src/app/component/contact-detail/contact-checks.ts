@@ -1,4 +1,4 @@
-import { FormCheck } from '../../service/form-checks';
+import { type FormCheck } from '../../service/form-checks';
 import { validateEmail } from '../../service/validate-email';
 
 export interface ContactForm {

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { screenTestBed } from '../../../testing/screens';
 import { TermsConditionComponent } from '../terms-condition/terms-condition.component';
 import { FaqScreenComponent } from './faq-screen.component';

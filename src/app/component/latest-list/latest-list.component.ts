@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CatalogueAction, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import { CatalogueAction, type Identifier, type ProductListItem, listOf } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';

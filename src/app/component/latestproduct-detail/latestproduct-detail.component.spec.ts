@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { PendingServer } from '../../../testing/pending-server';
-import { ProductDetailRecord } from '../../core/catalogue';
+import { type ProductDetailRecord } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
@@ -64,7 +64,7 @@ describe('LatestproductDetailComponent', () => {
         .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       await render();
     };
-    const button = () => element.querySelector('.lines ion-button') as HTMLIonButtonElement | null;
+    const button = () => element.querySelector<HTMLIonButtonElement>('.lines ion-button');
     const total = () => element.querySelector('.total')?.textContent?.trim() ?? null;
     return { fixture, element, pick, button, total };
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -6,15 +6,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { cartLine } from '../../core/cart-add';
 import {
   CatalogueAction,
-  Identifier,
-  PictureRecord,
-  ProductDetailRecord,
+  type Identifier,
+  type PictureRecord,
+  type ProductDetailRecord,
   SHOP_TYPE,
   hasValue,
   listOf,
 } from '../../core/catalogue';
 import {
-  ProductChoice,
+  type ProductChoice,
   canAddToCart,
   canShowTotalAmount,
   optionKeys,

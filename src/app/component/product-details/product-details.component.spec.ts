@@ -47,7 +47,7 @@ describe('ProductDetailsComponent', () => {
     server.answer('productDetail', { success: 'true', data });
     await render();
     const buttons = () => [...element.querySelectorAll('.lines ion-button')] as HTMLElement[];
-    const lines = () => [...element.querySelectorAll('.lines p, .lines h2')].map((node) => node.textContent!.trim());
+    const lines = () => [...element.querySelectorAll('.lines p, .lines h2')].map((node) => node.textContent.trim());
     return { element, render, buttons, lines };
   }
 
@@ -62,7 +62,7 @@ describe('ProductDetailsComponent', () => {
   ])('shows only the lines %s has', async (_case, data, lines, buttons) => {
     const dialog = await open(data);
     expect(dialog.lines()).toEqual(lines);
-    expect(dialog.buttons().map((button) => button.textContent!.trim())).toEqual(buttons);
+    expect(dialog.buttons().map((button) => button.textContent.trim())).toEqual(buttons);
   });
 
   it('adds one piece of a shop product, with an empty picture when it has none', async () => {

@@ -1,12 +1,12 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { cartLine } from '../../core/cart-add';
 import {
   CatalogueAction,
-  Identifier,
-  PictureRecord,
-  ProductDetailRecord,
+  type Identifier,
+  type PictureRecord,
+  type ProductDetailRecord,
   SHOP_TYPE,
   hasValue,
   listOf,

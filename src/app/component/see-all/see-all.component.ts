@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CatalogueAction, CategoryRecord, Identifier, listOf } from '../../core/catalogue';
+import { CatalogueAction, type CategoryRecord, type Identifier, listOf } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { DialogService } from '../../service/dialog.service';
 import { RequestService } from '../../service/request.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeUtil } from '../../../testing/fakes';
-import { CartItem } from '../../core/cart-item';
+import { type CartItem } from '../../core/cart-item';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { CartComponent } from './cart.component';

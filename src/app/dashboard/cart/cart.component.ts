@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CartItem } from '../../core/cart-item';
+import { type CartItem } from '../../core/cart-item';
 import { amountText, decreased, increased, replacedLine, withoutLine } from '../../core/cart-rules';
 import { CartService } from '../../service/cart.service';
 import { Messages } from '../../service/messages';

@@ -38,7 +38,7 @@ describe('HomeComponent', () => {
       element.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await render();
     };
-    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent.trim());
     return { fixture, element, render, type, texts };
   }
 

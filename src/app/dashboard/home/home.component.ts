@@ -7,13 +7,19 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { CatalogueAction, CategoryRecord, Identifier, ProductListItem, listOf } from '../../core/catalogue';
+import {
+  CatalogueAction,
+  type CategoryRecord,
+  type Identifier,
+  type ProductListItem,
+  listOf,
+} from '../../core/catalogue';
 import { isActionSuccess } from '../../service/api-reply';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
-import { CarouselDirective, CarouselSettings } from '../../shared/carousel.directive';
+import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
 const CATEGORIES_SHOWN = 5;

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OrderSummary } from '../../core/order-record';
+import { type OrderSummary } from '../../core/order-record';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';

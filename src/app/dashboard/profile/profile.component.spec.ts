@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../../service/store-keys';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { ProfileComponent } from './profile.component';

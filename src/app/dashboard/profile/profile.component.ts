@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, informationCircleOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { DEFAULT_PICTURE, UserDetails } from '../../core/user-details';
+import { DEFAULT_PICTURE, type UserDetails } from '../../core/user-details';
 import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';

@@ -2,10 +2,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import type { BenchContext } from '../bench.js';
 
 const DIST = path.resolve('dist/kovandi/browser');
 
-function sizes(files) {
+function sizes(files: ReadonlySet<string>) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -17,22 +19,25 @@ function sizes(files) {
 }
 
 /** The scripts whose download had finished at `moment` (page time). */
-function scriptsLoadedBy(page, moment) {
+function scriptsLoadedBy(page: Page, moment: number): Promise<string[]> {
   return page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= until && new URL(entry.name).pathname.endsWith('.js'))
+        .filter(
+          (entry) =>
+            (entry as PerformanceResourceTiming).responseEnd <= until && new URL(entry.name).pathname.endsWith('.js'),
+        )
         .map((entry) => new URL(entry.name).pathname.slice(1)),
     moment,
   );
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-export async function measure({ newPhonePage, median, runs }) {
-  const times = [];
-  const loads = [];
+export async function measure({ newPhonePage, median, runs }: BenchContext): Promise<string[]> {
+  const times: number[] = [];
+  const loads: ReturnType<typeof sizes>[] = [];
   for (let run = 0; run < runs; run++) {
     const page = await newPhonePage();
     await page.goto('/', { waitUntil: 'commit' });

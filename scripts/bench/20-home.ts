@@ -1,4 +1,12 @@
 // The home tab: from tapping "Login" with the demo account to the three carousels showing their pictures.
+import type { BenchContext } from '../bench.js';
+
+/** What the page notes for the bench while the home tab loads. */
+interface HomeWatch {
+  homeShown: Promise<number>;
+  homeSwipeable: Promise<number>;
+  loginTapped?: number;
+}
 
 const DEMO = {
   email: process.env.DEMO_EMAIL ?? 'demo@kovandi.com',
@@ -13,21 +21,28 @@ function watchHome() {
   const carousels = ['.browse', '.shop', '.latest'].map((section) => `app-home-tab ${section} swiper-container`);
   const shown = () => {
     if (carousels.some((carousel) => !document.querySelector(`${carousel} swiper-slide`))) return false;
-    const pictures = [...document.querySelectorAll('app-home-tab .shop img, app-home-tab .latest img')];
+    const pictures = [
+      ...document.querySelectorAll<HTMLImageElement>('app-home-tab .shop img, app-home-tab .latest img'),
+    ];
     return pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
   };
-  const swipeable = () => carousels.every((carousel) => document.querySelector(carousel)?.swiper?.initialized);
-  const when = (test) =>
-    new Promise((resolve) => {
+  const swipeable = () =>
+    carousels.every(
+      (carousel) =>
+        document.querySelector<Element & { swiper?: { initialized: boolean } }>(carousel)?.swiper?.initialized,
+    );
+  const when = (test: () => boolean) =>
+    new Promise<number>((resolve) => {
       const check = () => (test() ? resolve(performance.now()) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     });
-  window.homeShown = when(shown);
-  window.homeSwipeable = when(() => shown() && swipeable());
+  const page = window as unknown as Window & HomeWatch;
+  page.homeShown = when(shown);
+  page.homeSwipeable = when(() => shown() && swipeable());
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target.closest?.('app-login ion-button')) window.loginTapped ??= performance.now();
+      if ((event.target as Element | null)?.closest?.('app-login ion-button')) page.loginTapped ??= performance.now();
     },
     true,
   );
@@ -35,7 +50,7 @@ function watchHome() {
 
 /** How far apart the home tab's three requests started, and the pictures it fetched. */
 function requestFigures() {
-  const entries = performance.getEntriesByType('resource');
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const api = entries.filter((entry) => entry.name.endsWith('/MobileAPI.php')).map((entry) => entry.startTime);
   const homeLoads = api.slice(-3);
   const pictures = entries.filter((entry) => entry.name.includes('/media/products/'));
@@ -46,10 +61,10 @@ function requestFigures() {
   };
 }
 
-export async function measure({ newPhonePage, median, runs }) {
-  const times = [];
-  const swipeTimes = [];
-  const spreads = [];
+export async function measure({ newPhonePage, median, runs }: BenchContext): Promise<string[]> {
+  const times: number[] = [];
+  const swipeTimes: number[] = [];
+  const spreads: number[] = [];
   let pictures = { count: 0, largest: 0 };
   for (let run = 0; run < runs; run++) {
     const page = await newPhonePage();
@@ -59,9 +74,14 @@ export async function measure({ newPhonePage, median, runs }) {
     await page.locator('input[placeholder="Password"]').fill(DEMO.password);
     await page.evaluate(watchHome);
     await page.locator('app-login ion-button', { hasText: 'Login' }).click();
-    const [shown, swipeable, tapped] = await page.evaluate(() =>
-      Promise.all([window.homeShown, window.homeSwipeable, window.loginTapped]),
-    );
+    const [shown, swipeable, tapped] = await page.evaluate(() => {
+      const page = window as unknown as Window & HomeWatch;
+      return Promise.all([page.homeShown, page.homeSwipeable]).then(([shown, swipeable]) => [
+        shown,
+        swipeable,
+        page.loginTapped ?? 0,
+      ]);
+    });
     times.push(shown - tapped);
     swipeTimes.push(swipeable - tapped);
     const figures = await page.evaluate(requestFigures);

@@ -1,13 +1,13 @@
 // Start-up and interaction figures of an optimised build, measured in headless Chromium with phone
 // emulation and a 4× CPU slowdown against a fresh development back-end. Each module in
 // scripts/bench/ measures one thing: `measure(context)` returns the lines to print.
-import { chromium, devices } from '@playwright/test';
+import { type Browser, type Page, chromium, devices } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROME_ARGS, findChrome } from './browser.mjs';
+import { CHROME_ARGS, findChrome } from './browser.js';
 
 const PORT = 8100;
 const baseURL = `http://localhost:${PORT}`;
@@ -40,7 +40,16 @@ async function startServer() {
   throw new Error('The back-end did not start');
 }
 
-export function median(values) {
+/** What every bench module's `measure` is handed. */
+export interface BenchContext {
+  browser: Browser;
+  baseURL: string;
+  newPhonePage: () => Promise<Page>;
+  median: (values: readonly number[]) => number;
+  runs: number;
+}
+
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -51,7 +60,7 @@ const server = await startServer();
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
 /** A fresh phone-sized page in a context of its own (no cache), with the CPU slowed down. */
-async function newPhonePage() {
+async function newPhonePage(): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -65,9 +74,11 @@ try {
   );
   const folder = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench');
   for (const file of readdirSync(folder)
-    .filter((name) => name.endsWith('.mjs'))
+    .filter((name) => name.endsWith('.ts'))
     .sort()) {
-    const { measure } = await import(pathToFileURL(path.join(folder, file)).href);
+    const { measure } = (await import(pathToFileURL(path.join(folder, file)).href)) as {
+      measure: (context: BenchContext) => Promise<string[]>;
+    };
     const lines = await measure({ browser, baseURL, newPhonePage, median, runs: RUNS });
     for (const line of lines) console.log(line);
   }

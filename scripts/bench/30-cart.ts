@@ -1,9 +1,19 @@
 // The cart tab with 200 lines: how soon plus and minus show the new quantity after a tap.
+import type { Page } from '@playwright/test';
+import type { BenchContext } from '../bench.js';
+
 const LINES = 200;
 const FRAME_MS = 1000 / 60;
 const TAPPED_LINE = LINES / 2;
 
-async function logIn(page, baseURL) {
+interface LoginReply {
+  success: string;
+  msg?: string;
+  token: string;
+  data: Record<string, unknown>;
+}
+
+async function logIn(page: Page, baseURL: string): Promise<LoginReply> {
   const response = await page.request.post(`${baseURL}/MobileAPI.php`, {
     data: {
       type: 'login',
@@ -11,15 +21,15 @@ async function logIn(page, baseURL) {
       password: process.env.DEMO_PASSWORD ?? 'kovandi-demo',
     },
   });
-  const reply = await response.json();
+  const reply = (await response.json()) as LoginReply;
   if (reply.success !== 'true') throw new Error(`The bench could not log in: ${reply.msg}`);
   return reply;
 }
 
 /** 200 lines as the add rule stores them, cycling through the shop's own range. */
-async function cartOf(page, baseURL) {
+async function cartOf(page: Page, baseURL: string) {
   const response = await page.request.post(`${baseURL}/MobileAPI.php`, { data: { type: 'getLatestProducts' } });
-  const products = (await response.json()).data;
+  const products = ((await response.json()) as { data: { name: string; img_src: string }[] }).data;
   return Array.from({ length: LINES }, (_, index) => {
     const product = products[index % products.length];
     return {
@@ -35,9 +45,11 @@ async function cartOf(page, baseURL) {
 }
 
 /** In the page: taps the button and waits for the line's quantity to change on screen. */
-function tapAndWait({ label, line }) {
+function tapAndWait({ label, line }: { label: string; line: number }): Promise<number> {
   const row = document.querySelectorAll('app-cart .cart-line')[line];
   const count = row.querySelector('.count');
+  const button = row.querySelector<HTMLElement>(`[aria-label="${label}"]`);
+  if (!count || !button) throw new Error(`Line ${line} has no quantity or no ${label} button`);
   const before = count.textContent;
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
@@ -47,11 +59,11 @@ function tapAndWait({ label, line }) {
     });
     observer.observe(count, { characterData: true, childList: true, subtree: true });
     const started = performance.now();
-    row.querySelector(`[aria-label="${label}"]`).click();
+    button.click();
   });
 }
 
-export async function measure({ baseURL, newPhonePage, median, runs }) {
+export async function measure({ baseURL, newPhonePage, median, runs }: BenchContext): Promise<string[]> {
   const page = await newPhonePage();
   const login = await logIn(page, baseURL);
   const cart = await cartOf(page, baseURL);
@@ -72,15 +84,15 @@ export async function measure({ baseURL, newPhonePage, median, runs }) {
     .waitFor({ state: 'attached' });
   await page.waitForTimeout(1000);
 
-  const plus = [];
-  const minus = [];
+  const plus: number[] = [];
+  const minus: number[] = [];
   for (let run = 0; run < runs; run++) {
     plus.push(await page.evaluate(tapAndWait, { label: 'More', line: TAPPED_LINE }));
     minus.push(await page.evaluate(tapAndWait, { label: 'Less', line: TAPPED_LINE }));
   }
   await page.context().close();
 
-  const figure = (name, times) => {
+  const figure = (name: string, times: number[]) => {
     const middle = median(times);
     const verdict = middle <= FRAME_MS ? 'within one frame' : 'SLOWER THAN ONE FRAME';
     return `cart of ${LINES} lines: ${name} to new quantity on screen: median ${middle.toFixed(1)} ms, ${verdict} (runs: ${times.map((time) => time.toFixed(1)).join(', ')})`;

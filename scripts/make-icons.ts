@@ -1,13 +1,13 @@
 // Draws the app's PNG icons from the SVG below; run once after changing a drawing, and commit the PNGs.
 import { chromium } from '@playwright/test';
-import { CHROME_ARGS, findChrome } from './browser.mjs';
+import { CHROME_ARGS, findChrome } from './browser.js';
 
 const PLAIN = '#555555';
 const SELECTED = '#d32f2f';
-const stroke = (color, body) =>
+const stroke = (color: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 
-const shapes = {
+const shapes: Record<string, string> = {
   home: '<path d="M3 11 12 3l9 8"/><path d="M5 10v10h5v-6h4v6h5V10"/>',
   order: '<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h4"/>',
   cart: '<path d="M2 3h3l2.5 12h11L21 7H6.2"/><circle cx="9" cy="19.5" r="1.5"/><circle cx="17" cy="19.5" r="1.5"/>',

@@ -1,2 +1,0 @@
-export function findChrome(): string;
-export const CHROME_ARGS: string[];

@@ -1,1 +1,0 @@
-export declare const E2E_OUTBOX_DIR: string;
