@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROME_ARGS, findChrome } from './scripts/browser.js';
+import { E2E_BASE_URL } from './scripts/e2e-paths.js';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,13 +12,13 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],
-    baseURL: 'http://localhost:8100',
+    baseURL: E2E_BASE_URL,
     launchOptions: { executablePath: findChrome(), args: CHROME_ARGS },
     trace: 'retain-on-failure',
   },
   webServer: {
     command: 'node --import tsx scripts/e2e-server.ts',
-    url: 'http://localhost:8100/',
+    url: `${E2E_BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { E2E_BASE_URL } from '../scripts/e2e-paths';
 import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, stored, tabButton, toast } from './helpers/app';
 import {
   PICTURE_PNG,
@@ -107,7 +108,7 @@ test.describe('the profile', () => {
 
     await expect(toast(page, 'Profile picture updated')).toBeVisible();
     const avatar = page.locator('app-edit-profile .picture img');
-    await expect(avatar).toHaveAttribute('src', /^http:\/\/localhost:8100\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    await expect(avatar).toHaveAttribute('src', new RegExp(`^${E2E_BASE_URL}/uploads/[0-9a-f-]{36}\\.jpg$`));
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4);
 
     const uploaded = (await avatar.getAttribute('src'))!;

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { E2E_BASE_URL } from '../scripts/e2e-paths';
 import { logInAsDemo, stored, toast } from './helpers/app';
 import { choose, expectPicturesShown, openShopProduct, topDialog } from './helpers/catalogue';
 
@@ -79,7 +80,7 @@ test.describe('the catalogue', () => {
     await expect(toast(page, 'Item added in Cart')).toBeVisible();
     const line = {
       itemId: 203,
-      itemImage: 'http://localhost:8100/media/products/p203-1.svg',
+      itemImage: `${E2E_BASE_URL}/media/products/p203-1.svg`,
       itemPrice: 1950,
       itemQuantity: 2,
       itemTitle: 'Kovandi Sport Alloy Rim',

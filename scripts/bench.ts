@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CHROME_ARGS, findChrome } from './browser.js';
 
-const PORT = 8100;
+const PORT = Number(process.env['BENCH_PORT'] || 8102);
 const baseURL = `http://localhost:${PORT}`;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;

@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { E2E_OUTBOX_DIR } from './e2e-paths.js';
+import { E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
 
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -18,7 +18,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     UPLOAD_DIR: path.join(folder, 'uploads'),
     OUTBOX_DIR: E2E_OUTBOX_DIR,
     SMTP_HOST: '',
-    PORT: '8100',
+    PORT: String(E2E_PORT),
     LOG_REQUESTS: 'false',
   },
 });
