@@ -1,4 +1,5 @@
 // Draws the app's PNG icons from the SVG below; run once after changing a drawing, and commit the PNGs.
+// `resources/` holds the sources from which `@capacitor/assets` generates the launcher icons and splash screens.
 import { chromium } from '@playwright/test';
 import { CHROME_ARGS, findChrome } from './browser.js';
 
@@ -35,15 +36,51 @@ const icons = [
   },
 ];
 
+/** The logo's wheel, centred in a square of `size` units with `margin` units around it. */
+const wheel = (size: number, margin: number) => {
+  const scale = (size - 2 * margin) / 72;
+  return `<g transform="translate(${margin} ${margin}) scale(${scale}) translate(-12 -12)"><circle cx="48" cy="48" r="36" fill="none" stroke="${SELECTED}" stroke-width="9"/><circle cx="48" cy="48" r="12" fill="${SELECTED}"/><path d="M48 12v24M48 60v24M12 48h24M60 48h24" stroke="${SELECTED}" stroke-width="5"/></g>`;
+};
+const square = (size: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+
+/**
+ * Sources of the generated app icons and splash screens (phone projects and the installable web app):
+ * the wheel on white, and the wheel alone inside the safe zone of an adaptive icon.
+ */
+const resources = [
+  {
+    file: 'icon-only.png',
+    size: 1024,
+    svg: square(1024, `<rect width="1024" height="1024" fill="#fff"/>${wheel(1024, 160)}`),
+  },
+  { file: 'icon-foreground.png', size: 1024, svg: square(1024, wheel(1024, 300)) },
+  { file: 'icon-background.png', size: 1024, svg: square(1024, '<rect width="1024" height="1024" fill="#fff"/>') },
+  {
+    file: 'splash.png',
+    size: 2732,
+    svg: square(2732, `<rect width="2732" height="2732" fill="#fff"/>${wheel(2732, 1066)}`),
+  },
+  {
+    file: 'splash-dark.png',
+    size: 2732,
+    svg: square(2732, `<rect width="2732" height="2732" fill="#121212"/>${wheel(2732, 1066)}`),
+  },
+];
+
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 const page = await browser.newPage();
-for (const { file, size, svg } of icons) {
+const draw = async (folder: string, { file, size, svg }: { file: string; size: number | number[]; svg: string }) => {
   const [width, height] = Array.isArray(size) ? size : [size, size];
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
   );
-  await page.screenshot({ path: `src/assets/icon/${file}`, omitBackground: true });
-}
+  await page.screenshot({ path: `${folder}/${file}`, omitBackground: true });
+};
+for (const icon of icons) await draw('src/assets/icon', icon);
+for (const resource of resources) await draw('resources', resource);
 await browser.close();
-console.log(`wrote ${icons.length} icons to src/assets/icon`);
+console.log(
+  `wrote ${icons.length} icons to src/assets/icon and ${resources.length} icon and splash sources to resources/`,
+);
