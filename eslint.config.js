@@ -61,7 +61,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts', 'protocol/**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
       // Tests poke at records the way the server sends them; `any` from JSON is their daily bread.
       '@typescript-eslint/no-unsafe-member-access': 'off',

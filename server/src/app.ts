@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import { Ajv, type ValidateFunction } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import * as v from 'valibot';
+import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
@@ -12,6 +13,7 @@ import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
 import {
   type Access,
+  type MessageMember,
   type ActionContext,
   type ActionResult,
   type AppContext,
@@ -32,7 +34,7 @@ const RECOVERY_CODES_PER_HOUR = 5;
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
 
 interface Route {
-  validate: ValidateFunction;
+  schema: v.GenericSchema;
   access: Access;
   handle: Handler;
 }
@@ -50,12 +52,12 @@ class BadRequest extends Error {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function describe(validate: ValidateFunction): string {
-  const error = validate.errors?.[0];
-  if (!error) return 'Invalid request';
-  const member = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (error.keyword === 'required') return `Invalid request: ${String(error.params['missingProperty'])} is missing`;
-  return `Invalid request: ${member || 'the body'} ${error.message ?? 'is not accepted'}`;
+function describe(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const member = v.getDotPath(issue);
+  if (member && issue.input === undefined) return `Invalid request: ${member} is missing`;
+  if (issue.kind === 'schema') return `Invalid request: ${member ?? 'the body'} must be ${issue.expected}`;
+  return `Invalid request: ${member ?? 'the body'}: ${issue.message}`;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -125,20 +127,23 @@ export async function buildApp(settings: Settings): Promise<App> {
     });
   }
 
-  const ajv = new Ajv({ allErrors: false, strict: false });
-  const routeOf = (definition: { schema: object; access: Access; handle: Handler }): Route => ({
-    validate: ajv.compile(definition.schema),
-    access: definition.access,
-    handle: definition.handle,
-  });
-  const actionRoutes = new Map(
-    actions.map((action) => [action.type, { ...routeOf(action), message: action.message ?? 'msg' }]),
+  const actionRoutes = new Map<string, Route & { message: MessageMember }>(
+    actions.map((action) => [
+      action.type,
+      {
+        schema: RequestSchemas[action.type],
+        access: action.access,
+        handle: (body, routeContext) => action.handle(body, routeContext),
+        message: action.message ?? 'msg',
+      },
+    ]),
   );
 
   const run = async (route: Route, body: Record<string, unknown>, request: FastifyRequest): Promise<ActionResult> => {
-    if (!route.validate(body)) throw new BadRequest(describe(route.validate));
+    const parsed = v.safeParse(route.schema, body);
+    if (!parsed.success) throw new BadRequest(describe(parsed.issues));
     const userId = authorise(db, request, body, route.access);
-    return route.handle(body as never, { ...context, userId });
+    return route.handle(parsed.output as never, { ...context, userId });
   };
 
   server.post(API_PATH, async (request, reply) => {
@@ -156,7 +161,11 @@ export async function buildApp(settings: Settings): Promise<App> {
   });
 
   for (const path of namedPaths) {
-    const route = routeOf(path);
+    const route: Route = {
+      schema: PathRequestSchemas[path.path],
+      access: path.access,
+      handle: (body, routeContext) => path.handle(body, routeContext),
+    };
     server.post(API_PATH + path.path, async (request, reply) => {
       const body = request.body;
       if (!isObject(body)) throw new BadRequest('The request body must be a JSON object');

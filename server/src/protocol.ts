@@ -1,3 +1,5 @@
+import type { ActionType, NamedPathName, PathRequestOf, RequestOf, SentDataOf } from '../../protocol/index.js';
+import { SUCCESS } from '../../protocol/index.js';
 import type { Db } from './db/database.js';
 import type { LoginThrottle } from './auth/login-throttle.js';
 import type { Mailer } from './mail/mailer.js';
@@ -22,9 +24,9 @@ export interface ActionContext extends AppContext {
 export class Refusal extends Error {}
 
 /** A successful reply: `msg` (or `message`) for the customer, `data`, and any further members such as `token`. */
-export interface ActionResult {
+export interface ActionResult<Data = unknown> {
   msg: string;
-  data?: unknown;
+  data?: Data;
   extra?: Record<string, unknown>;
 }
 
@@ -37,27 +39,27 @@ export type Access = 'public' | 'customer' | 'optional-customer';
 /** Which member of the envelope carries the customer's text. */
 export type MessageMember = 'msg' | 'message' | 'both';
 
-export interface ActionDefinition<Body = Record<string, unknown>> {
-  type: string;
-  /** JSON schema of the body; `type` itself need not be listed. */
-  schema: object;
+type Outcome<Data> = ActionResult<Data> | Promise<ActionResult<Data>>;
+
+/** An action: its body is checked against the protocol's schema for `type` before `handle` sees it. */
+export interface ActionDefinition<A extends ActionType> {
+  type: A;
   access: Access;
   message?: MessageMember;
-  handle(body: Body, context: ActionContext): ActionResult | Promise<ActionResult>;
+  handle(body: RequestOf<A>, context: ActionContext): Outcome<SentDataOf<A>>;
 }
 
-export interface PathDefinition<Body = Record<string, unknown>> {
-  path: string;
-  schema: object;
+export interface PathDefinition<P extends NamedPathName> {
+  path: P;
   access: Access;
-  handle(body: Body, context: ActionContext): ActionResult | Promise<ActionResult>;
+  handle(body: PathRequestOf<P>, context: ActionContext): Outcome<unknown>;
 }
 
-export function defineAction<Body>(definition: ActionDefinition<Body>): ActionDefinition<Body> {
+export function defineAction<A extends ActionType>(definition: ActionDefinition<A>): ActionDefinition<A> {
   return definition;
 }
 
-export function definePath<Body>(definition: PathDefinition<Body>): PathDefinition<Body> {
+export function definePath<P extends NamedPathName>(definition: PathDefinition<P>): PathDefinition<P> {
   return definition;
 }
 
@@ -67,7 +69,7 @@ function withMessage(text: string, member: MessageMember): Record<string, string
 }
 
 export function actionSuccess(result: ActionResult, member: MessageMember = 'msg'): Record<string, unknown> {
-  return { success: 'true', ...withMessage(result.msg, member), ...result.extra, data: result.data ?? [] };
+  return { success: SUCCESS, ...withMessage(result.msg, member), ...result.extra, data: result.data ?? [] };
 }
 
 export function actionRefusal(text: string, member: MessageMember = 'msg'): Record<string, unknown> {

@@ -1,9 +1,10 @@
 import { Subject } from 'rxjs';
-import { type ApiReply, type RequestBody } from '../app/service/api-reply';
+import { type ReplyEnvelope } from '@protocol';
+import { type RequestBody } from '../app/service/api-reply';
 
 interface Pending {
   body: RequestBody;
-  reply: Subject<ApiReply>;
+  reply: Subject<ReplyEnvelope>;
   answered: boolean;
 }
 
@@ -19,8 +20,8 @@ export class PendingServer {
     return this.userIdValue;
   }
 
-  allApiService(body: RequestBody): Subject<ApiReply> {
-    const reply = new Subject<ApiReply>();
+  allApiService(body: RequestBody): Subject<ReplyEnvelope> {
+    const reply = new Subject<ReplyEnvelope>();
     this.sent.push({ body, reply, answered: false });
     return reply;
   }
@@ -30,7 +31,7 @@ export class PendingServer {
   }
 
   /** Answers the oldest unanswered request matching `match` (an action type, or a test on the body). */
-  answer(match: string | ((body: RequestBody) => boolean), reply: ApiReply): void {
+  answer(match: string | ((body: RequestBody) => boolean), reply: ReplyEnvelope): void {
     const test = typeof match === 'string' ? (body: RequestBody) => body['type'] === match : match;
     const pending = this.sent.find((request) => !request.answered && test(request.body));
     if (!pending) throw new Error(`No unanswered request matches ${String(match)}`);

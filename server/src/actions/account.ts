@@ -1,9 +1,9 @@
+import { Action, NamedPath, type UserRecord } from '../../../protocol/index.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { endRecovery, isVerified, issueCode, verifyCode } from '../auth/recovery.js';
 import { endSessionsOf, issueToken } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
-import { body, identifier, shortText } from '../schema.js';
 import type { Settings } from '../settings.js';
 import { decodePicture, pictureURL, removePicture, storePicture } from '../uploads/pictures.js';
 import { isEmail, requireFilled, requireNewPassword } from './rules.js';
@@ -35,7 +35,7 @@ function currentUser({ db, userId }: ActionContext): UserRow {
 }
 
 /** The user record the app stores whole; it reads `id` and `email`. */
-export function userRecord(user: UserRow, settings: Settings): Record<string, unknown> {
+export function userRecord(user: UserRow, settings: Settings): UserRecord {
   return {
     id: String(user.id),
     name: user.full_name,
@@ -45,9 +45,8 @@ export function userRecord(user: UserRow, settings: Settings): Record<string, un
   };
 }
 
-export const login = defineAction<{ user_email: string; password: string }>({
-  type: 'login',
-  schema: body({ user_email: shortText, password: shortText }),
+export const login = defineAction({
+  type: Action.login,
   access: 'public',
   async handle({ user_email, password }, { db, settings, throttle }) {
     if (throttle.isBlocked(user_email)) throw new Refusal('Too many failed attempts. Please try again later.');
@@ -66,21 +65,8 @@ export const login = defineAction<{ user_email: string; password: string }>({
 const isUniqueViolation = (error: unknown): boolean =>
   (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export const register = defineAction<{
-  full_name: string;
-  email: string;
-  phone: string;
-  password: string;
-  confirm_password: string;
-}>({
-  type: 'register',
-  schema: body({
-    full_name: shortText,
-    email: shortText,
-    phone: shortText,
-    password: shortText,
-    confirm_password: shortText,
-  }),
+export const register = defineAction({
+  type: Action.register,
   access: 'public',
   async handle({ full_name, email, phone, password, confirm_password }, { db }) {
     requireFilled([
@@ -118,9 +104,8 @@ function activeUserByEmail(db: Db, email: string): UserRow | undefined {
   return user?.status === 1 ? user : undefined;
 }
 
-export const forgotPassword = defineAction<{ email: string }>({
-  type: 'forgotpassword',
-  schema: body({ email: shortText }),
+export const forgotPassword = defineAction({
+  type: Action.forgotPassword,
   access: 'public',
   handle({ email }, { db, mailer, recoveryThrottle }) {
     if (recoveryThrottle.isBlocked(email)) throw new Refusal('Too many codes asked for. Please try again later.');
@@ -141,9 +126,8 @@ export const forgotPassword = defineAction<{ email: string }>({
   },
 });
 
-export const otpVerify = defineAction<{ email: string; otp: string }>({
-  type: 'otpverify',
-  schema: body({ email: shortText, otp: shortText }),
+export const otpVerify = defineAction({
+  type: Action.otpVerify,
   access: 'public',
   handle({ email, otp }, { db }) {
     const user = activeUserByEmail(db, email);
@@ -152,9 +136,8 @@ export const otpVerify = defineAction<{ email: string; otp: string }>({
   },
 });
 
-export const createPassword = defineAction<{ email: string; password: string; confirmPassword: string }>({
-  type: 'createpassword',
-  schema: body({ email: shortText, password: shortText, confirmPassword: shortText }),
+export const createPassword = defineAction({
+  type: Action.createPassword,
   access: 'public',
   async handle({ email, password, confirmPassword }, { db }) {
     const user = activeUserByEmail(db, email);
@@ -174,9 +157,8 @@ export const createPassword = defineAction<{ email: string; password: string; co
   },
 });
 
-export const changePassword = defineAction<{ old_password: string; new_password: string; confirm_password: string }>({
-  type: 'changePassword',
-  schema: body({ user_id: identifier, old_password: shortText, new_password: shortText, confirm_password: shortText }),
+export const changePassword = defineAction({
+  type: Action.changePassword,
   access: 'customer',
   async handle({ old_password, new_password, confirm_password }, context) {
     const user = currentUser(context);
@@ -191,8 +173,7 @@ export const changePassword = defineAction<{ old_password: string; new_password:
 });
 
 export const userDetails = defineAction({
-  type: 'userDetails',
-  schema: body({ user_id: identifier }),
+  type: Action.userDetails,
   access: 'customer',
   handle(_body, context) {
     const user = currentUser(context);
@@ -210,13 +191,9 @@ export const userDetails = defineAction({
   },
 });
 
-export const updateProfile = defineAction<{ name: string; phonenumber: string; about: string }>({
-  type: 'UpdateProfile',
+export const updateProfile = defineAction({
+  type: Action.updateProfile,
   // `email` comes along but is not changed here: the address is the login and stays unique.
-  schema: body(
-    { user_id: identifier, name: shortText, phonenumber: shortText, about: shortText },
-    { email: shortText },
-  ),
   access: 'customer',
   handle({ name, phonenumber, about }, context) {
     const user = currentUser(context);
@@ -232,10 +209,9 @@ export const updateProfile = defineAction<{ name: string; phonenumber: string; a
   },
 });
 
-export const uploadImage = defineAction<{ filename: string; file: string }>({
-  type: 'upload_image',
+export const uploadImage = defineAction({
+  type: Action.uploadImage,
   // `filename` is accepted as the app sends it but never used: stored pictures get names of their own.
-  schema: body({ user_id: identifier, filename: shortText, file: { type: 'string' } }),
   access: 'customer',
   async handle({ file }, context) {
     const user = currentUser(context);
@@ -254,8 +230,7 @@ export const uploadImage = defineAction<{ filename: string; file: string }>({
 
 /** Clears the customer's personal data, the delivery address included, but keeps the row, so orders still point at it. */
 export const removeAccount = defineAction({
-  type: 'removeAccount',
-  schema: body({ user_id: identifier }),
+  type: Action.removeAccount,
   access: 'customer',
   async handle(_body, context) {
     const user = currentUser(context);
@@ -276,8 +251,7 @@ export const removeAccount = defineAction({
 });
 
 export const accountDeactivate = definePath({
-  path: 'accountDeactivate',
-  schema: body({ user_id: identifier, status: { enum: ['0', 0] } }),
+  path: NamedPath.accountDeactivate,
   access: 'customer',
   handle(_body, context) {
     const user = currentUser(context);

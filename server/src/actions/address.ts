@@ -1,5 +1,5 @@
+import { Action } from '../../../protocol/index.js';
 import { defineAction } from '../protocol.js';
-import { body, shortText } from '../schema.js';
 
 interface AddressRow {
   id: number;
@@ -34,8 +34,7 @@ function addressRecord(row: AddressRow): Record<string, string> {
 }
 
 export const getAddress = defineAction({
-  type: 'getAddress',
-  schema: body({}),
+  type: Action.getAddress,
   access: 'customer',
   // The checkout shows `msg` and the address dialog `message`.
   message: 'both',
@@ -45,31 +44,8 @@ export const getAddress = defineAction({
   },
 });
 
-interface AddressBody {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  pincode: string;
-  street_address: string;
-  city: string;
-  state: string;
-  country: string;
-}
-
-export const addOrUpdateAddress = defineAction<AddressBody>({
-  type: 'AddOrUpdateAddress',
-  schema: body({
-    first_name: shortText,
-    last_name: shortText,
-    email: shortText,
-    phone: shortText,
-    pincode: shortText,
-    street_address: shortText,
-    city: shortText,
-    state: shortText,
-    country: shortText,
-  }),
+export const addOrUpdateAddress = defineAction({
+  type: Action.addOrUpdateAddress,
   access: 'customer',
   message: 'message',
   handle(address, { db, userId }) {

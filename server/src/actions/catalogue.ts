@@ -1,7 +1,7 @@
+import { Action } from '../../../protocol/index.js';
 import type { Db } from '../db/database.js';
 import { pictureURL } from '../catalogue/pictures.js';
 import { Refusal, defineAction } from '../protocol.js';
-import { body, identifier, shortText } from '../schema.js';
 import type { Settings } from '../settings.js';
 import { LISTING_TYPE, SHOP_TYPE } from '../catalogue/catalogue-data.js';
 
@@ -9,16 +9,6 @@ import { LISTING_TYPE, SHOP_TYPE } from '../catalogue/catalogue-data.js';
 type IdForm = 'number' | 'text';
 
 const asForm = (id: number, form: IdForm): number | string => (form === 'number' ? id : String(id));
-
-/** `user_id` is sent whenever somebody is logged in; the lists are the same for everybody. */
-const optionalUser = { user_id: identifier };
-
-const pageNumber = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: 1_000_000 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
-  ],
-} as const;
 
 const MAX_PER_PAGE = 1000;
 const MAX_SEARCH_RESULTS = 50;
@@ -100,8 +90,7 @@ function optionsOf(db: Db, productId: number) {
 }
 
 export const categoryList = defineAction({
-  type: 'categoryList',
-  schema: body({}, optionalUser),
+  type: Action.categoryList,
   access: 'public',
   handle(_body, { db }) {
     const rows = db
@@ -112,8 +101,7 @@ export const categoryList = defineAction({
 });
 
 export const latestProduct = defineAction({
-  type: 'latestProduct',
-  schema: body({}, optionalUser),
+  type: Action.latestProduct,
   access: 'optional-customer',
   handle(_body, { db, settings }) {
     return {
@@ -124,17 +112,15 @@ export const latestProduct = defineAction({
 });
 
 export const getLatestProducts = defineAction({
-  type: 'getLatestProducts',
-  schema: body({}, optionalUser),
+  type: Action.getLatestProducts,
   access: 'optional-customer',
   handle(_body, { db, settings }) {
     return { msg: 'Kovandi Shop', data: latestOfType(db, SHOP_TYPE).map((row) => listItem(row, settings, 'number')) };
   },
 });
 
-export const searchProduct = defineAction<{ search: string }>({
-  type: 'searchProduct',
-  schema: body({ search: shortText }, optionalUser),
+export const searchProduct = defineAction({
+  type: Action.searchProduct,
   access: 'optional-customer',
   handle({ search }, { db, settings }) {
     const words = search.trim();
@@ -148,13 +134,8 @@ export const searchProduct = defineAction<{ search: string }>({
   },
 });
 
-export const categoryProdcut = defineAction<{
-  category: number | string;
-  per_page: number | string;
-  page: number | string;
-}>({
-  type: 'categoryProdcut',
-  schema: body({ category: identifier, per_page: pageNumber, page: pageNumber }, optionalUser),
+export const categoryProdcut = defineAction({
+  type: Action.categoryProducts,
   access: 'optional-customer',
   handle({ category, per_page, page }, { db, settings }) {
     const found = db
@@ -172,18 +153,16 @@ export const categoryProdcut = defineAction<{
   },
 });
 
-export const productDetail = defineAction<{ product_id: number | string }>({
-  type: 'productDetail',
-  schema: body({ product_id: identifier }, optionalUser),
+export const productDetail = defineAction({
+  type: Action.productDetail,
   access: 'public',
   handle({ product_id }, { db, settings }) {
     return { msg: 'Product details', data: detailRecord(db, settings, findProduct(db, product_id), 'text') };
   },
 });
 
-export const productDetailLatest = defineAction<{ product_id: number | string }>({
-  type: 'productDetailLatest',
-  schema: body({ product_id: identifier }, optionalUser),
+export const productDetailLatest = defineAction({
+  type: Action.productDetailLatest,
   access: 'public',
   handle({ product_id }, { db, settings }) {
     const row = findProduct(db, product_id);
@@ -191,9 +170,8 @@ export const productDetailLatest = defineAction<{ product_id: number | string }>
   },
 });
 
-export const bookOrderBrowse = defineAction<{ product_id: number | string }>({
-  type: 'BookOrderBrowse',
-  schema: body({ product_id: identifier, user_id: identifier }),
+export const bookOrderBrowse = defineAction({
+  type: Action.bookOrder,
   access: 'customer',
   handle({ product_id }, { db, userId }) {
     const product = findProduct(db, product_id);

@@ -1,3 +1,4 @@
+import type { ActionType, NamedPathName } from '../../../protocol/index.js';
 import type { ActionDefinition, PathDefinition } from '../protocol.js';
 import { accountActions, accountPaths } from './account.js';
 import { addressActions } from './address.js';
@@ -5,16 +6,16 @@ import { catalogueActions } from './catalogue.js';
 import { infoActions } from './info.js';
 import { orderActions } from './orders.js';
 
-// Each definition declares its own body type; the dispatcher only hands it a body its schema accepted.
-type AnyAction = ActionDefinition<never>;
-type AnyPath = PathDefinition<never>;
+// Each definition's body is its action's own; the dispatcher hands it only a body its schema accepted.
+type AnyAction = ActionDefinition<ActionType>;
+type AnyPath = PathDefinition<NamedPathName>;
 
-export const actions: AnyAction[] = [
+export const actions = [
   ...accountActions,
   ...infoActions,
   ...catalogueActions,
   ...addressActions,
   ...orderActions,
-];
+] as AnyAction[];
 
-export const namedPaths: AnyPath[] = [...accountPaths];
+export const namedPaths = [...accountPaths] as AnyPath[];

@@ -1,26 +1,10 @@
+import { Action, type FaqEntry, type TermsSection } from '../../../protocol/index.js';
 import { Refusal, defineAction } from '../protocol.js';
-import { body, identifier, shortText, text } from '../schema.js';
 import { isEmail, requireFilled } from './rules.js';
 
-interface ContactBody {
-  your_name: string;
-  your_email: string;
-  your_phone: string;
-  your_subject: string;
-  message: string;
-}
-
 /** A customer's message to the shop, mailed to the support address with the customer to reply to. */
-export const contactUs = defineAction<ContactBody & { user_id: string | number }>({
-  type: 'ContactUs',
-  schema: body({
-    user_id: identifier,
-    your_name: shortText,
-    your_email: shortText,
-    your_phone: shortText,
-    your_subject: shortText,
-    message: text,
-  }),
+export const contactUs = defineAction({
+  type: Action.contactUs,
   access: 'customer',
   async handle({ user_id, your_name, your_email, your_phone, your_subject, message }, { mailer, settings }) {
     requireFilled([
@@ -57,21 +41,19 @@ export const contactUs = defineAction<ContactBody & { user_id: string | number }
 });
 
 export const getFaq = defineAction({
-  type: 'getFAQ',
-  schema: body({}, { user_id: identifier }),
+  type: Action.getFaq,
   access: 'optional-customer',
   handle(_body, { db }) {
-    const data = db.prepare('SELECT question, answer FROM faqs ORDER BY position, id').all();
+    const data = db.prepare<[], FaqEntry>('SELECT question, answer FROM faqs ORDER BY position, id').all();
     return { msg: 'FAQs found', data };
   },
 });
 
 export const termsConditions = defineAction({
-  type: 'TermsConditions',
-  schema: body({}, { user_id: identifier }),
+  type: Action.termsConditions,
   access: 'optional-customer',
   handle(_body, { db }) {
-    const data = db.prepare('SELECT heading, text FROM terms_sections ORDER BY position, id').all();
+    const data = db.prepare<[], TermsSection>('SELECT heading, text FROM terms_sections ORDER BY position, id').all();
     return { msg: 'Terms and conditions found', data };
   },
 });

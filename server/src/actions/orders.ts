@@ -1,13 +1,11 @@
+import { Action, SHOP_TYPE } from '../../../protocol/index.js';
 import { createHash, randomBytes } from 'node:crypto';
 import { pictureURL } from '../catalogue/pictures.js';
 import type { Db } from '../db/database.js';
 import { findOrderableProduct } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { Refusal, defineAction } from '../protocol.js';
-import { body, identifier } from '../schema.js';
 import type { Settings } from '../settings.js';
-
-const SHOP_PRODUCT = 'kovandi_shop';
 
 interface OrderItemBody {
   product_id: number | string;
@@ -44,7 +42,7 @@ function priceLines(db: Db, items: readonly OrderItemBody[]): OrderLine[] {
     }
     const product = findOrderableProduct(db, Number(item.product_id));
     if (!product) throw new Refusal(`Product ${String(item.product_id)} in your cart is no longer available`);
-    if (product.type !== SHOP_PRODUCT) throw new Refusal(`${product.name} cannot be bought through the cart`);
+    if (product.type !== SHOP_TYPE) throw new Refusal(`${product.name} cannot be bought through the cart`);
     if (product.prices.length === 0) throw new Refusal(`${product.name} has no price and cannot be ordered`);
     const asked = parseMoney(item.amount);
     const price = product.prices.find(({ value }) => value === asked);
@@ -61,22 +59,9 @@ function priceLines(db: Db, items: readonly OrderItemBody[]): OrderLine[] {
   });
 }
 
-export const placeOrders = defineAction<{ items: OrderItemBody[] }>({
-  type: 'PlaceOrders',
-  schema: body(
-    {
-      items: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: ['product_id', 'quantity'],
-          properties: { product_id: identifier, quantity: { type: 'number' }, amount: { type: ['number', 'string'] } },
-        },
-      },
-    },
-    // The phone's own total is accepted but never used: the order carries the server's sum.
-    { total: { type: ['number', 'string'] } },
-  ),
+export const placeOrders = defineAction({
+  type: Action.placeOrders,
+  // The phone's own total is accepted but never used: the order carries the server's sum.
   access: 'customer',
   message: 'message',
   handle({ items }, { db, settings, userId }) {
@@ -125,8 +110,7 @@ interface OrderSummaryRow {
 
 /** The history lists what was bought: orders that were paid, the latest first. */
 export const orders = defineAction({
-  type: 'orders',
-  schema: body({}),
+  type: Action.orders,
   access: 'customer',
   handle(_body, { db, settings, userId }) {
     const rows = db
@@ -151,9 +135,8 @@ export const orders = defineAction({
   },
 });
 
-export const ordersDetails = defineAction<{ orders_id: number | string }>({
-  type: 'ordersDetails',
-  schema: body({ orders_id: identifier }),
+export const ordersDetails = defineAction({
+  type: Action.ordersDetails,
   access: 'customer',
   message: 'message',
   handle({ orders_id }, { db, settings, userId }) {

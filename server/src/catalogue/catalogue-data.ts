@@ -37,7 +37,7 @@ export interface SeedProduct {
   };
 }
 
-export const SHOP_TYPE = 'kovandi_shop';
+export { SHOP_TYPE } from '../../../protocol/index.js';
 export const LISTING_TYPE = 'listing';
 export const CATALOGUE_DATE = '2026-06-01 09:00:00';
 

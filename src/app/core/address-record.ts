@@ -1,17 +1,6 @@
-/** The customer's saved delivery address, as the "getAddress" reply sends it. */
-export interface AddressRecord {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  company?: string;
-  phone?: string;
-  postcode?: string;
-  address_1?: string;
-  city?: string;
-  state?: string;
-  country?: string;
-  mobile_no?: string;
-}
+import { type AddressRecord } from '@protocol';
+
+export type { AddressRecord };
 
 /** What a "getAddress" reply carried: a record, or nothing when no address is saved. */
 export type LoadedAddress = AddressRecord | readonly unknown[] | string | null | undefined;

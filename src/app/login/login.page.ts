@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -15,7 +16,7 @@ import { firstFailure } from '../service/form-checks';
 import { Messages } from '../service/messages';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
-import { StoreKey, type UserRecord } from '../service/store-keys';
+import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 
@@ -78,8 +79,8 @@ export class LoginPage {
     ]);
     if (failure) return this.util.presentToast(failure);
 
-    const reply = await this.request.action<UserRecord>(
-      { type: 'login', user_email: email, password },
+    const reply = await this.request.action(
+      { type: Action.login, user_email: email, password },
       { offlineText: Messages.offlineAccount },
     );
     if (!reply) return;

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -108,7 +109,7 @@ export class NewPasswordPage {
     if (failure) return this.util.presentToast(failure);
     const reply = await this.request.action(
       {
-        type: 'createpassword',
+        type: Action.createPassword,
         email: this.store.get(StoreKey.recoveryEmail) ?? undefined,
         password,
         confirmPassword: password,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../testing/fakes';
-import { type ApiReply } from '../service/api-reply';
+import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
 import { UtilService } from '../service/util.service';
@@ -12,7 +12,7 @@ describe('OrderDetailsComponent', () => {
   let util: ReturnType<typeof fakeUtil>;
   let sent: Record<string, unknown>[];
 
-  const open = async (reply: ApiReply) => {
+  const open = async (reply: ReplyEnvelope) => {
     util = fakeUtil();
     sent = [];
     TestBed.configureTestingModule({

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, Input, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,8 +38,8 @@ export class OrderDetailsComponent implements OnInit {
   }
 
   async getOrdersList(): Promise<void> {
-    const reply = await this.request.action<OrderLine[]>(
-      { type: 'ordersDetails', orders_id: this.order_id, user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.ordersDetails, orders_id: this.order_id, user_id: this.http.userId() },
       { refusalText: 'message', onRefusal: () => this.orderDetail.set([]) },
     );
     if (reply) this.orderDetail.set(Array.isArray(reply.data) ? reply.data : []);

@@ -6,7 +6,7 @@ import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { AlertService } from '../service/alert.service';
-import { type ApiReply } from '../service/api-reply';
+import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
@@ -58,7 +58,7 @@ describe('PaymentPage', () => {
   let util: ReturnType<typeof fakeUtil>;
   let network: ReturnType<typeof fakeNetwork>;
   let windows: ReturnType<typeof fakePaymentWindows>;
-  let replies: Record<string, ApiReply[]>;
+  let replies: Record<string, ReplyEnvelope[]>;
   let sent: Record<string, unknown>[];
   let alerts: AlertOptions[];
   let dialogResult: unknown;

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,11 +32,6 @@ const PAYMENT_RETURNS: PaymentReturns = {
   cancel: environment.paymentCancelURL,
 };
 
-interface PlacedOrder {
-  order_id?: number | string;
-  paymentResponse?: string;
-}
-
 @Component({
   selector: 'app-payment',
   templateUrl: 'payment.page.html',
@@ -67,7 +63,7 @@ export class PaymentPage {
   }
 
   async getaddress(): Promise<void> {
-    const reply = await this.request.action<LoadedAddress>({ type: 'getAddress', user_id: this.http.userId() });
+    const reply = await this.request.action({ type: Action.getAddress, user_id: this.http.userId() });
     if (reply) this.getadddata.set(reply.data);
   }
 
@@ -85,8 +81,8 @@ export class PaymentPage {
     if (!isAddressLoaded(this.getadddata())) return this.util.presentToast(Messages.addressFirst);
     if (!this.store.isLoggedIn()) return;
     const items = orderItems(this.cart.items());
-    const reply = await this.request.action<PlacedOrder>(
-      { type: 'PlaceOrders', user_id: this.http.userId(), total: this.cart.storedSubtotal(), items },
+    const reply = await this.request.action(
+      { type: Action.placeOrders, user_id: this.http.userId(), total: this.cart.storedSubtotal(), items },
       { refusalText: 'message' },
     );
     if (!reply) return;

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -82,7 +83,7 @@ export class ResetPasswordPage {
     const { email } = this.form.getRawValue();
     if (email === '') return this.util.presentToast('Email is required');
     const reply = await this.request.action(
-      { type: 'forgotpassword', email },
+      { type: Action.forgotPassword, email },
       { hide: 'on-reply', beforeSend: () => this.store.set(StoreKey.recoveryEmail, email) },
     );
     if (!reply) return;

@@ -1,17 +1,12 @@
+import { isEmail, newPasswordFailure } from '@protocol';
 import { type FormCheck } from './form-checks';
-import { validateEmail } from './validate-email';
 
 /** The check lists of the account forms, each in the order its screen runs them. */
 
-export const MIN_PASSWORD_LENGTH = 4;
-
 /** Every new password: given, at least 4 characters, and exactly its confirmation. */
 export function newPasswordChecks(password: string, confirmation: string): FormCheck[] {
-  return [
-    [password === '', 'Password is required'],
-    [password.length < MIN_PASSWORD_LENGTH, 'Password length should be 4 character'],
-    [password !== confirmation, 'Password and confirm password does not match'],
-  ];
+  const failure = newPasswordFailure(password, confirmation);
+  return failure ? [[true, failure]] : [];
 }
 
 export interface SignUpForm {
@@ -26,7 +21,7 @@ export function signUpChecks(form: SignUpForm): FormCheck[] {
   return [
     [form.name === '', 'Name is Required'],
     [form.email === '', 'Email is required'],
-    [!validateEmail(form.email), 'Please enter  valid email'],
+    [!isEmail(form.email), 'Please enter  valid email'],
     [form.phone === '', 'Phone Number is Required'],
     ...newPasswordChecks(form.password, form.confirmpassword),
   ];

@@ -2,11 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { type ApiReply, type RequestBody, withoutEmptyMembers } from './api-reply';
+import { NamedPath, type ReplyEnvelope } from '@protocol';
+import { type RequestBody, withoutEmptyMembers } from './api-reply';
 import { StorageService } from './storage.service';
-
-/** Named paths are appended to the base address directly, with nothing in between. */
-export const ACCOUNT_DEACTIVATE_PATH = 'accountDeactivate';
 
 /** The one client of the shop's server. */
 @Injectable({ providedIn: 'root' })
@@ -22,11 +20,12 @@ export class HttpService {
   }
 
   /** An action request: the body's `type` names the action. */
-  allApiService<T = unknown>(body: RequestBody): Observable<ApiReply<T>> {
-    return this.http.post<ApiReply<T>>(this.baseURL, withoutEmptyMembers(body));
+  allApiService(body: RequestBody): Observable<ReplyEnvelope> {
+    return this.http.post<ReplyEnvelope>(this.baseURL, withoutEmptyMembers(body));
   }
 
-  accountinfo<T = unknown>(body: RequestBody): Observable<ApiReply<T>> {
-    return this.http.post<ApiReply<T>>(this.baseURL + ACCOUNT_DEACTIVATE_PATH, withoutEmptyMembers(body));
+  /** Named paths are appended to the base address directly, with nothing in between. */
+  accountinfo(body: RequestBody): Observable<ReplyEnvelope> {
+    return this.http.post<ReplyEnvelope>(this.baseURL + NamedPath.accountDeactivate, withoutEmptyMembers(body));
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { fakeNetwork, fakeUtil } from '../../testing/fakes';
-import { type ApiReply } from './api-reply';
+import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
 import { type RequestOptions, RequestService } from './request.service';
@@ -27,9 +27,9 @@ describe('RequestService', () => {
     requests = TestBed.inject(RequestService);
   });
 
-  const send = (reply: ApiReply | Error, options?: RequestOptions) => {
+  const send = (reply: ReplyEnvelope | Error, options?: RequestOptions) => {
     http.allApiService.mockReturnValue(reply instanceof Error ? throwError(() => reply) : of(reply));
-    return requests.action({ type: 'x' }, options);
+    return requests.action({ type: 'register' }, options);
   };
 
   it('offline: shows the offline text, sends nothing and shows no indicator', async () => {
@@ -63,7 +63,7 @@ describe('RequestService', () => {
     expect(util.hideLoading).not.toHaveBeenCalled();
   });
 
-  it.each<[RequestOptions, ApiReply, number, string[]]>([
+  it.each<[RequestOptions, ReplyEnvelope, number, string[]]>([
     [{ hide: 'on-reply' }, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
     [{ hide: 'on-reply' }, { success: 'true' }, 1, []],
     [{ hide: 'never' }, { success: 'true' }, 0, []],
@@ -78,7 +78,7 @@ describe('RequestService', () => {
   it('hands a refused reply to the screen after its toast; a success, no reply and being offline never', async () => {
     const seen: string[] = [];
     util.presentToast.mockImplementation((text) => seen.push(`toast ${text}`));
-    const onRefusal = (reply: ApiReply) => seen.push(`refused ${reply.msg}`);
+    const onRefusal = (reply: ReplyEnvelope) => seen.push(`refused ${reply.msg}`);
     await send({ success: 'false', msg: 'Empty' }, { onRefusal });
     await send({ success: 'true', msg: 'Fine' }, { onRefusal });
     await send(new Error('HTTP 500'), { onRefusal });
@@ -107,19 +107,19 @@ describe('RequestService', () => {
     const steps: string[] = [];
     util.presentLoading.mockImplementation(() => steps.push('indicator'));
     http.allApiService.mockImplementation(() => (steps.push('sent'), of({ success: 'true' })));
-    await requests.action({ type: 'x' }, { beforeSend: () => steps.push('beforeSend') });
+    await requests.action({ type: 'register' }, { beforeSend: () => steps.push('beforeSend') });
     expect(steps).toEqual(['indicator', 'beforeSend', 'sent']);
 
     network.online = false;
     const beforeSend = vi.fn();
-    await requests.action({ type: 'x' }, { beforeSend });
+    await requests.action({ type: 'register' }, { beforeSend });
     expect(beforeSend).not.toHaveBeenCalled();
   });
 
   it('sends at once, before the reply is awaited', () => {
-    const pending = new Subject<ApiReply>();
+    const pending = new Subject<ReplyEnvelope>();
     http.allApiService.mockReturnValue(pending);
-    void requests.action({ type: 'x' });
+    void requests.action({ type: 'register' });
     expect(pending.observed).toBe(true);
   });
 });

@@ -1,6 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, firstValueFrom } from 'rxjs';
-import { type ApiReply, type RequestBody, isActionSuccess, isPathSuccess } from './api-reply';
+import {
+  type ActionBody,
+  type ActionType,
+  type PathBody,
+  type ReplyDataOf,
+  type ReplyEnvelope,
+  isActionSuccess,
+  isPathSuccess,
+  readReplyData,
+} from '@protocol';
 import { HttpService } from './http.service';
 import { Messages } from './messages';
 import { NetworkService } from './network.service';
@@ -17,8 +26,11 @@ export interface RequestOptions {
   /** Runs once the connection check has passed and the indicator is up, just before the request leaves. */
   beforeSend?: () => void;
   /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
-  onRefusal?: (reply: ApiReply) => void;
+  onRefusal?: (reply: ReplyEnvelope) => void;
 }
+
+/** A successful reply, its `data` read as the action's record or list (null when it is not one). */
+export type ActionReply<A extends ActionType> = ReplyEnvelope<ReplyDataOf<A> | null>;
 
 /**
  * The common request pattern: connectivity check, loading indicator, request, then the reply.
@@ -31,19 +43,23 @@ export class RequestService {
   private readonly network = inject(NetworkService);
   private readonly util = inject(UtilService);
 
-  action<T = unknown>(body: RequestBody, options: RequestOptions = {}): Promise<ApiReply<T> | null> {
-    return this.run(() => this.http.allApiService<T>(body), isActionSuccess, options);
+  async action<A extends ActionType>(
+    body: ActionBody<A>,
+    options: RequestOptions = {},
+  ): Promise<ActionReply<A> | null> {
+    const reply = await this.run(() => this.http.allApiService(body), isActionSuccess, options);
+    return reply && { ...reply, data: readReplyData(body.type, reply.data) };
   }
 
-  accountinfo<T = unknown>(body: RequestBody, options: RequestOptions = {}): Promise<ApiReply<T> | null> {
-    return this.run(() => this.http.accountinfo<T>(body), isPathSuccess, { refusalText: 'message', ...options });
+  accountinfo(body: PathBody<'accountDeactivate'>, options: RequestOptions = {}): Promise<ReplyEnvelope | null> {
+    return this.run(() => this.http.accountinfo(body), isPathSuccess, { refusalText: 'message', ...options });
   }
 
-  private async run<T>(
-    send: () => Observable<ApiReply<T>>,
-    succeeded: (reply: ApiReply<T>) => boolean,
+  private async run(
+    send: () => Observable<ReplyEnvelope>,
+    succeeded: (reply: ReplyEnvelope) => boolean,
     { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
-  ): Promise<ApiReply<T> | null> {
+  ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
       return null;

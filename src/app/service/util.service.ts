@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Messages } from './messages';
-import { validateEmail } from './validate-email';
+import { isEmail } from '@protocol';
 
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_LIMIT_MS = 8000;
@@ -46,7 +46,7 @@ export class UtilService {
   }
 
   validateEmail(email: unknown): boolean {
-    return validateEmail(email);
+    return isEmail(email);
   }
 
   private forget(indicator: Indicator): void {

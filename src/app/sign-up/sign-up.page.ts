@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -80,7 +81,7 @@ export class SignUpPage {
 
     const reply = await this.request.action(
       {
-        type: 'register',
+        type: Action.register,
         full_name: form.name,
         email: form.email,
         phone: form.phone,

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -104,7 +105,7 @@ export class VerificationCodePage {
   async gotocreate(): Promise<void> {
     if (this.otp === '') return this.util.presentToast('OTP is required');
     const reply = await this.request.action(
-      { type: 'otpverify', email: this.storedEmail(), otp: this.otp },
+      { type: Action.otpVerify, email: this.storedEmail(), otp: this.otp },
       { hide: 'on-reply' },
     );
     if (!reply) return;
@@ -115,7 +116,7 @@ export class VerificationCodePage {
   /** Tells the server's answer either way: a refusal's text comes through the request itself. */
   async resendOTP(): Promise<void> {
     const reply = await this.request.action(
-      { type: 'forgotpassword', email: this.storedEmail() },
+      { type: Action.forgotPassword, email: this.storedEmail() },
       { hide: 'on-reply' },
     );
     if (reply) this.util.presentToast(reply.msg);

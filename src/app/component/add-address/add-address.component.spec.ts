@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
-import { type ApiReply } from '../../service/api-reply';
+import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
-import { validateEmail } from '../../service/validate-email';
+import { isEmail } from '@protocol';
 import { AddAddressComponent } from './add-address.component';
 
 const SAVED = {
@@ -42,7 +42,7 @@ describe('AddAddressComponent', () => {
   let util: ReturnType<typeof fakeUtil>;
   let network: ReturnType<typeof fakeNetwork>;
   let sent: Record<string, unknown>[];
-  let replies: Record<string, ApiReply>;
+  let replies: Record<string, ReplyEnvelope>;
   let dialogs: { close: ReturnType<typeof vi.fn> };
 
   const open = async () => {
@@ -54,7 +54,7 @@ describe('AddAddressComponent', () => {
 
   beforeEach(() => {
     store = new MemoryStoreBackend({ USERDATA: JSON.stringify({ id: 5 }) });
-    util = { ...fakeUtil(), validateEmail };
+    util = { ...fakeUtil(), validateEmail: isEmail };
     network = fakeNetwork();
     sent = [];
     replies = { getAddress: { success: 'true', data: SAVED } };

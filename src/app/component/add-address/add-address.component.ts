@@ -1,3 +1,4 @@
+import { Action, type ActionBody } from '@protocol';
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { type AddressRecord, type LoadedAddress } from '../../core/address-record';
+import { type AddressRecord } from '../../core/address-record';
 import { withoutEmptyMembers } from '../../service/api-reply';
 import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../service/form-checks';
@@ -111,15 +112,12 @@ export class AddAddressComponent implements OnInit {
   }
 
   async getaddress(): Promise<void> {
-    const reply = await this.request.action<LoadedAddress>(
-      { type: 'getAddress', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.getAddress, user_id: this.http.userId() },
       { refusalText: 'message' },
     );
     if (!reply) return;
-    const saved =
-      typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data)
-        ? (reply.data as AddressRecord)
-        : {};
+    const saved: AddressRecord = reply.data ?? {};
     for (const { control, from } of ADDRESS_FIELDS) this.form.controls[control].setValue(String(saved[from] ?? ''));
   }
 
@@ -143,14 +141,14 @@ export class AddAddressComponent implements OnInit {
     const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }): [string, string][] =>
       sentAs ? [[sentAs, value[control]]] : [],
     );
-    const body = withoutEmptyMembers({
-      type: 'AddOrUpdateAddress',
+    const body: ActionBody<typeof Action.addOrUpdateAddress> = {
+      type: Action.addOrUpdateAddress,
       user_id: this.http.userId(),
       ...Object.fromEntries(sent),
-    });
+    };
     // Kept whatever the server answers: it is the last address the customer tried to save.
-    this.store.setJson(StoreKey.address, body);
-    const reply = await this.request.action<{ address_id?: number | string }>(body, {
+    this.store.setJson(StoreKey.address, withoutEmptyMembers(body));
+    const reply = await this.request.action(body, {
       offlineText: null,
       refusalText: 'message',
     });

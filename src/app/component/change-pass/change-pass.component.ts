@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -92,7 +93,7 @@ export class ChangePassComponent {
     if (failure) return this.util.presentToast(failure);
     const reply = await this.request.action(
       {
-        type: 'changePassword',
+        type: Action.changePassword,
         user_id: this.http.userId(),
         old_password: form.oldpassword,
         new_password: form.password,

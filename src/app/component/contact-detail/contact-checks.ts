@@ -1,5 +1,5 @@
 import { type FormCheck } from '../../service/form-checks';
-import { validateEmail } from '../../service/validate-email';
+import { isEmail } from '@protocol';
 
 export interface ContactForm {
   name: string;
@@ -14,7 +14,7 @@ export function contactChecks(form: ContactForm): FormCheck[] {
   return [
     [form.name === '', 'Please enter full name'],
     [form.email === '', 'Please enter email'],
-    [!validateEmail(form.email), 'Please enter valid email'],
+    [!isEmail(form.email), 'Please enter valid email'],
     [form.number === '', 'Please enter phone number'],
     [form.subject === '', 'Please enter subject'],
     [form.message === '', 'Please enter message'],

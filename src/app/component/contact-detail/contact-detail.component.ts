@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -122,7 +123,7 @@ export class ContactDetailComponent {
     const failure = firstFailure(contactChecks(form));
     if (failure) return this.util.presentToast(failure);
     const reply = await this.request.action({
-      type: 'ContactUs',
+      type: Action.contactUs,
       user_id: this.http.userId(),
       your_name: form.name,
       your_email: form.email,

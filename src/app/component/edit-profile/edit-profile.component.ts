@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -130,8 +131,8 @@ export class EditProfileComponent {
   }
 
   async editprofile(): Promise<void> {
-    const reply = await this.request.action<UserDetails>(
-      { type: 'userDetails', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.userDetails, user_id: this.http.userId() },
       { hide: 'never' },
     );
     if (!reply) return;
@@ -172,7 +173,7 @@ export class EditProfileComponent {
 
   async updateUserProfileImage(): Promise<void> {
     const reply = await this.request.action(
-      { type: 'upload_image', user_id: this.http.userId(), filename: `${Date.now()}.jpg`, file: this.propImage() },
+      { type: Action.uploadImage, user_id: this.http.userId(), filename: `${Date.now()}.jpg`, file: this.propImage() },
       { hide: 'never' },
     );
     if (!reply) return;
@@ -187,7 +188,7 @@ export class EditProfileComponent {
     if (failure) return this.util.presentToast(failure);
     const reply = await this.request.action(
       {
-        type: 'UpdateProfile',
+        type: Action.updateProfile,
         user_id: this.http.userId(),
         name: form.name,
         phonenumber: form.phone,

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -85,8 +86,8 @@ export class FaqScreenComponent {
   }
 
   async Getfaqdata(): Promise<void> {
-    const reply = await this.request.action<FaqEntry[]>(
-      { type: 'getFAQ', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.getFaq, user_id: this.http.userId() },
       { refusalText: null },
     );
     if (!reply) return;

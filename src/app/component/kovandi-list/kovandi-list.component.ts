@@ -1,6 +1,7 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CatalogueAction, type Identifier, type ProductListItem, listOf } from '../../core/catalogue';
+import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
@@ -43,8 +44,8 @@ export class KovandiListComponent {
   }
 
   async getkovandi(): Promise<void> {
-    const reply = await this.request.action<ProductListItem[]>(
-      { type: CatalogueAction.shopRange, user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.getLatestProducts, user_id: this.http.userId() },
       {
         onRefusal: ({ msg }) => {
           this.noRecordsMessage.set(msg ?? '');
@@ -52,7 +53,7 @@ export class KovandiListComponent {
         },
       },
     );
-    if (reply) this.kovandidata.set(listOf(reply.data));
+    if (reply) this.kovandidata.set(reply.data ?? []);
   }
 
   protected gotolatestdetail(id: Identifier): void {

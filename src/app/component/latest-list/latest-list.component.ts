@@ -1,6 +1,7 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CatalogueAction, type Identifier, type ProductListItem, listOf } from '../../core/catalogue';
+import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
@@ -30,11 +31,11 @@ export class LatestListComponent {
   }
 
   async getProduct(): Promise<void> {
-    const reply = await this.request.action<ProductListItem[]>({
-      type: CatalogueAction.latestListings,
+    const reply = await this.request.action({
+      type: Action.latestProduct,
       user_id: this.http.userId(),
     });
-    if (reply) this.productData.set(listOf(reply.data));
+    if (reply) this.productData.set(reply.data ?? []);
   }
 
   protected gotodetail(id: Identifier): void {

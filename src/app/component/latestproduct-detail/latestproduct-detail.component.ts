@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -5,13 +6,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { cartLine } from '../../core/cart-add';
 import {
-  CatalogueAction,
   type Identifier,
   type PictureRecord,
   type ProductDetailRecord,
   SHOP_TYPE,
   hasValue,
-  listOf,
 } from '../../core/catalogue';
 import {
   type ProductChoice,
@@ -73,14 +72,14 @@ export class LatestproductDetailComponent implements OnInit {
   }
 
   async getdetail(): Promise<void> {
-    const reply = await this.request.action<ProductDetailRecord>({
-      type: CatalogueAction.shopDetail,
+    const reply = await this.request.action({
+      type: Action.productDetailLatest,
       product_id: this.product_id,
     });
     const product = reply?.data;
     if (!product) return;
     this.productDetail.set(product);
-    this.newproductdata.set(listOf(product.img_src));
+    this.newproductdata.set(product.img_src ?? []);
     this.availableSizes.set(optionKeys(product.sizes));
     this.availableColors.set(optionKeys(product.colors));
     this.showSizeSelection.set(this.availableSizes().length > 0);

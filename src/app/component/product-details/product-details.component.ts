@@ -1,15 +1,14 @@
+import { Action } from '@protocol';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { cartLine } from '../../core/cart-add';
 import {
-  CatalogueAction,
   type Identifier,
   type PictureRecord,
   type ProductDetailRecord,
   SHOP_TYPE,
   hasValue,
-  listOf,
 } from '../../core/catalogue';
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
@@ -68,13 +67,13 @@ export class ProductDetailsComponent implements OnInit {
   }
 
   async getdetail(): Promise<void> {
-    const reply = await this.request.action<ProductDetailRecord>({
-      type: CatalogueAction.listingDetail,
+    const reply = await this.request.action({
+      type: Action.productDetail,
       product_id: this.product_id,
     });
     if (!reply?.data) return;
     this.productDetail.set(reply.data);
-    this.newproductdata.set(listOf(reply.data.img_src));
+    this.newproductdata.set(reply.data.img_src ?? []);
   }
 
   async addToCart(): Promise<void> {
@@ -86,7 +85,7 @@ export class ProductDetailsComponent implements OnInit {
 
   async gotoplace(): Promise<void> {
     const reply = await this.request.action({
-      type: CatalogueAction.book,
+      type: Action.bookOrder,
       product_id: this.product_id,
       user_id: this.http.userId(),
     });

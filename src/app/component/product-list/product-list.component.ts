@@ -1,6 +1,7 @@
+import { Action } from '@protocol';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CatalogueAction, type Identifier, type ProductListItem, listOf } from '../../core/catalogue';
+import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
@@ -46,9 +47,9 @@ export class ProductListComponent implements OnInit {
   }
 
   async getlist(): Promise<void> {
-    const reply = await this.request.action<ProductListItem[]>(
+    const reply = await this.request.action(
       {
-        type: CatalogueAction.categoryProducts,
+        type: Action.categoryProducts,
         user_id: this.http.userId(),
         category: this.category_id,
         per_page: '1000',
@@ -61,7 +62,7 @@ export class ProductListComponent implements OnInit {
         },
       },
     );
-    if (reply) this.servicedetail.set(listOf(reply.data));
+    if (reply) this.servicedetail.set(reply.data ?? []);
   }
 
   protected gotodetail(id: Identifier): void {

@@ -1,9 +1,10 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CatalogueAction, type CategoryRecord, type Identifier, listOf } from '../../core/catalogue';
+import { type CategoryRecord, type Identifier } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { DialogService } from '../../service/dialog.service';
 import { RequestService } from '../../service/request.service';
@@ -72,8 +73,8 @@ export class SeeAllComponent {
   }
 
   async getcategoryproduct(): Promise<void> {
-    const reply = await this.request.action<CategoryRecord[]>({ type: CatalogueAction.categories });
-    if (reply) this.categorydata.set(listOf(reply.data));
+    const reply = await this.request.action({ type: Action.categoryList });
+    if (reply) this.categorydata.set(reply.data ?? []);
   }
 
   protected dismissModal(): void {

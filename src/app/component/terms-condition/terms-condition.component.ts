@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HttpService } from '../../service/http.service';
@@ -62,8 +63,8 @@ export class TermsConditionComponent {
   }
 
   async getterm(): Promise<void> {
-    const reply = await this.request.action<TermsEntry[]>(
-      { type: 'TermsConditions', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.termsConditions, user_id: this.http.userId() },
       { refusalText: null },
     );
     if (!reply) return;

@@ -6,15 +6,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protocol';
 import { firstValueFrom } from 'rxjs';
-import {
-  CatalogueAction,
-  type CategoryRecord,
-  type Identifier,
-  type ProductListItem,
-  listOf,
-} from '../../core/catalogue';
-import { isActionSuccess } from '../../service/api-reply';
+import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
@@ -74,24 +68,24 @@ export class HomeComponent {
   }
 
   async getcategoryproduct(): Promise<void> {
-    const reply = await this.request.action<CategoryRecord[]>({ type: CatalogueAction.categories });
-    if (reply) this.categorydata.set(listOf(reply.data).slice(0, CATEGORIES_SHOWN));
+    const reply = await this.request.action({ type: Action.categoryList });
+    if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
   async getProduct(): Promise<void> {
-    const reply = await this.request.action<ProductListItem[]>({
-      type: CatalogueAction.latestListings,
+    const reply = await this.request.action({
+      type: Action.latestProduct,
       user_id: this.http.userId(),
     });
-    if (reply) this.productData.set(listOf(reply.data).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   async getkovandi(): Promise<void> {
-    const reply = await this.request.action<ProductListItem[]>({
-      type: CatalogueAction.shopRange,
+    const reply = await this.request.action({
+      type: Action.getLatestProducts,
       user_id: this.http.userId(),
     });
-    if (reply) this.kovandidata.set(listOf(reply.data).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   searchfilter(event: CustomEvent<{ value?: string | null }>): void {
@@ -111,14 +105,17 @@ export class HomeComponent {
    */
   async getsearch(): Promise<void> {
     const search = this.search();
-    const reply = await firstValueFrom(
-      this.http.allApiService<ProductListItem[]>({ type: CatalogueAction.search, search, user_id: this.http.userId() }),
-    ).catch(() => null);
+    const body: ActionBody<typeof Action.searchProduct> = {
+      type: Action.searchProduct,
+      search,
+      user_id: this.http.userId(),
+    };
+    const reply = await firstValueFrom(this.http.allApiService(body)).catch(() => null);
     if (reply === null || typeof reply !== 'object') return;
     const succeeded = isActionSuccess(reply);
     if (succeeded) this.util.hideLoading();
     if (search !== this.search()) return;
-    this.searchdata.set(succeeded ? listOf(reply.data) : []);
+    this.searchdata.set(succeeded ? (readReplyData(Action.searchProduct, reply.data) ?? []) : []);
   }
 
   protected gotoseeall(): void {

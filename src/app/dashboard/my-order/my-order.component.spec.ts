@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
-import { type ApiReply } from '../../service/api-reply';
+import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
@@ -24,7 +24,7 @@ const ORDERS = [
 describe('MyOrderComponent', () => {
   let util: ReturnType<typeof fakeUtil>;
   let network: ReturnType<typeof fakeNetwork>;
-  let replies: ApiReply[];
+  let replies: ReplyEnvelope[];
   let sent: Record<string, unknown>[];
   let dialogs: { open: ReturnType<typeof vi.fn> };
 

@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,8 +28,8 @@ export class MyOrderComponent {
   }
 
   async getOrdersList(): Promise<void> {
-    const reply = await this.request.action<OrderSummary[]>(
-      { type: 'orders', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.orders, user_id: this.http.userId() },
       { onRefusal: () => this.orderList.set([]) },
     );
     if (reply) this.orderList.set(Array.isArray(reply.data) ? reply.data : []);

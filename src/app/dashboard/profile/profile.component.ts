@@ -1,3 +1,4 @@
+import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -121,12 +122,12 @@ export class ProfileComponent {
   }
 
   async editprofile(): Promise<void> {
-    const reply = await this.request.action<UserDetails>(
-      { type: 'userDetails', user_id: this.http.userId() },
+    const reply = await this.request.action(
+      { type: Action.userDetails, user_id: this.http.userId() },
       { hide: 'never' },
     );
     if (!reply) return;
-    this.getUser.set(reply.data);
+    this.getUser.set(reply.data ?? undefined);
     this.propImage.set(reply.data?.profile_image);
     this.util.presentToast(reply.msg);
   }
@@ -153,7 +154,10 @@ export class ProfileComponent {
   }
 
   async deleteAccount(): Promise<void> {
-    const reply = await this.request.action({ type: 'removeAccount', user_id: this.http.userId() }, { hide: 'never' });
+    const reply = await this.request.action(
+      { type: Action.removeAccount, user_id: this.http.userId() },
+      { hide: 'never' },
+    );
     if (!reply) return;
     this.store.clearLogin();
     void this.router.navigateByUrl('/login');

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { Action } from './actions.js';
+import { readReplyData } from './records.js';
+
+describe('reading replies', () => {
+  it('keeps the records of a list and drops the entries that are not records', () => {
+    const data = [null, 7, 'x', [], { term_id: 1, name: 'Tyres' }, { term_id: '2' }, { term_id: '3', name: 'Rims' }];
+    assert.deepEqual(readReplyData(Action.categoryList, data), [
+      { term_id: 1, name: 'Tyres' },
+      { term_id: '3', name: 'Rims' },
+    ]);
+  });
+
+  it('reads a list where a record belongs, or a record where a list belongs, as nothing', () => {
+    assert.equal(readReplyData(Action.orders, { order_id: '1' }), null);
+    assert.equal(readReplyData(Action.getAddress, []), null);
+    assert.equal(readReplyData(Action.getAddress, ''), null);
+    assert.equal(readReplyData(Action.login, ['7']), null);
+  });
+
+  it('reads a member of the wrong type as absent, keeping the record and its nested lists', () => {
+    const product = readReplyData(Action.productDetailLatest, {
+      id: 9,
+      name: 'Helmet',
+      amount: { value: 1 },
+      img_src: [{ url: 'a.svg' }, null, { url: 3 }],
+      sizes: { M: [{ price: '250' }, 'junk'] },
+      colors: 'red',
+    });
+    assert.deepEqual(product, {
+      id: 9,
+      name: 'Helmet',
+      amount: undefined,
+      img_src: [{ url: 'a.svg' }],
+      sizes: { M: [{ price: '250' }] },
+      colors: undefined,
+    });
+  });
+
+  it('shows numbers in text members as their text, and keeps the unread members of the user record', () => {
+    assert.deepEqual(readReplyData(Action.getAddress, { postcode: 10101, city: 'Ndola' }), {
+      postcode: '10101',
+      city: 'Ndola',
+    });
+    assert.deepEqual(readReplyData(Action.login, { id: '5', email: 'a@b.co', name: 'Ann' }), {
+      id: '5',
+      email: 'a@b.co',
+      name: 'Ann',
+    });
+  });
+
+  it('passes the data of replies it does not read through untouched', () => {
+    assert.deepEqual(readReplyData(Action.register, [1]), [1]);
+  });
+});

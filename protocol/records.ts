@@ -1,0 +1,165 @@
+import * as v from 'valibot';
+import { Action, type ActionType } from './actions.js';
+import { Price } from './values.js';
+
+/**
+ * The records of the server's replies. The server builds its replies to these types; the app reads each
+ * reply through them where it enters, keeping the records that match and dropping what does not.
+ */
+
+/** Identifiers in replies: numbers or texts, as the shop's server mixes them. */
+const Id = v.union([v.number(), v.string()]);
+
+/** A member the app can do without: one of the wrong type reads as absent rather than losing the record. */
+function optional<S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.optional(schema), undefined);
+}
+
+/** Texts to show; a number (a phone, a postcode) is shown as its text. */
+const text = optional(v.union([v.string(), v.pipe(v.number(), v.transform(String))]));
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A record: an object with these members (a list is not one, though JavaScript calls it an object). */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.object(entries));
+}
+
+/** A list whose entries that are not such records are dropped, so one bad entry hides only itself. */
+export function listOf<S extends v.GenericSchema>(entry: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) => entries.filter((item): item is v.InferOutput<S> => v.is(entry, item))),
+  );
+}
+
+/** The login reply's user record, stored whole; the app reads `id` and `email`. */
+export const UserRecord = v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject({ id: Id, email: text }));
+
+export const UserDetails = record({
+  name: text,
+  email: text,
+  phonenumber: text,
+  about: text,
+  address: text,
+  profile_image: text,
+});
+
+export const CategoryRecord = record({ term_id: Id, name: v.string() });
+
+export const ProductListItem = record({
+  id: Id,
+  name: v.string(),
+  /** Address of the item's one picture. */
+  img_src: v.string(),
+  amount: optional(Price),
+});
+
+export const PictureRecord = record({ url: v.string() });
+
+export const PriceEntry = record({ price: Price });
+
+export const ProductDetailRecord = record({
+  id: Id,
+  name: text,
+  content: text,
+  amount: optional(Price),
+  type: text,
+  img_src: optional(listOf(PictureRecord)),
+  /** Size name to its price entries; the first entry is the size's unit price. */
+  sizes: optional(v.record(v.string(), listOf(PriceEntry))),
+  /** Keyed by colour name; the values are not read. */
+  colors: optional(v.record(v.string(), v.unknown())),
+});
+
+/** The customer's saved delivery address. */
+export const AddressRecord = record({
+  address_id: optional(Id),
+  first_name: text,
+  last_name: text,
+  email: text,
+  company: text,
+  phone: text,
+  postcode: text,
+  address_1: text,
+  city: text,
+  state: text,
+  country: text,
+  mobile_no: text,
+});
+
+export const SavedAddress = record({ address_id: Id });
+
+export const PlacedOrder = record({ order_id: Id, paymentResponse: v.string() });
+
+export const OrderSummary = record({
+  order_id: Id,
+  name: v.string(),
+  image_url: v.string(),
+  total_amount: Price,
+  date_created: v.string(),
+});
+
+export const OrderLine = record({
+  name: v.string(),
+  quantity: v.union([v.number(), v.string()]),
+  total: Price,
+  image_url: v.string(),
+});
+
+export const FaqEntry = record({ question: v.string(), answer: v.string() });
+
+export const TermsSection = record({ heading: v.string(), text: v.string() });
+
+/** What `data` holds in each reply the app reads; the other replies carry nothing it reads. */
+export const ReplyDataSchemas = {
+  [Action.login]: UserRecord,
+  [Action.userDetails]: UserDetails,
+  [Action.categoryList]: listOf(CategoryRecord),
+  [Action.latestProduct]: listOf(ProductListItem),
+  [Action.getLatestProducts]: listOf(ProductListItem),
+  [Action.searchProduct]: listOf(ProductListItem),
+  [Action.categoryProducts]: listOf(ProductListItem),
+  [Action.productDetail]: ProductDetailRecord,
+  [Action.productDetailLatest]: ProductDetailRecord,
+  [Action.getAddress]: AddressRecord,
+  [Action.addOrUpdateAddress]: SavedAddress,
+  [Action.placeOrders]: PlacedOrder,
+  [Action.orders]: listOf(OrderSummary),
+  [Action.ordersDetails]: listOf(OrderLine),
+  [Action.getFaq]: listOf(FaqEntry),
+  [Action.termsConditions]: listOf(TermsSection),
+} satisfies Partial<Record<ActionType, v.GenericSchema>>;
+
+type DataActions = keyof typeof ReplyDataSchemas;
+
+/** The `data` of an action's reply as the app reads it; `unknown` for replies whose data is not read. */
+export type ReplyDataOf<A extends ActionType> = A extends DataActions
+  ? v.InferOutput<(typeof ReplyDataSchemas)[A]>
+  : unknown;
+
+/** The `data` of an action's reply as the server builds it: what the app reads. */
+export type SentDataOf<A extends ActionType> = ReplyDataOf<A>;
+
+/** A reply's `data` read as the action's record (or list), or null when it is not one at all. */
+export function readReplyData<A extends ActionType>(action: A, data: unknown): ReplyDataOf<A> | null {
+  if (!(action in ReplyDataSchemas)) return data as ReplyDataOf<A>;
+  const result = v.safeParse(ReplyDataSchemas[action as DataActions], data);
+  return result.success ? (result.output as ReplyDataOf<A>) : null;
+}
+
+export type UserRecord = v.InferOutput<typeof UserRecord>;
+export type UserDetails = v.InferOutput<typeof UserDetails>;
+export type CategoryRecord = v.InferOutput<typeof CategoryRecord>;
+export type ProductListItem = v.InferOutput<typeof ProductListItem>;
+export type PictureRecord = v.InferOutput<typeof PictureRecord>;
+export type PriceEntry = v.InferOutput<typeof PriceEntry>;
+export type ProductDetailRecord = v.InferOutput<typeof ProductDetailRecord>;
+export type AddressRecord = v.InferOutput<typeof AddressRecord>;
+export type SavedAddress = v.InferOutput<typeof SavedAddress>;
+export type PlacedOrder = v.InferOutput<typeof PlacedOrder>;
+export type OrderSummary = v.InferOutput<typeof OrderSummary>;
+export type OrderLine = v.InferOutput<typeof OrderLine>;
+export type FaqEntry = v.InferOutput<typeof FaqEntry>;
+export type TermsSection = v.InferOutput<typeof TermsSection>;
