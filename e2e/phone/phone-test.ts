@@ -8,6 +8,11 @@ import { FakePhone } from './native/fake-phone.js';
 export const test = base.extend<{ phone: FakePhone }>({
   phone: async ({ context, page, browser }, use) => {
     const errors = watchErrors(page);
+    await context.addInitScript(() =>
+      window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+        console.error(`Unhandled rejection: ${String(event.reason)}`),
+      ),
+    );
     const phone = await FakePhone.start(context, page, browser);
     await use(phone);
     await phone.inAppBrowser.discard();
