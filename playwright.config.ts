@@ -31,6 +31,8 @@ export default defineConfig({
         },
       },
     },
+    // WebKit, the iOS web view's engine, through WebKitGTK's WebDriver.
+    { name: 'webkit', testDir: 'e2e/webkit' },
   ],
   webServer: {
     command: 'node --import tsx scripts/e2e-server.ts',
