@@ -58,7 +58,6 @@ export class FakePhone {
 
   /** Kept `addListener` calls, as `plugin.event#callbackId`. */
   private listeners = new Set<string>();
-  private backHandlerEnabled = true;
 
   private constructor(
     readonly page: Page,
@@ -87,7 +86,6 @@ export class FakePhone {
   /** Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh. */
   async launch(): Promise<void> {
     this.listeners.clear();
-    this.backHandlerEnabled = true;
     this.exited = false;
     await this.inAppBrowser.discard();
     await this.page.goto(`${APP_ORIGIN}/`);
@@ -117,15 +115,10 @@ export class FakePhone {
 
   /**
    * The hardware back key. An open in-app browser is a dialog over the activity and takes the key
-   * itself; otherwise the App plugin's `OnBackPressedCallback.handleOnBackPressed` runs, and without
-   * it the activity's own default, which finishes the app.
+   * itself; otherwise the App plugin's `OnBackPressedCallback.handleOnBackPressed` runs.
    */
   async pressBack(): Promise<void> {
     if (this.inAppBrowser.isOpen()) return this.inAppBrowser.onBackPressed();
-    if (!this.backHandlerEnabled) {
-      this.exited = true;
-      return;
-    }
     const canGoBack = await this.canGoBack();
     if (!this.hasListeners('App', 'backButton')) {
       if (canGoBack) {
@@ -142,11 +135,6 @@ export class FakePhone {
   setNetwork(status: NetworkStatus): void {
     this.state.network = status;
     this.notifyListeners('Network', 'networkStatusChange', status);
-  }
-
-  /** The App plugin's `toggleBackButtonHandler`. */
-  setBackHandlerEnabled(enabled: boolean): void {
-    this.backHandlerEnabled = enabled;
   }
 
   /** Runs script in the app's page, as `WebView.evaluateJavascript` does; a page that is gone ignores it. */

@@ -44,11 +44,6 @@ export function nativePlugins(phone: FakePhone): NativePlugins {
         call.resolve();
         phone.exited = true;
       },
-      toggleBackButtonHandler: (call) => {
-        phone.setBackHandlerEnabled(call.options['enabled'] === true);
-        call.resolve();
-      },
-      getState: (call) => call.resolve({ isActive: true }),
     },
 
     // @capacitor/preferences: PreferencesPlugin.java
