@@ -103,3 +103,12 @@ test('a back press while the app is still starting leaves the customer where the
   await expect(page.locator('app-home-tab')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeHidden();
 });
+
+test('an exit the platform refuses leaves the app as it was, with nothing thrown', async ({ phone, page }) => {
+  phone.failing.set('App.exitApp', 'Unable to finish the activity');
+  await phone.launch();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await pressBack(phone);
+  await expect.poll(() => phone.callsTo('App', 'exitApp')).toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
