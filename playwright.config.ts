@@ -16,6 +16,24 @@ export default defineConfig({
     launchOptions: { executablePath: findChrome(), args: CHROME_ARGS },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'browser', testIgnore: ['phone/**', 'webkit/**'] },
+    // The phone build in the Android shell's web view, with Capacitor's bridge and a fake native side.
+    {
+      name: 'phone',
+      testDir: 'e2e/phone',
+      use: {
+        launchOptions: {
+          executablePath: findChrome(),
+          // The app is served by the test itself, which Chromium counts as a public page asking for
+          // this machine's back-end; the phone's web view asks no such permission.
+          args: [...CHROME_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+        },
+      },
+    },
+    // WebKit, the iOS web view's engine, through WebKitGTK's WebDriver.
+    { name: 'webkit', testDir: 'e2e/webkit' },
+  ],
   webServer: {
     command: 'node --import tsx scripts/e2e-server.ts',
     url: `${E2E_BASE_URL}/`,

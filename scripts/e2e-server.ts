@@ -3,10 +3,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
+import { E2E_BASE_URL, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
+import { buildPhoneHarness } from './phone-harness-build.js';
 
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+await buildPhoneHarness(E2E_BASE_URL);
 
 const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-e2e-'));
 rmSync(E2E_OUTBOX_DIR, { recursive: true, force: true });

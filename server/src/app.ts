@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { seed } from './db/seed.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
+import { allowPhoneOrigins } from './phone-origins.js';
 import {
   type Access,
   type MessageMember,
@@ -117,6 +118,7 @@ export async function buildApp(settings: Settings): Promise<App> {
 
   const server = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
   server.addHook('onClose', async () => db.close());
+  allowPhoneOrigins(server);
   // One line per request: never the body, the query's secrets or the headers.
   if (settings.logRequests) {
     server.addHook('onResponse', async (request, reply) => {

@@ -6,6 +6,7 @@ import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
+import { BackKeyService } from './service/back-key.service';
 import { NetworkService } from './service/network.service';
 import { StorageService } from './service/storage.service';
 
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
+    provideAppInitializer(() => void inject(BackKeyService).listen()),
   ],
 };

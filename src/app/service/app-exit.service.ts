@@ -8,7 +8,8 @@ export class AppExitService {
     const platform = await nativePlatform();
     if (platform === 'android') {
       const { App } = await import('@capacitor/app');
-      await App.exitApp();
+      // An exit the platform refuses leaves the app open, which is all the customer could see of it.
+      await App.exitApp().catch(() => undefined);
     } else if (platform === null) {
       window.close();
     }

@@ -2,18 +2,35 @@ import { NativeStoreBackend } from './storage.service';
 
 const preferences = new Map<string, string>();
 const secure = new Map<string, string>();
+/** Platform operations that reject, as `Plugin.method`. */
+const failing = new Set<string>();
+const unless = async (operation: string) => {
+  if (failing.has(operation)) throw new Error(`${operation} failed`);
+};
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
-    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    get: async ({ key }: { key: string }) => {
+      await unless('Preferences.get');
+      return { value: preferences.get(key) ?? null };
+    },
+    set: async ({ key, value }: { key: string; value: string }) => {
+      await unless('Preferences.set');
+      preferences.set(key, value);
+    },
     remove: async ({ key }: { key: string }) => void preferences.delete(key),
   },
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
-    getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
+    getItem: async (key: string) => {
+      await unless('SecureStorage.getItem');
+      return secure.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      await unless('SecureStorage.setItem');
+      secure.set(key, value);
+    },
     removeItem: async (key: string) => void secure.delete(key),
   },
 }));
@@ -22,6 +39,7 @@ describe('the phone store', () => {
   beforeEach(() => {
     preferences.clear();
     secure.clear();
+    failing.clear();
   });
 
   it('loads every key before start and writes through: the token to secure storage, the rest to preferences', async () => {
@@ -48,5 +66,44 @@ describe('the phone store', () => {
     const store = await NativeStoreBackend.load();
     expect(store.get('Token')).toBeNull();
     expect(secure.has('Token')).toBe(false);
+  });
+});
+
+describe('the phone store when the platform fails', () => {
+  beforeEach(() => {
+    preferences.clear();
+    secure.clear();
+    failing.clear();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('reads a key that cannot be read as absent and leaves it stored', async () => {
+    preferences.set('USERDATA', '{"id":"3"}');
+    preferences.set('CartItems', '[{"itemId":1}]');
+    secure.set('Token', 'tok');
+    failing.add('SecureStorage.getItem');
+    const store = await NativeStoreBackend.load();
+    expect(store.get('USERDATA')).toBe('{"id":"3"}');
+    expect(store.get('CartItems')).toBe('[{"itemId":1}]');
+    expect(store.get('Token')).toBeNull();
+    expect(secure.get('Token')).toBe('tok');
+
+    failing.add('Preferences.get');
+    expect((await NativeStoreBackend.load()).get('USERDATA')).toBeNull();
+    expect(preferences.get('USERDATA')).toBe('{"id":"3"}');
+  });
+
+  // Vitest fails the run on an unhandled rejection, which a write left to fail in the background would be.
+  it('keeps what a failed write was given for the rest of the run, without an unhandled rejection', async () => {
+    const store = await NativeStoreBackend.load();
+    failing.add('Preferences.set');
+    failing.add('SecureStorage.setItem');
+    store.set('CartItems', '[]');
+    store.set('Token', 'tok');
+    await settle();
+    expect(store.get('CartItems')).toBe('[]');
+    expect(store.get('Token')).toBe('tok');
+    expect(preferences.has('CartItems')).toBe(false);
   });
 });

@@ -25,8 +25,18 @@ export class NetworkService {
   }
 
   private async follow(): Promise<void> {
-    const { Network } = await import('@capacitor/network');
-    void Network.addListener('networkStatusChange', (status) => (this.reported = status.connected));
-    this.reported = (await Network.getStatus()).connected;
+    try {
+      const { Network } = await import('@capacitor/network');
+      void Network.addListener('networkStatusChange', (status) => this.report(status));
+      this.report(await Network.getStatus());
+    } catch {
+      // Without the platform's reports the web view's own flag goes on answering.
+    }
+  }
+
+  /** A report without a connected flag tells nothing, so the last one stands. */
+  private report(status: unknown): void {
+    const connected = (status as { connected?: unknown } | null)?.connected;
+    if (typeof connected === 'boolean') this.reported = connected;
   }
 }

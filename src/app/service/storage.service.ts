@@ -41,19 +41,19 @@ export class NativeStoreBackend implements StoreBackend {
     const values = new Map<StoreKeyName, string>();
     for (const key of STORE_KEYS) {
       if (key === StoreKey.token) continue;
-      const { value } = await Preferences.get({ key });
+      const value = (await tolerate(Preferences.get({ key })))?.value ?? null;
       if (value !== null) values.set(key, value);
     }
-    const token = await SecureStorage.getItem(StoreKey.token);
+    const token = await tolerate(SecureStorage.getItem(StoreKey.token));
     // Keychain entries outlive an uninstall on iOS; a token without its user record is such a leftover.
     if (token !== null && values.has(StoreKey.user)) values.set(StoreKey.token, token);
-    else if (token !== null) await SecureStorage.removeItem(StoreKey.token);
+    else if (token !== null) await tolerate(SecureStorage.removeItem(StoreKey.token));
 
     const persist = async (key: StoreKeyName, value: string | null): Promise<void> => {
       if (key === StoreKey.token) {
-        await (value === null ? SecureStorage.removeItem(key) : SecureStorage.setItem(key, value));
+        await tolerate(value === null ? SecureStorage.removeItem(key) : SecureStorage.setItem(key, value));
       } else {
-        await (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
+        await tolerate(value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
       }
     };
     return new NativeStoreBackend(values, persist);
@@ -69,6 +69,18 @@ export class NativeStoreBackend implements StoreBackend {
   remove(key: StoreKeyName): void {
     this.values.delete(key);
     void this.persist(key, null);
+  }
+}
+
+/**
+ * A platform store that fails (a Keystore key gone after a restore, a full disk) leaves the key as it is
+ * stored: a read counts as absent for this run, a write keeps the value in memory for this run.
+ */
+async function tolerate<T>(operation: Promise<T>): Promise<T | null> {
+  try {
+    return await operation;
+  } catch {
+    return null;
   }
 }
 

@@ -1,0 +1,48 @@
+import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
+import { input, registerCustomer, topDialog } from '../helpers/account';
+import { logIn, tabButton, toast } from '../helpers/app';
+import { CAMERA_JPEG } from './native/fake-plugins';
+import { expect, test } from './phone-test';
+
+test.beforeEach(async ({ phone, page, request }) => {
+  const customer = await registerCustomer(request);
+  await phone.launch();
+  await logIn(page, customer.email, customer.password);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await tabButton(page, 'Profile').click();
+  await page.getByRole('button', { name: 'edit profile' }).click();
+  await expect(input(page, 'app-edit-profile', 'Please Enter your name')).toHaveValue(customer.name);
+});
+
+test('a picture from the camera is uploaded and becomes the profile picture', async ({ phone, page }) => {
+  // The loads and the upload each leave their indicator up to its 8 s limit.
+  test.slow();
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (body.includes('"upload_image"')) uploads.push(body);
+  });
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
+
+  await expect(toast(page, 'Profile picture updated')).toBeVisible();
+  expect(phone.callsTo('Camera', 'getPhoto').map((call) => call.options)).toEqual([
+    { quality: 50, width: 200, height: 200, correctOrientation: true, source: 'CAMERA', resultType: 'base64' },
+  ]);
+  expect(JSON.parse(uploads[0])).toMatchObject({ file: `data:image/png;base64, ${CAMERA_JPEG}` });
+  const avatar = topDialog(page).locator('.picture img');
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${E2E_BASE_URL}/uploads/[0-9a-f-]{36}\\.jpg$`));
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8);
+});
+
+test('closing the photo library without a choice changes nothing and says nothing', async ({ phone, page }) => {
+  phone.state.camera = 'cancel';
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
+  await expect
+    .poll(() => phone.callsTo('Camera', 'getPhoto').map((call) => call.options['source']))
+    .toEqual(['PHOTOS']);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(topDialog(page).locator('.picture img')).toHaveAttribute('src', 'assets/icon/pro.png');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

@@ -1,0 +1,122 @@
+import { test as base, expect } from '@playwright/test';
+import { By, type WebDriver, type WebElement, until } from 'selenium-webdriver';
+import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
+import { launchWebKit, type WebKitBrowser } from './webkit-browser.js';
+
+/** Errors the app leaves uncaught, and what it reports on the console as errors, kept in the page. */
+const WATCH_ERRORS = `
+  window.__appErrors = [];
+  addEventListener('error', (event) => __appErrors.push(String(event.message)));
+  addEventListener('unhandledrejection', (event) => __appErrors.push('Unhandled rejection: ' + String(event.reason)));
+  const report = console.error.bind(console);
+  console.error = (...parts) => { __appErrors.push(parts.map(String).join(' ')); report(...parts); };
+`;
+
+/** The app opened afresh in WebKit at its start address, with nothing stored. */
+export const test = base.extend<{ app: App }, { webkit: WebKitBrowser }>({
+  webkit: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const browser = await launchWebKit();
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  app: async ({ webkit }, use) => {
+    const { driver } = webkit;
+    await driver.get(`${E2E_BASE_URL}/`);
+    await driver.executeScript('localStorage.clear(); sessionStorage.clear();');
+    await driver.navigate().refresh();
+    await driver.executeScript(WATCH_ERRORS);
+    const app = new App(driver);
+    await use(app);
+    expect(await driver.executeScript('return window.__appErrors'), 'errors the app left uncaught').toEqual([]);
+  },
+});
+
+export { expect };
+
+const WAIT = 10_000;
+
+/** The customer's actions on the app in WebKit, by what they see. */
+export class App {
+  constructor(readonly driver: WebDriver) {}
+
+  /** The visible element matching `css`, once it can be seen. */
+  async find(css: string): Promise<WebElement> {
+    const element = await this.driver.wait(until.elementLocated(By.css(css)), WAIT, `no ${css}`);
+    await this.driver.wait(until.elementIsVisible(element), WAIT, `${css} stays hidden`);
+    return element;
+  }
+
+  /** Taps `css`, or the one of them showing `text` (in any case); retries while a screen is still sliding in over it. */
+  async tap(css: string, text?: string): Promise<void> {
+    await this.driver.wait(
+      async () => {
+        try {
+          const element = text ? await this.withText(css, text) : await this.find(css);
+          if (!element) return false;
+          await element.click();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      WAIT,
+      `cannot tap ${css} ${text ?? ''}`,
+    );
+  }
+
+  /** Types into the field `css` once it takes input (a screen sliding in does not yet). */
+  async type(css: string, value: string): Promise<void> {
+    await this.driver.wait(
+      async () => {
+        try {
+          const field = await this.find(css);
+          await field.clear();
+          await field.sendKeys(value);
+          return (await field.getAttribute('value')) === value;
+        } catch {
+          return false;
+        }
+      },
+      WAIT,
+      `cannot type into ${css}`,
+    );
+  }
+
+  async waitForPath(path: RegExp): Promise<void> {
+    await this.driver.wait(
+      async () => path.test(new URL(await this.driver.getCurrentUrl()).pathname),
+      WAIT,
+      `not at ${path}`,
+    );
+  }
+
+  /** The text of each element matching `css`, read in one go while the screen may be redrawing. */
+  async texts(css: string): Promise<string[]> {
+    return this.driver.executeScript(
+      'return [...document.querySelectorAll(arguments[0])].map((element) => element.textContent.trim())',
+      css,
+    );
+  }
+
+  /** Waits until the elements matching `css` show exactly these texts. */
+  async waitForTexts(css: string, expected: string[]): Promise<void> {
+    await this.driver.wait(
+      async () => JSON.stringify(await this.texts(css)) === JSON.stringify(expected),
+      WAIT,
+      `${css} does not show ${expected.join(', ')}`,
+    );
+  }
+
+  private async withText(css: string, text: string): Promise<WebElement | undefined> {
+    for (const element of await this.driver.findElements(By.css(css))) {
+      if ((await element.isDisplayed()) && (await element.getText()).trim().toLowerCase() === text.toLowerCase()) {
+        return element;
+      }
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,13 @@
+// Builds the phone configuration and copies it, with every plugin, into the Android and iOS projects.
+// KOVANDI_SERVER=http://192.168.1.20:8100 points the build at another server than the shop's.
+import { spawnSync } from 'node:child_process';
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const server = process.env['KOVANDI_SERVER'];
+const define = server ? ['--define', `KOVANDI_SERVER=${JSON.stringify(server.replace(/\/+$/, ''))}`] : [];
+run('npx', ['ng', 'build', '--configuration', 'phone', ...define]);
+run('npx', ['cap', 'sync']);

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('requests from the phone app', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/MobileAPI.php`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  for (const origin of ['https://localhost', 'capacitor://localhost']) {
+    it(`lets the app served as ${origin} send actions with its token and read the replies`, async () => {
+      const asked = await preflight(origin);
+      assert.equal(asked.status, 204);
+      assert.equal(asked.headers.get('access-control-allow-origin'), origin);
+      assert.match(asked.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+      assert.match(asked.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+
+      const sent = await fetch(`${server.url}/MobileAPI.php`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'getFAQ' }),
+      });
+      assert.equal(sent.headers.get('access-control-allow-origin'), origin);
+      assert.equal(sent.headers.get('vary'), 'Origin');
+    });
+  }
+
+  it('gives any other page no cross-origin answer', async () => {
+    for (const origin of ['https://shop.example.com', 'http://localhost', 'https://localhost:8443', 'null']) {
+      const asked = await preflight(origin);
+      assert.equal(asked.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+});

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { nativePlatform } from './native-platform';
+
+/**
+ * The phone's back key. Android's App plugin steps the web view's history back by itself until some
+ * script listens for its `backButton` event; with a listener it fires the document's `backbutton` event
+ * instead, which Ionic turns into the app's back-button handlers. Capacitor's bridge adds such a listener
+ * only when Ionic starts listening, once the web view is first idle; a key pressed before that would take
+ * a logged-in customer back to the address the app started on. So the app listens from its first moment.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackKeyService {
+  async listen(): Promise<void> {
+    if ((await nativePlatform()) !== 'android') return;
+    try {
+      const { App } = await import('@capacitor/app');
+      // The listener's presence is what counts: Ionic's handlers act on the document event.
+      await App.addListener('backButton', () => undefined);
+    } catch {
+      // Without the plugin there is no back key to take over.
+    }
+  }
+}
