@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import { Ajv, type ValidateFunction } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { actions, namedPaths } from './actions/index.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { userIdOfToken } from './auth/sessions.js';
@@ -22,6 +22,7 @@ import {
   pathSuccess,
 } from './protocol.js';
 import type { Settings } from './settings.js';
+import { registerAppFiles } from './static/app-files.js';
 import { UPLOADS_PATH } from './uploads/pictures.js';
 
 export const API_PATH = '/MobileAPI.php';
@@ -195,14 +196,7 @@ export async function buildApp(settings: Settings): Promise<App> {
   // Registered after the error handler: routes take the handler that is set when they are added.
   await registerPaymentPages(server, context);
 
-  if (settings.staticDir && existsSync(settings.staticDir)) {
-    await server.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: 'index.html' });
-    server.setNotFoundHandler((request, reply) => {
-      const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
-      if (request.method === 'GET' && !isFile) return reply.sendFile('index.html');
-      return reply.status(404).send(pathRefusal('Not found'));
-    });
-  }
+  await registerAppFiles(server, settings.staticDir);
 
   return { server, context };
 }
