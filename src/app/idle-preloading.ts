@@ -6,7 +6,7 @@ import { type Observable, from, switchMap } from 'rxjs';
 const SETTLE_MS = 2000;
 
 /** Resolves once the page has loaded, the browser has been idle and the first screen has had time to settle. */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()

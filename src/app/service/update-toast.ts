@@ -1,0 +1,14 @@
+import { type Injector } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Messages } from './messages';
+
+/** Tells the customer that a new version is ready, with a button that starts it at once. */
+export async function offerReload(injector: Injector, reload = () => location.reload()): Promise<void> {
+  const toast = await injector.get(ToastController).create({
+    message: Messages.newVersion,
+    color: 'dark',
+    position: 'bottom',
+    buttons: [{ text: Messages.reload, role: 'reload', handler: reload }],
+  });
+  await toast.present();
+}
