@@ -88,7 +88,7 @@ describe('the cache policy of a built file', () => {
       ['index.html', REVALIDATE],
       ['ngsw.json', REVALIDATE],
       ['manifest.webmanifest', REVALIDATE],
-      ['assets/icon/logo.png', REVALIDATE],
+      ['assets/icon/logo.svg', REVALIDATE],
       ['chunk-lower123.js', REVALIDATE],
     ];
     for (const [file, policy] of cases) assert.equal(cachePolicy(file), policy, file);

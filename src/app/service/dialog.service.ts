@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
+import { IONIC_CONFIG } from '../ionic-loader';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
 export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
@@ -28,8 +29,12 @@ export class DialogService {
   }
 
   private modals(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    this.controller ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
+      ([{ ModalController }, { AngularDelegate, ConfigToken }]) =>
+        createEnvironmentInjector(
+          [{ provide: ConfigToken, useValue: this.environment.get(IONIC_CONFIG) }, AngularDelegate, ModalController],
+          this.environment,
+        ).get(ModalController),
     );
     return this.controller;
   }
