@@ -105,8 +105,10 @@ try {
     `Kovandi bench: Pixel 7 emulation, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS} runs, ours served from ${ours.baseURL}, the stock app from ${stock.baseURL}`,
   );
   const folder = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench');
+  // `npm run bench -- welcome data` runs only the modules whose names hold one of the words.
+  const wanted = process.argv.slice(2);
   for (const file of readdirSync(folder)
-    .filter((name) => name.endsWith('.ts'))
+    .filter((name) => name.endsWith('.ts') && (!wanted.length || wanted.some((word) => name.includes(word))))
     .sort()) {
     const { measure } = (await import(pathToFileURL(path.join(folder, file)).href)) as {
       measure: (context: BenchContext) => Promise<string[]>;

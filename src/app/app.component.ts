@@ -12,6 +12,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { backAction } from './back-button';
+import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
@@ -62,7 +63,8 @@ export class AppComponent {
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
     });
-    void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
+    if (this.store.isLoggedIn()) this.openHomeTab();
+    else void this.router.navigateByUrl('/home');
     this.loadIonicWhenIdle();
   }
 
@@ -134,17 +136,24 @@ export class AppComponent {
     }
   }
 
-  /** The welcome screen shows without Ionic; the rest of it, the back key included, follows once idle. */
+  /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
+  private openHomeTab(): void {
+    void this.ionic.load();
+    void import('./dashboard/home/home.component');
+    void this.router.navigateByUrl('/dashboard/home');
+  }
+
+  /**
+   * The welcome screen shows without Ionic; the rest of it follows once the screen has settled, so that
+   * nothing competes with the first tap (a screen opened earlier loads it at once). The back key is
+   * handled from the moment Ionic is there.
+   */
   private loadIonicWhenIdle(): void {
-    const load = () =>
-      void this.ionic.load().then(async (platform) => {
-        await platform.ready();
-        platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
-      });
-    this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-      else setTimeout(load, 200);
+    void this.ionic.loaded.then(async (platform) => {
+      await platform.ready();
+      platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     });
+    void whenIdle().then(() => this.ionic.load());
   }
 
   private logout(): void {

@@ -18,6 +18,9 @@ export class IonicLoader {
   private runtime?: Promise<typeof IonicRuntime>;
   private outletShown!: () => void;
   private readonly outlet = new Promise<void>((resolve) => (this.outletShown = resolve));
+  private platformLoaded!: (platform: Platform) => void;
+  /** Resolves with Ionic's platform service once Ionic has loaded, whatever made it load. */
+  readonly loaded = new Promise<Platform>((resolve) => (this.platformLoaded = resolve));
 
   /** True once Ionic is configured: the shell then shows its Ionic outlet in place of the plain one. */
   readonly ready = signal(false);
@@ -29,7 +32,9 @@ export class IonicLoader {
       this.ready.set(true);
       return runtime;
     });
-    return this.injector.get((await this.runtime).Platform);
+    const platform = this.injector.get((await this.runtime).Platform);
+    this.platformLoaded(platform);
+    return platform;
   }
 
   /** Told by the shell when its Ionic outlet is on screen. */
