@@ -2,6 +2,8 @@
 // the network (body and headers; answers from its cache or from the service worker cost nothing), on a
 // first visit from the welcome screen through login to the home tab with its pictures, and on a second visit.
 import type { BrowserContext, Page, Request } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { BenchContext } from '../bench.js';
 
 const DEMO = {
@@ -9,12 +11,23 @@ const DEMO = {
   password: process.env['DEMO_PASSWORD'] ?? 'kovandi-demo',
 };
 const FIRST_VISIT_LIMIT = 250_000;
+const WORKER_SCRIPT = 'ngsw-worker.js';
 const SECOND_VISIT_LIMIT = 20_000;
 
 type Kind = 'API replies' | 'pictures' | 'app files' | 'offline copy';
 
+/**
+ * The browser reports no body for the service worker's own script when it downloads it whole (a check that
+ * finds it unchanged is answered 304, headers only): that download is counted as its file, as the server sends it.
+ */
+function workerScriptBytes(dist: string, encoding: string | undefined): number {
+  const file = path.join(dist, WORKER_SCRIPT);
+  const compressed = { br: `${file}.br`, gzip: `${file}.gz` }[encoding ?? ''] ?? file;
+  return existsSync(compressed) ? statSync(compressed).size : 0;
+}
+
 /** Adds up what the context received over the network, by kind, until `total` is called. */
-function meter(context: BrowserContext) {
+function meter(context: BrowserContext, dist: string) {
   const pending: Promise<[Kind, number]>[] = [];
   const kindOf = (request: Request): Kind => {
     const { pathname } = new URL(request.url());
@@ -27,10 +40,14 @@ function meter(context: BrowserContext) {
     // The bench's own look at the worker's manifest is no part of a visit.
     request.url().includes('ngsw-bypass') ||
     pending.push(
-      Promise.all([request.sizes(), request.response()]).then(([sizes, response]): [Kind, number] => [
-        kindOf(request),
-        response?.fromServiceWorker() ? 0 : Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize),
-      ]),
+      Promise.all([request.sizes(), request.response()]).then(([sizes, response]): [Kind, number] => {
+        if (!response || response.fromServiceWorker()) return [kindOf(request), 0];
+        let body = sizes.responseBodySize;
+        if (new URL(request.url()).pathname === `/${WORKER_SCRIPT}` && response.status() === 200 && body <= 0) {
+          body = workerScriptBytes(dist, response.headers()['content-encoding']);
+        }
+        return [kindOf(request), Math.max(0, body + sizes.responseHeadersSize)];
+      }),
     );
   context.on('requestfinished', listener);
   return async () => {
@@ -52,7 +69,7 @@ async function homeTabPictures(page: Page): Promise<void> {
 }
 
 /** Resolves once the service worker controls the page and holds the whole app: the first visit's downloads are over. */
-async function offlineCopyDone(page: Page): Promise<void> {
+export async function offlineCopyDone(page: Page): Promise<void> {
   const done = () =>
     page.evaluate(async () => {
       if (!navigator.serviceWorker?.controller) return false;
@@ -80,10 +97,10 @@ const sum = (totals: Map<Kind, number>, except?: Kind) =>
   [...totals].reduce((all, [kind, bytes]) => (kind === except ? all : all + bytes), 0);
 const verdict = (bytes: number, limit: number) => (bytes <= limit ? `within ${kB(limit)}` : `OVER ${kB(limit)}`);
 
-export async function measure({ newPhonePage, anotherPage }: BenchContext): Promise<string[]> {
+export async function measure({ ours, newPhonePage, anotherPage }: BenchContext): Promise<string[]> {
   const first = await newPhonePage();
   const context = first.context();
-  const firstTotal = meter(context);
+  const firstTotal = meter(context, ours.dist);
   await first.goto('/');
   await first.getByRole('button', { name: 'Login', exact: true }).click();
   await first.locator('app-login input[placeholder="Email"]').fill(DEMO.email);
@@ -94,12 +111,12 @@ export async function measure({ newPhonePage, anotherPage }: BenchContext): Prom
   const firstVisit = await firstTotal();
   await first.close();
 
-  const secondTotal = meter(context);
+  const secondTotal = meter(context, ours.dist);
   const second = await anotherPage(context);
   await second.goto('/');
   await homeTabPictures(second);
   // Long enough for the worker to ask the server for a new version, as it does at each start.
-  await second.waitForTimeout(8000);
+  await second.waitForTimeout(15_000);
   const secondVisit = await secondTotal();
   await context.close();
 

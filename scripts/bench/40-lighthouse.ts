@@ -1,12 +1,14 @@
 // Lighthouse's mobile performance score (simulated slow 4G and a 4× slower CPU, as it judges a website) for
 // the welcome screen and the home tab, ours beside the stock app's login screen and first tab. Each run
-// starts from a fresh browser profile, so every load is a first visit; the apps take turns run by run.
+// starts from a fresh browser profile, so a load is a first visit unless the screen is marked `returning`;
+// the apps take turns run by run.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BenchApp, BenchContext } from '../bench.js';
+import { offlineCopyDone } from './15-data.js';
 import { CHROME_ARGS, findChrome } from '../browser.js';
 
 const RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] || 5);
@@ -20,6 +22,11 @@ interface Screen {
   path: string;
   /** Logs the demo customer in first (the home tab opens only with a stored login). */
   loggedIn?: boolean;
+  /**
+   * Visits the screen once before the audit, as a returning customer has: our service worker then holds
+   * the app, and the stock app's files are in the browser's cache.
+   */
+  returning?: boolean;
 }
 
 interface Scores {
@@ -50,13 +57,18 @@ async function audit(screen: Screen): Promise<Scores> {
     args: [...CHROME_ARGS, `--remote-debugging-port=${DEBUGGING_PORT}`],
   });
   try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
     if (screen.loggedIn) {
-      const page = browser.pages()[0] ?? (await browser.newPage());
       await page.goto(`${screen.app.baseURL}/assets/icon/favicon.png`);
       const keys = await storedLogin(screen.app);
       await page.evaluate((values) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, keys);
+    }
+    if (screen.returning) {
+      await page.goto(`${screen.app.baseURL}${screen.path}`, { waitUntil: 'networkidle' });
+      if (screen.app.name === 'Kovandi') await offlineCopyDone(page);
+      await page.goto('about:blank');
     }
     const result = await lighthouse(`${screen.app.baseURL}${screen.path}`, {
       port: DEBUGGING_PORT,
@@ -92,6 +104,8 @@ export async function measure({ ours, stock, median }: BenchContext): Promise<st
     { name: 'stock app login screen', app: stock, path: '/' },
     { name: 'home tab', app: ours, path: '/', loggedIn: true },
     { name: 'stock app first tab', app: stock, path: '/tabs/tab1' },
+    { name: 'home tab, returning customer', app: ours, path: '/', loggedIn: true, returning: true },
+    { name: 'stock app first tab, second visit', app: stock, path: '/tabs/tab1', returning: true },
   ];
   const results = new Map<Screen, Scores[]>(screens.map((screen) => [screen, []]));
   for (let run = 0; run < RUNS; run++) {
