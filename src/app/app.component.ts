@@ -138,8 +138,8 @@ export class AppComponent {
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
   private openHomeTab(): void {
-    void this.ionic.load();
-    void import('./dashboard/home/home.component');
+    this.ionic.load().catch(() => undefined);
+    import('./dashboard/home/home.component').catch(() => undefined);
     void this.router.navigateByUrl('/dashboard/home');
   }
 
@@ -153,7 +153,10 @@ export class AppComponent {
       await platform.ready();
       platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     });
-    void whenIdle().then(() => this.ionic.load());
+    // Should it fail (offline), the first screen that needs Ionic fetches it again.
+    whenIdle()
+      .then(() => this.ionic.load())
+      .catch(() => undefined);
   }
 
   private logout(): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { IONIC_CONFIG, IonicLoader } from './ionic-loader';
+import { IONIC_CONFIG, IonicLoader, ionicOutlet } from './ionic-loader';
 
 describe('IonicLoader', () => {
   let loader: IonicLoader;
@@ -33,5 +33,11 @@ describe('IonicLoader', () => {
     loader.markOutletShown();
     await waiting;
     expect(opened).toBe(true);
+  });
+
+  it('keeps a screen closed, without an error, when Ionic cannot be fetched', async () => {
+    vi.spyOn(loader, 'whenOutletShown').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    const allowed = await TestBed.runInInjectionContext(() => ionicOutlet({} as never, {} as never));
+    expect(allowed).toBe(false);
   });
 });

@@ -27,11 +27,18 @@ export class IonicLoader {
 
   /** Loads and configures Ionic (once); resolves with its platform service. */
   async load(): Promise<Platform> {
-    this.runtime ??= import('./ionic-runtime').then((runtime) => {
-      runtime.startIonic(this.config);
-      this.ready.set(true);
-      return runtime;
-    });
+    this.runtime ??= import('./ionic-runtime').then(
+      (runtime) => {
+        runtime.startIonic(this.config);
+        this.ready.set(true);
+        return runtime;
+      },
+      (error: unknown) => {
+        // Offline before the code was ever fetched: the next screen that needs Ionic tries again.
+        this.runtime = undefined;
+        throw error;
+      },
+    );
     const platform = this.injector.get((await this.runtime).Platform);
     this.platformLoaded(platform);
     return platform;
@@ -50,5 +57,11 @@ export class IonicLoader {
   }
 }
 
-/** Screens built with Ionic open only in the Ionic outlet, which this waits for. */
-export const ionicOutlet: CanActivateFn = () => inject(IonicLoader).whenOutletShown();
+/**
+ * Screens built with Ionic open only in the Ionic outlet, which this waits for; when Ionic cannot be fetched
+ * (offline on a first visit), the screen does not open and the customer stays where they were.
+ */
+export const ionicOutlet: CanActivateFn = () =>
+  inject(IonicLoader)
+    .whenOutletShown()
+    .catch(() => false);
