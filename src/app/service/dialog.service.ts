@@ -1,7 +1,6 @@
-import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, type Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
-import { IONIC_CONFIG } from '../ionic-loader';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
 export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
@@ -29,12 +28,8 @@ export class DialogService {
   }
 
   private modals(): Promise<ModalController> {
-    this.controller ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
-      ([{ ModalController }, { AngularDelegate, ConfigToken }]) =>
-        createEnvironmentInjector(
-          [{ provide: ConfigToken, useValue: this.environment.get(IONIC_CONFIG) }, AngularDelegate, ModalController],
-          this.environment,
-        ).get(ModalController),
+    this.controller ??= import('./modal-controller').then(({ createModalController }) =>
+      createModalController(this.environment),
     );
     return this.controller;
   }
