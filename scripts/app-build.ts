@@ -33,17 +33,24 @@ export function precompress(folder: string): void {
 }
 
 /** Runs the Angular CLI's build of the project in `cwd`; stops the caller when it fails. */
-export function ngBuild(args: readonly string[], options: { cwd?: string; quiet?: boolean } = {}): void {
+export function ngBuild(
+  args: readonly string[],
+  options: { cwd?: string; quiet?: boolean; env?: Record<string, string> } = {},
+): void {
   const build = spawnSync('npx', ['ng', 'build', ...args], {
+    env: { ...process.env, ...options.env },
     cwd: options.cwd,
     stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The build failed${options.cwd ? ` in ${options.cwd}` : ''}`);
 }
 
-/** The local configuration: the production build that talks to the origin serving it. */
+/**
+ * The local configuration: the production build that talks to the origin serving it. The CLI's chunk
+ * optimisation merges the many small chunks its bundler writes, so a screen's code comes in a few requests.
+ */
 export function buildForThisMachine(options: { quiet?: boolean } = {}): void {
-  ngBuild(['--configuration', 'local'], options);
+  ngBuild(['--configuration', 'local'], { ...options, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   precompress(APP_DIST);
 }
 

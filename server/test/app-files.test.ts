@@ -89,7 +89,11 @@ describe('the cache policy of a built file', () => {
       ['ngsw.json', REVALIDATE],
       ['manifest.webmanifest', REVALIDATE],
       ['assets/icon/logo.svg', REVALIDATE],
-      ['chunk-lower123.js', REVALIDATE],
+      ['chunk--6FSpJak.js', IMMUTABLE],
+      ['chunk-B_x9z-Q1.js.br', IMMUTABLE],
+      ['chunk-SHORT.js', REVALIDATE],
+      ['my-elements.js', REVALIDATE],
+      ['ngsw-worker.js', REVALIDATE],
     ];
     for (const [file, policy] of cases) assert.equal(cachePolicy(file), policy, file);
   });

@@ -10,8 +10,11 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else is checked with the server on every use, so a new version is never hidden behind an old copy. */
 export const REVALIDATE = 'no-cache';
 
-/** The build names bundles `<name>-<8 characters of content hash>.<ext>`. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css|mjs)$/;
+/**
+ * The build names its bundles `main-`, `chunk-`, `styles-` or `polyfills-` followed by 8 characters of their
+ * content's hash (letters, digits, `-` and `_` once the CLI's chunk optimisation has renamed them).
+ */
+const HASHED_NAME = /^(?:main|chunk|styles|polyfills)-[\w-]{8}\.(?:js|css)$/;
 /** The variants written beside each file at build time. */
 const COMPRESSED = /\.(?:br|gz)$/;
 
