@@ -153,8 +153,9 @@ export class AppComponent {
       await platform.ready();
       platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     });
+    // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
     // Should it fail (offline), the first screen that needs Ionic fetches it again.
-    whenIdle()
+    whenIdle('Capacitor' in window ? 0 : undefined)
       .then(() => this.ionic.load())
       .catch(() => undefined);
   }

@@ -10,12 +10,12 @@ import { IonicLoader } from './ionic-loader';
 const SETTLE_MS = 4000;
 
 /** Resolves once the page has loaded, the browser has been idle and the first screen has had time to settle. */
-export function whenIdle(): Promise<void> {
+export function whenIdle(settleMs = SETTLE_MS): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(idleMoment).then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
+  return loaded.then(idleMoment).then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs)));
 }
 
 function idleMoment(): Promise<void> {
