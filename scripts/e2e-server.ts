@@ -1,13 +1,13 @@
 // The back-end for the end-to-end tests: a fresh build for this machine and a fresh database each run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { buildForThisMachine } from './app-build.js';
 import { E2E_BASE_URL, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
 import { buildPhoneHarness } from './phone-harness-build.js';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildForThisMachine();
 await buildPhoneHarness(E2E_BASE_URL);
 
 const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-e2e-'));

@@ -1,6 +1,7 @@
 // Draws the app's PNG icons from the SVG below; run once after changing a drawing, and commit the PNGs.
 // `resources/` holds the sources from which `@capacitor/assets` generates the launcher icons and splash screens.
 import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { CHROME_ARGS, findChrome } from './browser.js';
 
 const PLAIN = '#555555';
@@ -18,6 +19,9 @@ const shapes: Record<string, string> = {
   eyeclose: '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><path d="M4 4l16 16"/>',
 };
 
+/** The shop's logo, kept as drawn: one small file sharp at every screen density. */
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 96"><circle cx="48" cy="48" r="36" fill="none" stroke="${SELECTED}" stroke-width="9"/><circle cx="48" cy="48" r="12" fill="${SELECTED}"/><path d="M48 12v24M48 60v24M12 48h24M60 48h24" stroke="${SELECTED}" stroke-width="5"/><text x="98" y="60" font-family="sans-serif" font-weight="800" font-size="36" fill="#222">Kovandi</text></svg>\n`;
+
 const icons = [
   ...['home', 'order', 'cart', 'pro'].flatMap((name) => [
     { file: `${name}.png`, size: 64, svg: stroke(PLAIN, shapes[name]) },
@@ -28,11 +32,6 @@ const icons = [
     file: 'favicon.png',
     size: 64,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="${SELECTED}"/><text x="12" y="17.5" font-family="sans-serif" font-weight="700" font-size="15" fill="#fff" text-anchor="middle">K</text></svg>`,
-  },
-  {
-    file: 'logo.png',
-    size: [480, 192],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 96"><circle cx="48" cy="48" r="36" fill="none" stroke="${SELECTED}" stroke-width="9"/><circle cx="48" cy="48" r="12" fill="${SELECTED}"/><path d="M48 12v24M48 60v24M12 48h24M60 48h24" stroke="${SELECTED}" stroke-width="5"/><text x="98" y="60" font-family="sans-serif" font-weight="800" font-size="36" fill="#222">Kovandi</text></svg>`,
   },
 ];
 
@@ -79,8 +78,9 @@ const draw = async (folder: string, { file, size, svg }: { file: string; size: n
   await page.screenshot({ path: `${folder}/${file}`, omitBackground: true });
 };
 for (const icon of icons) await draw('src/assets/icon', icon);
+writeFileSync('src/assets/icon/logo.svg', logo);
 for (const resource of resources) await draw('resources', resource);
 await browser.close();
 console.log(
-  `wrote ${icons.length} icons to src/assets/icon and ${resources.length} icon and splash sources to resources/`,
+  `wrote ${icons.length} icons and the logo to src/assets/icon and ${resources.length} icon and splash sources to resources/`,
 );

@@ -34,13 +34,24 @@ export async function logInAsDemo(page: Page): Promise<void> {
 }
 
 /**
- * Presses the phone's hardware back key. Ionic starts listening for the key once the browser is
- * first idle after start-up, loading that code then; a key pressed before it does nothing, as on a phone.
+ * Presses the phone's hardware back key. Ionic loads once the first screen has settled, and starts listening
+ * for the key in an idle moment after that; a key pressed before it does nothing, as on a phone. So this
+ * presses until Ionic has taken a press (it answers each with its `ionBackButton` event): exactly one counts.
  */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const taken = await page.evaluate(async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      let seen = false;
+      const listener = () => (seen = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (seen) return true;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    return false;
+  });
+  expect(taken, 'Ionic took the back key').toBe(true);
 }
 
 export function toast(page: Page, text: string) {

@@ -3,12 +3,12 @@ import { expect, test } from './webkit-test';
 
 // The iOS web view's engine: the road from the welcome screen to the checkout, and the back arrows.
 test('welcome → login → home → a shop product → cart → checkout, and back by the arrows', async ({ app }) => {
-  await app.tap('app-home ion-button', 'Login');
+  await app.tap('app-home button', 'Login');
   await app.waitForPath(/^\/login$/);
   await app.tap('app-login ion-buttons[slot="start"] ion-button');
   await app.waitForPath(/^\/home$/);
 
-  await app.tap('app-home ion-button', 'Login');
+  await app.tap('app-home button', 'Login');
   await app.type('app-login input[placeholder="Email"]', DEMO.email);
   await app.type('app-login input[placeholder="Password"]', DEMO.password);
   await app.tap('app-login ion-button', 'Login');

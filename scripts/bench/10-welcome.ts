@@ -1,21 +1,27 @@
-// The welcome screen: the JavaScript it needs before it shows, and how soon "Login" can be tapped.
+// The first screen, ours beside the stock app's login screen: the JavaScript loaded before "Login" can be
+// tapped, and how soon that is. The two apps take turns, run by run, so both meet the same machine.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import type { BenchContext } from '../bench.js';
+import type { BenchApp, BenchContext } from '../bench.js';
 
-const DIST = path.resolve('dist/kovandi/browser');
+interface Load {
+  files: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
 
-function sizes(files: ReadonlySet<string>) {
-  let raw = 0;
-  let gzip = 0;
+function sizes(dist: string, files: ReadonlySet<string>): Load {
+  const load = { files: files.size, raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
-    const content = readFileSync(path.join(DIST, file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
+    const content = readFileSync(path.join(dist, file));
+    load.raw += content.length;
+    load.gzip += gzipSync(content, { level: 9 }).length;
+    load.brotli += brotliCompressSync(content).length;
   }
-  return { files: files.size, raw, gzip };
+  return load;
 }
 
 /** The scripts whose download had finished at `moment` (page time). */
@@ -34,25 +40,47 @@ function scriptsLoadedBy(page: Page, moment: number): Promise<string[]> {
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ratio = (ours: number, stock: number) => `${(ours / stock).toFixed(2)}×`;
 
-export async function measure({ newPhonePage, median, runs }: BenchContext): Promise<string[]> {
-  const times: number[] = [];
-  const loads: ReturnType<typeof sizes>[] = [];
-  for (let run = 0; run < runs; run++) {
-    const page = await newPhonePage();
-    await page.goto('/', { waitUntil: 'commit' });
-    const login = page.getByRole('button', { name: 'Login' });
-    await login.waitFor({ state: 'visible' });
-    const shown = await page.evaluate(() => performance.now());
-    await login.click({ trial: true });
-    times.push(await page.evaluate(() => performance.now()));
-    loads.push(sizes(new Set(await scriptsLoadedBy(page, shown))));
-    await page.context().close();
+async function run(app: BenchApp, newPhonePage: BenchContext['newPhonePage']): Promise<{ time: number; load: Load }> {
+  const page = await newPhonePage(app);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.waitFor({ state: 'visible' });
+  const shown = await page.evaluate(() => performance.now());
+  await login.click({ trial: true });
+  const time = await page.evaluate(() => performance.now());
+  const load = sizes(app.dist, new Set(await scriptsLoadedBy(page, shown)));
+  await page.context().close();
+  return { time, load };
+}
+
+/** The median run by raw size: what else loads before the screen shows (idle-time modules) varies a little. */
+function medianLoad(loads: Load[]): Load {
+  return [...loads].sort((a, b) => a.raw - b.raw)[Math.floor(loads.length / 2)];
+}
+
+export async function measure({ ours, stock, newPhonePage, median, runs }: BenchContext): Promise<string[]> {
+  const results = { ours: [] as Awaited<ReturnType<typeof run>>[], stock: [] as Awaited<ReturnType<typeof run>>[] };
+  for (let index = 0; index < runs; index++) {
+    results.ours.push(await run(ours, newPhonePage));
+    results.stock.push(await run(stock, newPhonePage));
   }
-  // What else finishes loading before the screen shows (Ionic's idle-time modules) varies from run to run.
-  const { files, raw, gzip } = loads.sort((a, b) => a.raw - b.raw)[Math.floor(loads.length / 2)];
+  const figures = (list: typeof results.ours) => ({
+    load: medianLoad(list.map((result) => result.load)),
+    time: median(list.map((result) => result.time)),
+    times: list.map((result) => Math.round(result.time)).join(', '),
+  });
+  const our = figures(results.ours);
+  const theirs = figures(results.stock);
+  const describe = ({ load }: ReturnType<typeof figures>) =>
+    `${load.files} files, ${kB(load.raw)} raw / ${kB(load.gzip)} gzip / ${kB(load.brotli)} brotli`;
   return [
-    `welcome screen: JavaScript before it shows (median run): ${files} files, ${kB(raw)} raw / ${kB(gzip)} gzip (runs: ${loads.map((load) => kB(load.raw)).join(', ')})`,
-    `welcome screen: navigation to "Login" clickable: median ${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`,
+    `welcome screen: JavaScript before "Login" can be tapped (median run): ${describe(our)}`,
+    `stock app login screen: the same: ${describe(theirs)}`,
+    `welcome screen / stock login screen, JavaScript: ${ratio(our.load.raw, theirs.load.raw)} raw, ${ratio(our.load.gzip, theirs.load.gzip)} gzip, ${ratio(our.load.brotli, theirs.load.brotli)} brotli (limit 0.5×)`,
+    `welcome screen: navigation to "Login" clickable: median ${Math.round(our.time)} ms (runs: ${our.times})`,
+    `stock app login screen: navigation to "Login" clickable: median ${Math.round(theirs.time)} ms (runs: ${theirs.times})`,
+    `welcome screen / stock login screen, time to "Login" clickable: ${ratio(our.time, theirs.time)} (limit 0.7×)`,
   ];
 }

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import * as v from 'valibot';
 import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
@@ -25,6 +25,7 @@ import {
   pathSuccess,
 } from './protocol.js';
 import type { Settings } from './settings.js';
+import { registerAppFiles } from './static/app-files.js';
 import { UPLOADS_PATH } from './uploads/pictures.js';
 
 export const API_PATH = '/MobileAPI.php';
@@ -206,14 +207,7 @@ export async function buildApp(settings: Settings): Promise<App> {
   // Registered after the error handler: routes take the handler that is set when they are added.
   await registerPaymentPages(server, context);
 
-  if (settings.staticDir && existsSync(settings.staticDir)) {
-    await server.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: 'index.html' });
-    server.setNotFoundHandler((request, reply) => {
-      const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
-      if (request.method === 'GET' && !isFile) return reply.sendFile('index.html');
-      return reply.status(404).send(pathRefusal('Not found'));
-    });
-  }
+  await registerAppFiles(server, settings.staticDir);
 
   return { server, context };
 }

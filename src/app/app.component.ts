@@ -1,6 +1,6 @@
-import { Component, type Type, inject, signal } from '@angular/core';
+import { Component, type ElementRef, type Type, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,9 +10,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
 import { backAction } from './back-button';
+import { whenIdle } from './idle-preloading';
+import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
@@ -25,11 +26,22 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonMenuToggle, IonRouterOutlet],
+  imports: [
+    RouterOutlet,
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly router = inject(Router);
-  private readonly platform = inject(Platform);
+  protected readonly ionic = inject(IonicLoader);
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
   private readonly store = inject(StorageService);
@@ -38,6 +50,7 @@ export class AppComponent {
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
+  private readonly ionicOutlet = viewChild<ElementRef<HTMLElement>>('main');
 
   constructor() {
     this.router.events
@@ -47,10 +60,12 @@ export class AppComponent {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.menuWanted.set(true));
-    void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
-    void this.platform
-      .ready()
-      .then(() => this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()));
+    effect(() => {
+      if (this.ionicOutlet()) this.ionic.markOutletShown();
+    });
+    if (this.store.isLoggedIn()) this.openHomeTab();
+    else void this.router.navigateByUrl('/home');
+    this.loadIonicWhenIdle();
   }
 
   protected redirectTo(pageName: TabName): void {
@@ -119,6 +134,30 @@ export class AppComponent {
         this.tabs.sendPageName('home');
         break;
     }
+  }
+
+  /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
+  private openHomeTab(): void {
+    this.ionic.load().catch(() => undefined);
+    import('./dashboard/home/home.component').catch(() => undefined);
+    void this.router.navigateByUrl('/dashboard/home');
+  }
+
+  /**
+   * The welcome screen shows without Ionic; the rest of it follows once the screen has settled, so that
+   * nothing competes with the first tap (a screen opened earlier loads it at once). The back key is
+   * handled from the moment Ionic is there.
+   */
+  private loadIonicWhenIdle(): void {
+    void this.ionic.loaded.then(async (platform) => {
+      await platform.ready();
+      platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    });
+    // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
+    // Should it fail (offline), the first screen that needs Ionic fetches it again.
+    whenIdle('Capacitor' in window ? 0 : undefined)
+      .then(() => this.ionic.load())
+      .catch(() => undefined);
   }
 
   private logout(): void {

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideAppServiceWorker } from './app-service-worker';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
     provideAppInitializer(() => void inject(BackKeyService).listen()),
+    provideAppServiceWorker(),
   ],
 };

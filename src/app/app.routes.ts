@@ -1,22 +1,28 @@
-import { type Routes } from '@angular/router';
+import { type Route, type Routes } from '@angular/router';
+import { ionicOutlet } from './ionic-loader';
+
+/** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
+const ionic = (route: Route): Route => ({ ...route, canActivate: [ionicOutlet] });
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
-  {
-    path: 'reset-password',
-    loadComponent: () => import('./reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
-  },
-  {
-    path: 'verification-code',
-    loadComponent: () => import('./verification-code/verification-code.page').then((m) => m.VerificationCodePage),
-  },
-  {
-    path: 'new-password',
-    loadComponent: () => import('./new-password/new-password.page').then((m) => m.NewPasswordPage),
-  },
-  { path: 'sign-up', loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage) },
-  { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
-  { path: 'payment', loadComponent: () => import('./payment/payment.page').then((m) => m.PaymentPage) },
+  ...[
+    { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+    {
+      path: 'reset-password',
+      loadComponent: () => import('./reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+    },
+    {
+      path: 'verification-code',
+      loadComponent: () => import('./verification-code/verification-code.page').then((m) => m.VerificationCodePage),
+    },
+    {
+      path: 'new-password',
+      loadComponent: () => import('./new-password/new-password.page').then((m) => m.NewPasswordPage),
+    },
+    { path: 'sign-up', loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage) },
+    { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
+    { path: 'payment', loadComponent: () => import('./payment/payment.page').then((m) => m.PaymentPage) },
+  ].map(ionic),
 ];

@@ -1,32 +1,41 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route } from '@angular/router';
 import { type Observable, from, switchMap } from 'rxjs';
+import { IonicLoader } from './ionic-loader';
 
-/** How long after the first idle moment the background loading starts, leaving the first screen the CPU. */
-const SETTLE_MS = 2000;
+/**
+ * How long after the first idle moment the background work starts (Ionic and the other screens' code, the
+ * service worker), leaving the first screen the CPU and the network while a customer takes it in.
+ */
+const SETTLE_MS = 4000;
 
 /** Resolves once the page has loaded, the browser has been idle and the first screen has had time to settle. */
-function whenIdle(): Promise<void> {
+export function whenIdle(settleMs = SETTLE_MS): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  return loaded
-    .then(
-      () =>
-        new Promise<void>((resolve) =>
-          'requestIdleCallback' in window
-            ? requestIdleCallback(() => resolve(), { timeout: 3000 })
-            : setTimeout(resolve, 200),
-        ),
-    )
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
+  return loaded.then(idleMoment).then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs)));
 }
 
-/** Loads every route group in the background, but only once the first screen is up and the browser is idle. */
+function idleMoment(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(() => resolve(), { timeout: 3000 })
+      : setTimeout(resolve, 200),
+  );
+}
+
+/**
+ * Loads every route group in the background, but only once the first screen is up, the browser is idle and
+ * Ionic, which the shell loads at that point, has had an idle moment of its own to start listening for the back key.
+ */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly idle = whenIdle();
+  private readonly ionic = inject(IonicLoader);
+  private readonly idle = whenIdle()
+    .then(() => this.ionic.loaded)
+    .then(idleMoment);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.idle).pipe(switchMap(() => load()));

@@ -1,20 +1,12 @@
-import { DOCUMENT } from '@angular/common';
-import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { type IonicConfig } from '@ionic/core/components';
+import { IONIC_CONFIG } from './ionic-loader';
 
 /**
- * Ionic's own `provideIonicAngular` without its modal and popover controllers, whose components
- * would otherwise load before the first screen; the dialog service loads the modal controller on first use.
+ * What Ionic's own `provideIonicAngular` sets up, done where each piece is first needed, so that none of
+ * Ionic loads before the welcome screen: `IonicLoader` starts Ionic with this configuration, and the
+ * dialog service provides the modal controller with its delegate when the first dialog opens.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
+  return makeEnvironmentProviders([{ provide: IONIC_CONFIG, useValue: config }]);
 }

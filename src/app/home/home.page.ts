@@ -1,14 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 
-/** The welcome screen for customers who are not logged in. */
+/** The welcome screen for customers who are not logged in; it loads no Ionic control, so it shows first. */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  imports: [IonContent, IonButton],
 })
 export class HomePage {
   private readonly router = inject(Router);

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, type Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
 
@@ -28,8 +28,8 @@ export class DialogService {
   }
 
   private modals(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    this.controller ??= import('./modal-controller').then(({ createModalController }) =>
+      createModalController(this.environment),
     );
     return this.controller;
   }

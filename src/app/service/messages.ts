@@ -7,5 +7,7 @@ export const Messages = {
   cartEmpty: 'There are nothing in cart',
   cartEmptied: 'There are no items in the cart',
   addressFirst: 'Please fill address first',
+  newVersion: 'A new version is ready',
+  reload: 'Reload',
   paymentPageRefused: 'The payment page could not be opened. Please try again later.',
 } as const;

@@ -1,0 +1,57 @@
+// The production build for this machine, with a brotli and a gzip copy of every text file beside it,
+// which the back-end sends to browsers that take them.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export const APP_DIST = path.resolve('dist/kovandi/browser');
+
+const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+/** Writes `<file>.br` and `<file>.gz` beside every text file of `folder` worth compressing. */
+export function precompress(folder: string): void {
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !TEXT_FILE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const content = readFileSync(file);
+    if (content.length < MIN_BYTES) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/** Runs the Angular CLI's build of the project in `cwd`; stops the caller when it fails. */
+export function ngBuild(
+  args: readonly string[],
+  options: { cwd?: string; quiet?: boolean; env?: Record<string, string> } = {},
+): void {
+  const build = spawnSync('npx', ['ng', 'build', ...args], {
+    env: { ...process.env, ...options.env },
+    cwd: options.cwd,
+    stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error(`The build failed${options.cwd ? ` in ${options.cwd}` : ''}`);
+}
+
+/**
+ * The local configuration: the production build that talks to the origin serving it. The CLI's chunk
+ * optimisation merges the many small chunks its bundler writes, so a screen's code comes in a few requests.
+ */
+export function buildForThisMachine(options: { quiet?: boolean } = {}): void {
+  ngBuild(['--configuration', 'local'], { ...options, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+  precompress(APP_DIST);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildForThisMachine();

@@ -1,0 +1,120 @@
+// Lighthouse's mobile performance score (simulated slow 4G and a 4× slower CPU, as it judges a website) for
+// the welcome screen and the home tab, ours beside the stock app's login screen and first tab. Each run
+// starts from a fresh browser profile, so a load is a first visit unless the screen is marked `returning`;
+// the apps take turns run by run.
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BenchApp, BenchContext } from '../bench.js';
+import { offlineCopyDone } from './15-data.js';
+import { CHROME_ARGS, findChrome } from '../browser.js';
+
+const RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] || 5);
+const DEBUGGING_PORT = Number(process.env['BENCH_LIGHTHOUSE_PORT'] || 9222);
+/** A folder to keep each run's full report in, for a closer look. */
+const REPORTS = process.env['BENCH_LIGHTHOUSE_REPORTS'];
+
+interface Screen {
+  name: string;
+  app: BenchApp;
+  path: string;
+  /** Logs the demo customer in first (the home tab opens only with a stored login). */
+  loggedIn?: boolean;
+  /**
+   * Visits the screen once before the audit, as a returning customer has: our service worker then holds
+   * the app, and the stock app's files are in the browser's cache.
+   */
+  returning?: boolean;
+}
+
+interface Scores {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+async function storedLogin(app: BenchApp): Promise<Record<string, string>> {
+  const response = await fetch(`${app.baseURL}/MobileAPI.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      type: 'login',
+      user_email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
+      password: process.env['DEMO_PASSWORD'] ?? 'kovandi-demo',
+    }),
+  });
+  const reply = (await response.json()) as { token: string; data: unknown };
+  return { USERDATA: JSON.stringify(reply.data), Token: reply.token };
+}
+
+async function audit(screen: Screen): Promise<Scores> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'kovandi-lighthouse-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChrome(),
+    args: [...CHROME_ARGS, `--remote-debugging-port=${DEBUGGING_PORT}`],
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    if (screen.loggedIn) {
+      await page.goto(`${screen.app.baseURL}/assets/icon/favicon.png`);
+      const keys = await storedLogin(screen.app);
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, keys);
+    }
+    if (screen.returning) {
+      await page.goto(`${screen.app.baseURL}${screen.path}`, { waitUntil: 'networkidle' });
+      if (screen.app.name === 'Kovandi') await offlineCopyDone(page);
+      await page.goto('about:blank');
+    }
+    const result = await lighthouse(`${screen.app.baseURL}${screen.path}`, {
+      port: DEBUGGING_PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The profile is new, so nothing is cached; keeping storage keeps the stored login.
+      disableStorageReset: true,
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`);
+    if (REPORTS)
+      writeFileSync(
+        path.join(REPORTS, `${screen.name.replace(/\W+/g, '-')}-${Date.now()}.json`),
+        result.report as string,
+      );
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function measure({ ours, stock, median }: BenchContext): Promise<string[]> {
+  const screens: Screen[] = [
+    { name: 'welcome screen', app: ours, path: '/' },
+    { name: 'stock app login screen', app: stock, path: '/' },
+    { name: 'home tab', app: ours, path: '/', loggedIn: true },
+    { name: 'stock app first tab', app: stock, path: '/tabs/tab1' },
+    { name: 'home tab, returning customer', app: ours, path: '/', loggedIn: true, returning: true },
+    { name: 'stock app first tab, second visit', app: stock, path: '/tabs/tab1', returning: true },
+  ];
+  const results = new Map<Screen, Scores[]>(screens.map((screen) => [screen, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const screen of screens) results.get(screen)!.push(await audit(screen));
+  }
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  return screens.map((screen) => {
+    const runs = results.get(screen)!;
+    const middle = (key: keyof Scores) => median(runs.map((scores) => scores[key]));
+    return `Lighthouse mobile, ${screen.name}: score ${middle('score')} (median of ${RUNS}; runs: ${runs.map((scores) => scores.score).join(', ')}), FCP ${seconds(middle('fcp'))}, LCP ${seconds(middle('lcp'))}, TBT ${Math.round(middle('tbt'))} ms`;
+  });
+}

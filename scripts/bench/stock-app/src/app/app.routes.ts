@@ -1,0 +1,7 @@
+import { type Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+];

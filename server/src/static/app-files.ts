@@ -1,0 +1,53 @@
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathRefusal } from '../protocol.js';
+import { UPLOADS_PATH } from '../uploads/pictures.js';
+
+/** Files whose name carries a hash of their content never change, so a browser may keep them for a year. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else is checked with the server on every use, so a new version is never hidden behind an old copy. */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * The build names its bundles `main-`, `chunk-`, `styles-` or `polyfills-` followed by 8 characters of their
+ * content's hash (letters, digits, `-` and `_` once the CLI's chunk optimisation has renamed them).
+ */
+const HASHED_NAME = /^(?:main|chunk|styles|polyfills)-[\w-]{8}\.(?:js|css)$/;
+/** The variants written beside each file at build time. */
+const COMPRESSED = /\.(?:br|gz)$/;
+
+/** The cache policy for a file of the built app, by its path within the build. */
+export function cachePolicy(file: string): string {
+  return HASHED_NAME.test(path.basename(file.replace(COMPRESSED, ''))) ? IMMUTABLE : REVALIDATE;
+}
+
+function setCacheHeaders(response: SetHeadersResponse, file: string): void {
+  response.setHeader('Cache-Control', cachePolicy(file));
+  response.setHeader('Vary', 'Accept-Encoding');
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+}
+
+/**
+ * Serves the built app from `root`: the brotli or gzip copy written at build time when the browser takes it,
+ * hashed bundles cached for a year, the page, the service worker and its manifest revalidated on every use,
+ * and any other address of the app answered with its page, where the app's router takes over.
+ */
+export async function registerAppFiles(server: FastifyInstance, root: string | null): Promise<void> {
+  if (!root || !existsSync(root)) return;
+  await server.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: 'index.html',
+    preCompressed: true,
+    globIgnore: ['**/*.br', '**/*.gz'],
+    cacheControl: false,
+    setHeaders: setCacheHeaders,
+  });
+  server.setNotFoundHandler((request, reply) => {
+    const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
+    if (request.method === 'GET' && !isFile) return reply.sendFile('index.html');
+    return reply.status(404).send(pathRefusal('Not found'));
+  });
+}

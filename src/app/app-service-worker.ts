@@ -1,0 +1,37 @@
+import { type EnvironmentProviders, Injector, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { SwUpdate, type VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
+import { filter, first, from } from 'rxjs';
+import { whenIdle } from './idle-preloading';
+
+/**
+ * The browser build keeps its files in a service worker, so that after one visit it opens and moves between
+ * its screens offline. Development builds (and the unit tests) go without it, and so does the phone, whose
+ * native shell injects its bridge before the app's scripts run and has the app's files on board.
+ */
+export function serviceWorkerWanted(): boolean {
+  return !isDevMode() && !('Capacitor' in window) && 'serviceWorker' in navigator;
+}
+
+/** Registers the worker once the first screen has settled, so its downloads never compete with it. */
+export function provideAppServiceWorker(): EnvironmentProviders[] {
+  return [
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: serviceWorkerWanted(),
+      registrationStrategy: () => from(whenIdle()),
+    }),
+    provideAppInitializer(offerNewVersions),
+  ];
+}
+
+/** A new version, once fully downloaded, is taken up at the next start; a toast offers to start it now. */
+export function offerNewVersions(): void {
+  const updates = inject(SwUpdate);
+  const injector = inject(Injector);
+  if (!updates.isEnabled) return;
+  updates.versionUpdates
+    .pipe(
+      filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
+      first(),
+    )
+    .subscribe(() => void import('./service/update-toast').then(({ offerReload }) => offerReload(injector)));
+}
