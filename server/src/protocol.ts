@@ -1,23 +1,43 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ActionType, NamedPathName, PathRequestOf, RequestOf, SentDataOf } from '../../protocol/index.js';
 import { SUCCESS } from '../../protocol/index.js';
+import type { AttemptLimits, Clock, RateLimiter } from './auth/rate-limiter.js';
+import type { Recovery } from './auth/recovery.js';
+import type { Session, Sessions } from './auth/sessions.js';
 import type { Db } from './db/database.js';
-import type { LoginThrottle } from './auth/login-throttle.js';
 import type { Mailer } from './mail/mailer.js';
+import type { Repositories } from './repositories/index.js';
 import type { Settings } from './settings.js';
 
-/** What every action and path handler can reach. */
-export interface AppContext {
-  db: Db;
+/** What the handlers of actions, paths and pages can reach: the repositories and the rules on top of them. */
+export interface Services extends Repositories {
   settings: Settings;
-  throttle: LoginThrottle;
-  /** Counts recovery codes asked for per address, known or not, so codes cannot be asked for endlessly. */
-  recoveryThrottle: LoginThrottle;
+  clock: Clock;
+  log: FastifyBaseLogger;
   mailer: Mailer;
+  sessions: Sessions;
+  recovery: Recovery;
+  /** Logins per client address and account, and per client address. */
+  loginLimits: AttemptLimits;
+  /** Recovery codes asked for per client address and e-mail address, and per client address. */
+  recoveryLimits: AttemptLimits;
+  /** Picture uploads per customer. */
+  uploadLimits: RateLimiter;
+  /** Runs `work` as one transaction over several repositories. */
+  transaction: <T>(work: () => T) => T;
 }
 
-export interface ActionContext extends AppContext {
+/** The services and, for tests and start-up, the database itself. */
+export interface AppContext extends Services {
+  db: Db;
+}
+
+export interface ActionContext extends Services {
   /** The customer the bearer token belongs to, or null without a valid token. */
   userId: number | null;
+  session: Session | null;
+  /** The client's address, as the limits count it. */
+  client: string;
 }
 
 /** A refusal the customer sees as a toast: the handler throws it and nothing is written. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { seedCatalogue } from '../src/catalogue/seed-catalogue.js';
+import { seedCatalogue } from '../src/db/seed-catalogue.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 interface Item {

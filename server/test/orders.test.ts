@@ -20,7 +20,7 @@ describe('placing orders', () => {
   before(async () => {
     server = await startTestServer();
     const { db } = server.app.context;
-    customer = insertCustomer(db, 'orders@kovandi.com');
+    customer = insertCustomer(server.app.context, 'orders@kovandi.com');
     tyre = insertProduct(db, { name: 'Road tyre', amount: '12.50', image: 'tyre.svg' });
     helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', sizes: { M: ['20.2', '99'], L: ['25'], XL: [] } });
     listing = insertProduct(db, { name: 'Used truck', amount: '150000', type: 'listing' });
@@ -117,7 +117,7 @@ describe('placing orders', () => {
   });
 
   it('refuses an order sent for somebody else', async () => {
-    const other = insertCustomer(server.app.context.db, 'orders-other@kovandi.com');
+    const other = insertCustomer(server.app.context, 'orders-other@kovandi.com');
     const { reply } = await server.post(
       { type: 'PlaceOrders', user_id: other.userId, items: [{ product_id: tyre, quantity: 1, amount: '12.50' }] },
       { token: customer.token },
@@ -135,7 +135,7 @@ describe('order history', () => {
   before(async () => {
     server = await startTestServer();
     const { db } = server.app.context;
-    customer = insertCustomer(db, 'history@kovandi.com');
+    customer = insertCustomer(server.app.context, 'history@kovandi.com');
     tyre = insertProduct(db, { name: 'Road tyre', amount: '1500', image: 'tyre.svg' });
     helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', image: 'helmet.svg' });
   });
@@ -196,7 +196,7 @@ describe('order history', () => {
   it("shows nobody else's orders", async () => {
     const mine = await place([{ product_id: tyre, quantity: 1, amount: '1500' }]);
     markPaid(mine);
-    const other = insertCustomer(server.app.context.db, 'history-other@kovandi.com');
+    const other = insertCustomer(server.app.context, 'history-other@kovandi.com');
     assert.deepEqual((await history(other)).reply.data, []);
     const { reply } = await details(mine, other);
     assert.equal(reply.success, 'false');

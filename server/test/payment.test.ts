@@ -10,7 +10,7 @@ describe('hosted payment page', () => {
 
   before(async () => {
     server = await startTestServer();
-    customer = insertCustomer(server.app.context.db, 'payment@kovandi.com');
+    customer = insertCustomer(server.app.context, 'payment@kovandi.com');
     tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '12.50' });
   });
   after(() => server.close());
