@@ -22,6 +22,8 @@ export interface TestServer {
   settings: Settings;
   /** Posts an action (or, with `path`, a named-path request) and returns the HTTP status and parsed reply. */
   post(body: unknown, options?: PostOptions): Promise<{ status: number; reply: any }>;
+  /** Every line the server logged, as written. */
+  logs: string[];
   /** Logs the demo customer in and returns its token and user id. */
   loginDemo(): Promise<{ token: string; userId: string }>;
   close(): Promise<void>;
@@ -69,7 +71,8 @@ export async function startTestServer(
     port: 0,
     ...overrides,
   };
-  const app = await buildApp(settings, options);
+  const logs: string[] = [];
+  const app = await buildApp(settings, { logStream: { write: (line) => void logs.push(line) }, ...options });
   const address = await app.server.listen({ host: '127.0.0.1', port: 0 });
   const post: TestServer['post'] = async (body, options = {}) => {
     const authorization = options.authorization ?? (options.token ? `Bearer ${options.token}` : undefined);
@@ -89,6 +92,7 @@ export async function startTestServer(
     app,
     settings,
     post,
+    logs,
     async loginDemo() {
       const { reply } = await post({ type: 'login', user_email: settings.demoEmail, password: settings.demoPassword });
       return { token: reply.token, userId: reply.data.id };
