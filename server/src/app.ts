@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyHttpOptions,
@@ -159,7 +160,8 @@ function loggerOptions(stream: LogStream | undefined): FastifyServerOptions['log
 function serverOptions(settings: Settings, stream: LogStream | undefined): FastifyHttpOptions<Server> {
   return {
     logger: loggerOptions(stream),
-    disableRequestLogging: true,
+    // Requests are logged in one line each when they end (onResponse), not in two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,

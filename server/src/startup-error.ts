@@ -13,6 +13,7 @@ export function reasonOf(error: unknown): string {
     EROFS: 'the file system is read-only',
     ENOENT: 'a folder on its path does not exist',
     ENOTDIR: 'a part of its path is a file, not a folder',
+    EEXIST: 'a part of its path is a file, not a folder',
     EISDIR: 'it is a folder',
     SQLITE_CANTOPEN: 'it cannot be opened',
     SQLITE_READONLY: 'it is read-only',

@@ -58,4 +58,15 @@ describe('access rights', () => {
     assert.equal(authorise(sessions, withToken(), { user_id: '999' }, 'public'), null);
     assert.equal(authorise(sessions, withToken(), {}, 'optional-customer'), null);
   });
+
+  it('takes the bearer scheme in any case, as HTTP does, and nothing else', async () => {
+    const details = (authorization: string) =>
+      server.post({ type: 'userDetails', user_id: demo.userId }, { authorization });
+    for (const scheme of ['Bearer', 'bearer', 'BEARER']) {
+      assert.equal((await details(`${scheme} ${demo.token}`)).reply.success, 'true', scheme);
+    }
+    for (const header of [`Basic ${demo.token}`, demo.token, `Bearer${demo.token}`]) {
+      assert.equal((await details(header)).reply.success, 'false', header);
+    }
+  });
 });

@@ -75,6 +75,21 @@ describe('placing orders', () => {
       ['a negative quantity', [{ product_id: tyre, quantity: -2, amount: '12.50' }], /at least 1/],
       ['a part of a piece', [{ product_id: tyre, quantity: 1.5, amount: '12.50' }], /whole number/],
       [
+        'more than the app offers',
+        [{ product_id: tyre, quantity: 101, amount: '12.50' }],
+        /at most 100 of one product/,
+      ],
+      [
+        'the largest safe number',
+        [{ product_id: tyre, quantity: Number.MAX_SAFE_INTEGER, amount: '12.50' }],
+        /at most 100 of one product/,
+      ],
+      [
+        'more lines than an order holds',
+        Array.from({ length: 201 }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' })),
+        /at most 200 lines/,
+      ],
+      [
         'a price the shop never asked',
         [{ product_id: tyre, quantity: 1, amount: '0.01' }],
         /price of Road tyre has changed/,
@@ -103,6 +118,19 @@ describe('placing orders', () => {
       assert.equal(reply.success, 'false', name);
       assert.match(reply.message, message, name);
     }
+    assert.deepEqual([count('orders'), count('order_items')], before);
+  });
+
+  it('takes an order of 200 lines of 100 each, and refuses a body beyond the limit with nothing written', async () => {
+    const largest = Array.from({ length: 200 }, () => ({ product_id: tyre, quantity: 100, amount: '12.50' }));
+    const { reply } = await place(largest);
+    assert.equal(reply.success, 'true', reply.message);
+
+    const before = [count('orders'), count('order_items')];
+    const huge = Array.from({ length: 60_000 }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' }));
+    const refused = await place(huge);
+    assert.equal(refused.status, 413);
+    assert.deepEqual([refused.reply.success, refused.reply.msg], ['false', 'The request body is too large']);
     assert.deepEqual([count('orders'), count('order_items')], before);
   });
 
