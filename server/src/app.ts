@@ -177,9 +177,9 @@ function serverOptions(settings: Settings, stream: LogStream | undefined): Fasti
 }
 
 /** A folder the server must write to: made when missing, and refused at start when it cannot be written. */
-function writableFolder(folder: string, setting: string): void {
+function writableFolder(folder: string, setting: string, mode = 0o777): void {
   try {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode });
     accessSync(folder, constants.W_OK);
   } catch (error) {
     throw new StartupError(`The folder ${folder} cannot be written to (${reasonOf(error)}); set ${setting} to another`);
@@ -236,12 +236,13 @@ function registerActions(server: FastifyInstance, services: Services): void {
     const parsed = v.safeParse(route.schema, body);
     if (!parsed.success) throw new BadRequest(describe(parsed.issues));
     const session = authorise(services.sessions, request, body, route.access);
-    return route.handle(parsed.output as never, {
-      ...services,
+    // The services are shared by every request: the request's own members sit on an object over them.
+    const context: ActionContext = Object.assign(Object.create(services) as Services, {
       userId: session?.userId ?? null,
       session,
       client: request.ip,
     });
+    return route.handle(parsed.output as never, context);
   };
 
   /** What the customer reads when an action cannot be done; anything else goes to the error handler. */
@@ -255,7 +256,9 @@ function registerActions(server: FastifyInstance, services: Services): void {
     const route = actionRoutes.get(body['type']);
     if (!route) return reply.send(actionRefusal(`Unknown action: ${body['type'].slice(0, 60)}`));
     try {
-      return reply.send(actionSuccess(await run(route, body, request), route.message));
+      const success = actionSuccess(await run(route, body, request), route.message);
+      if (typeof success === 'string') reply.type('application/json; charset=utf-8');
+      return reply.send(success);
     } catch (error) {
       const text = refusalText(error);
       if (text !== null) return reply.send(actionRefusal(text, route.message));
@@ -287,7 +290,8 @@ function registerActions(server: FastifyInstance, services: Services): void {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
   const clock = options.clock ?? Date.now;
   writableFolder(settings.uploadDir, 'UPLOAD_DIR');
-  if (!settings.smtp) writableFolder(settings.outboxDir, 'OUTBOX_DIR');
+  // The outbox holds recovery codes: only the server's own user may read it.
+  if (!settings.smtp) writableFolder(settings.outboxDir, 'OUTBOX_DIR', 0o700);
   setHashThreads(settings.hashThreads);
 
   const server = Fastify(serverOptions(settings, options.logStream));

@@ -88,8 +88,23 @@ function withMessage(text: string, member: MessageMember): Record<string, string
   return { [member]: text };
 }
 
-export function actionSuccess(result: ActionResult, member: MessageMember = 'msg'): Record<string, unknown> {
-  return { success: SUCCESS, ...withMessage(result.msg, member), ...result.extra, data: result.data ?? [] };
+const sharedJson = new WeakMap<object, string>();
+
+/**
+ * Marks reply data that is built once and then only read (records made from the catalogue as it was
+ * read), so its JSON text is made once too. Returns the data.
+ */
+export function shareReply<T extends object>(data: T): T {
+  sharedJson.set(data, JSON.stringify(data));
+  return data;
+}
+
+/** The reply as an object, or as its JSON text when its data was shared. */
+export function actionSuccess(result: ActionResult, member: MessageMember = 'msg'): Record<string, unknown> | string {
+  const head = { success: SUCCESS, ...withMessage(result.msg, member), ...result.extra };
+  const json = typeof result.data === 'object' && result.data !== null ? sharedJson.get(result.data) : undefined;
+  if (json === undefined) return { ...head, data: result.data ?? [] };
+  return `${JSON.stringify(head).slice(0, -1)},"data":${json}}`;
 }
 
 export function actionRefusal(text: string, member: MessageMember = 'msg'): Record<string, unknown> {

@@ -1,14 +1,31 @@
 import { Action } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
 import { LISTING_TYPE, SHOP_TYPE } from '../catalogue/catalogue-data.js';
-import { Refusal, defineAction, type ActionContext } from '../protocol.js';
-import type { ListRow, ProductRow } from '../repositories/catalogue.js';
+import { Refusal, defineAction, shareReply, type ActionContext } from '../protocol.js';
+import type { CategoryRow, ListRow, ProductRow } from '../repositories/catalogue.js';
 import type { Settings } from '../settings.js';
 
 /** Listings answer with their ids as numbers or as texts, the way the shop's server mixes them. */
 type IdForm = 'number' | 'text';
 
 const asForm = (id: number, form: IdForm): number | string => (form === 'number' ? id : String(id));
+
+/**
+ * Records built once from rows the catalogue handed out: the rows stay the same objects until the
+ * catalogue changes, and so do the records, which are shared by every reply that sends them.
+ */
+class BuiltOnce<Key extends object, Value extends object> {
+  private readonly built = new WeakMap<Key, Value>();
+
+  get(key: Key, build: (key: Key) => Value): Value {
+    let value = this.built.get(key);
+    if (!value) {
+      value = shareReply(build(key));
+      this.built.set(key, value);
+    }
+    return value;
+  }
+}
 
 const MAX_PER_PAGE = 1000;
 const MAX_SEARCH_RESULTS = 50;
@@ -21,6 +38,17 @@ function listItem(row: ListRow, settings: Settings, form: IdForm) {
     amount: row.amount,
   };
 }
+
+const listItems = (rows: readonly ListRow[], settings: Settings, form: IdForm) =>
+  rows.map((row) => listItem(row, settings, form));
+
+const categoryRecords = new BuiltOnce<readonly CategoryRow[], CategoryRow[]>();
+const listings = new BuiltOnce<readonly ListRow[], ReturnType<typeof listItems>>();
+const shopItems = new BuiltOnce<readonly ListRow[], ReturnType<typeof listItems>>();
+const foundItems = new BuiltOnce<readonly ListRow[], ReturnType<typeof listItems>>();
+const categoryItems = new BuiltOnce<readonly ListRow[], ReturnType<typeof listItems>>();
+const details = new BuiltOnce<ProductRow, ReturnType<typeof detailRecord>>();
+const latestDetails = new BuiltOnce<ProductRow, ReturnType<typeof detailRecord> & ReturnType<typeof optionsOf>>();
 
 function findProduct({ catalogue }: ActionContext, productId: number | string): ProductRow {
   const row = catalogue.findProduct(Number(productId));
@@ -44,9 +72,7 @@ function detailRecord({ catalogue, settings }: ActionContext, row: ProductRow, f
 function optionsOf({ catalogue }: ActionContext, productId: number) {
   return {
     sizes: Object.fromEntries(
-      catalogue
-        .sizesOf(productId)
-        .map(({ name, prices }) => [name, (JSON.parse(prices) as string[]).map((price) => ({ price }))]),
+      catalogue.sizesOf(productId).map(({ name, prices }) => [name, prices.map((price) => ({ price }))]),
     ),
     colors: Object.fromEntries(catalogue.colorsOf(productId).map((name) => [name, { name }])),
   };
@@ -56,7 +82,8 @@ export const categoryList = defineAction({
   type: Action.categoryList,
   access: 'public',
   handle(_body, { catalogue }) {
-    return { msg: 'Category list', data: catalogue.categories() };
+    const rows = catalogue.categories();
+    return { msg: 'Category list', data: categoryRecords.get(rows, () => [...rows]) };
   },
 });
 
@@ -66,7 +93,7 @@ export const latestProduct = defineAction({
   handle(_body, { catalogue, settings }) {
     return {
       msg: 'Latest listings',
-      data: catalogue.latestOfType(LISTING_TYPE).map((row) => listItem(row, settings, 'text')),
+      data: listings.get(catalogue.latestOfType(LISTING_TYPE), (rows) => listItems(rows, settings, 'text')),
     };
   },
 });
@@ -77,7 +104,7 @@ export const getLatestProducts = defineAction({
   handle(_body, { catalogue, settings }) {
     return {
       msg: 'Kovandi Shop',
-      data: catalogue.latestOfType(SHOP_TYPE).map((row) => listItem(row, settings, 'number')),
+      data: shopItems.get(catalogue.latestOfType(SHOP_TYPE), (rows) => listItems(rows, settings, 'number')),
     };
   },
 });
@@ -89,7 +116,10 @@ export const searchProduct = defineAction({
     const words = search.trim();
     if (!words) return { msg: 'No record found', data: [] };
     const rows = catalogue.search(words, MAX_SEARCH_RESULTS);
-    return { msg: `${rows.length} products found`, data: rows.map((row) => listItem(row, settings, 'text')) };
+    return {
+      msg: `${rows.length} products found`,
+      data: foundItems.get(rows, () => listItems(rows, settings, 'text')),
+    };
   },
 });
 
@@ -102,7 +132,7 @@ export const categoryProdcut = defineAction({
     const perPage = Math.min(Number(per_page), MAX_PER_PAGE);
     const rows = catalogue.inCategory(termId, perPage, (Number(page) - 1) * perPage);
     if (rows.length === 0) throw new Refusal('No products found in this category');
-    return { msg: 'Product list', data: rows.map((row) => listItem(row, settings, 'number')) };
+    return { msg: 'Product list', data: categoryItems.get(rows, () => listItems(rows, settings, 'number')) };
   },
 });
 
@@ -110,7 +140,8 @@ export const productDetail = defineAction({
   type: Action.productDetail,
   access: 'public',
   handle({ product_id }, context) {
-    return { msg: 'Product details', data: detailRecord(context, findProduct(context, product_id), 'text') };
+    const row = findProduct(context, product_id);
+    return { msg: 'Product details', data: details.get(row, () => detailRecord(context, row, 'text')) };
   },
 });
 
@@ -119,7 +150,10 @@ export const productDetailLatest = defineAction({
   access: 'public',
   handle({ product_id }, context) {
     const row = findProduct(context, product_id);
-    return { msg: 'Product details', data: { ...detailRecord(context, row, 'number'), ...optionsOf(context, row.id) } };
+    return {
+      msg: 'Product details',
+      data: latestDetails.get(row, () => ({ ...detailRecord(context, row, 'number'), ...optionsOf(context, row.id) })),
+    };
   },
 });
 

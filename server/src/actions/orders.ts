@@ -60,11 +60,11 @@ export const placeOrders = defineAction({
   // The phone's own total is accepted but never used: the order carries the server's sum.
   access: 'customer',
   message: 'message',
-  handle({ items }, { catalogue, orders, settings, userId, clock }) {
+  async handle({ items }, { catalogue, orders, settings, userId, clock }) {
     const lines = priceLines(catalogue, items);
     const total = lines.reduce((sum, line) => sum + line.total, 0n);
     const payment = newPaymentKey();
-    const orderId = orders.place({
+    const orderId = await orders.place({
       userId: userId ?? -1,
       total: formatMoney(total),
       paymentKeyHash: payment.hash,

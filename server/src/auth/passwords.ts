@@ -1,8 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { type EventLoopUtilization, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 const KEY_LENGTH = 64;
 const COST = 16384;
+/** A nice value: 19 is the lowest priority, 0 the event loop's. */
+const HASH_PRIORITY = 19;
 
 interface Job {
   password: string;
@@ -12,10 +15,15 @@ interface Job {
   reject(error: Error): void;
 }
 
-/** Each worker derives one key at a time with scrypt and posts it back. */
+/**
+ * Each worker derives one key at a time with scrypt and posts it back. On Linux a thread has a priority of
+ * its own: the workers take a lower one than the event loop, so they use every core nothing else needs
+ * and give way to the requests the event loop serves.
+ */
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+if (process.platform === 'linux') require('node:os').setPriority(${HASH_PRIORITY});
 parentPort.on('message', ({ password, salt, cost, length }) => {
   try {
     parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), length, { N: cost, r: 8, p: 1 }) });
@@ -25,29 +33,63 @@ parentPort.on('message', ({ password, salt, cost, length }) => {
 });
 `;
 
+/** How often the event loop's load is looked at. */
+const LOAD_CHECK_MS = 100;
+/** While the event loop is busier than this share of its time, hashing keeps to half its threads. */
+const BUSY_LOOP = 0.5;
+
 /**
  * Password hashing on threads of its own, as many as the machine has cores to spare, so a burst of logins
- * uses every core without taking the one the event loop serves every other request on. Threads start
- * when first needed and keep the process alive only while they work.
+ * uses every core without taking the one the event loop serves every other request on. While the event
+ * loop is busy, hashing keeps to half its threads: cores that share their units with the event loop's
+ * would slow it down, whatever the threads' priority. Threads start when first needed and keep the
+ * process alive only while they work.
  */
 class HashPool {
   private readonly idle: Worker[] = [];
   private readonly queue: Job[] = [];
   private started = 0;
+  private busyLoop = false;
+  private loadCheck: NodeJS.Timeout | undefined;
 
   constructor(public size: number) {}
 
   derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+    this.loadCheck ??= this.watchLoop();
     return new Promise((resolve, reject) => {
       this.queue.push({ password, salt, cost, resolve, reject });
-      this.next();
+      this.fill();
     });
   }
 
+  private get working(): number {
+    return this.started - this.idle.length;
+  }
+
   private next(): void {
-    if (this.queue.length === 0) return;
+    const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
+    if (this.queue.length === 0 || this.working >= allowed) return;
     const worker = this.idle.pop() ?? (this.started < this.size ? this.start() : undefined);
     if (worker) this.run(worker, this.queue.shift()!);
+  }
+
+  /** Starts queued jobs while threads are allowed. */
+  private fill(): void {
+    let working: number;
+    do {
+      working = this.working;
+      this.next();
+    } while (this.working > working);
+  }
+
+  private watchLoop(): NodeJS.Timeout {
+    let last: EventLoopUtilization = performance.eventLoopUtilization();
+    return setInterval(() => {
+      const now = performance.eventLoopUtilization();
+      this.busyLoop = performance.eventLoopUtilization(now, last).utilization > BUSY_LOOP;
+      last = now;
+      this.fill();
+    }, LOAD_CHECK_MS).unref();
   }
 
   private run(worker: Worker, job: Job): void {
@@ -57,13 +99,13 @@ class HashPool {
       this.idle.push(worker);
       if (result.key) job.resolve(Buffer.from(result.key));
       else job.reject(new Error(result.error ?? 'The password could not be hashed'));
-      this.next();
+      this.fill();
     };
     const onError = (error: Error) => {
       worker.off('message', onMessage);
       this.started -= 1;
       job.reject(error);
-      this.next();
+      this.fill();
     };
     worker.once('message', onMessage);
     worker.once('error', onError);

@@ -23,6 +23,12 @@ function identityOf(file: string): FileIdentity | null {
   }
 }
 
+interface QueuedWrite {
+  work: () => unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 /**
  * The database the repositories share. Writes go through `write` or `transaction`, which first make sure
  * the file is still the one opened at start: a file deleted or replaced while the server runs would take
@@ -31,6 +37,7 @@ function identityOf(file: string): FileIdentity | null {
 export class Store {
   private readonly identity: FileIdentity | null;
   private lost = false;
+  private readonly queued: QueuedWrite[] = [];
 
   constructor(
     readonly db: Db,
@@ -64,5 +71,41 @@ export class Store {
   transaction<T>(work: () => T): T {
     if (!this.writable) throw new StoreUnavailable();
     return this.db.transaction(work)();
+  }
+
+  /**
+   * Runs `work` as one transaction with the others asked for while the event loop is busy: they share a
+   * commit, the costly part of a write, and each runs in a savepoint of its own, so one that fails takes
+   * none of the others with it. The promise settles once the commit has been made.
+   */
+  transactionSoon<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queued.push({ work, resolve: (value) => resolve(value as T), reject });
+      if (this.queued.length === 1) setImmediate(() => this.commitQueued());
+    });
+  }
+
+  private commitQueued(): void {
+    const batch = this.queued.splice(0);
+    if (!this.writable) return batch.forEach((write) => write.reject(new StoreUnavailable()));
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const write of batch) {
+          try {
+            outcomes.push({ value: this.db.transaction(write.work)() });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      return batch.forEach((write) => write.reject(error));
+    }
+    batch.forEach((write, index) => {
+      const outcome = outcomes[index];
+      if ('error' in outcome) write.reject(outcome.error);
+      else write.resolve(outcome.value);
+    });
   }
 }

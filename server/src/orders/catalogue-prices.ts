@@ -14,19 +14,10 @@ export interface OrderableProduct {
 export function findOrderableProduct(catalogue: CatalogueRepository, id: number): OrderableProduct | null {
   const product = catalogue.findOrderable(id);
   if (!product) return null;
-  const sizePrices = catalogue.sizesOf(id).map(({ prices }) => firstPrice(prices));
+  const sizePrices = catalogue.sizesOf(id).map(({ prices }) => prices[0]);
   const prices = [product.amount, ...sizePrices].flatMap((text) => {
     const value = parseMoney(text);
     return value === null ? [] : [{ text: String(text).trim(), value }];
   });
   return { id: product.id, name: product.name, type: product.type, image: product.image ?? '', prices };
-}
-
-function firstPrice(json: string): unknown {
-  try {
-    const list: unknown = JSON.parse(json);
-    return Array.isArray(list) ? list[0] : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -105,9 +105,9 @@ export class OrderRepository {
     this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
   }
 
-  /** Stores the order and all its lines, or nothing; returns its id. */
-  place(order: NewOrder): number {
-    return this.store.transaction(() => {
+  /** Stores the order and all its lines, or nothing; returns its id once it is on disk. */
+  place(order: NewOrder): Promise<number> {
+    return this.store.transactionSoon(() => {
       const id = Number(
         this.insertOrder.run(order.userId, order.total, order.paymentKeyHash, sqlTime(order.placedAt)).lastInsertRowid,
       );
