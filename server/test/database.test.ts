@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { openDatabase } from '../src/db/database.js';
+import { Store } from '../src/db/store.js';
 import { registerCustomer } from './customers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -44,6 +47,36 @@ describe('the database file', () => {
     const lines = server.logs.filter((line) => line.includes('removed or replaced'));
     assert.equal(lines.length, 1, 'said once');
     assert.equal(JSON.parse(lines[0]).file, server.settings.databaseFile);
+  });
+});
+
+describe('writes that share a commit', () => {
+  it('keeps each write apart: one that fails undoes nothing of the others', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-store-'));
+    const file = path.join(folder, 'store.db');
+    const db = openDatabase(file, 'normal');
+    try {
+      const store = new Store(db, file, { error: () => undefined } as unknown as FastifyBaseLogger);
+      db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+      const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
+      const outcomes = await Promise.allSettled([
+        store.transactionSoon(() => add.run('first')),
+        store.transactionSoon(() => {
+          add.run('second');
+          throw new Error('the second fails after writing');
+        }),
+        store.transactionSoon(() => add.run('third').changes),
+      ]);
+      assert.deepEqual(
+        outcomes.map(({ status }) => status),
+        ['fulfilled', 'rejected', 'fulfilled'],
+      );
+      assert.deepEqual(outcomes[2], { status: 'fulfilled', value: 1 });
+      assert.deepEqual(db.prepare('SELECT text FROM notes').pluck().all(), ['first', 'third']);
+    } finally {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
