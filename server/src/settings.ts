@@ -195,7 +195,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),
-    idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 10 * 1000, { min: 100 }),
+    idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 30 * 1000, { min: 100 }),
     shutdownGraceMs: read.integer('SHUTDOWN_GRACE_MS', 3000),
     trustProxy: read.proxies('TRUST_PROXY'),
     logRequests: read.flag('LOG_REQUESTS', true),
