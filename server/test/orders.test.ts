@@ -85,11 +85,6 @@ describe('placing orders', () => {
         /at most 100 of one product/,
       ],
       [
-        'more lines than an order holds',
-        Array.from({ length: 201 }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' })),
-        /at most 200 lines/,
-      ],
-      [
         'a price the shop never asked',
         [{ product_id: tyre, quantity: 1, amount: '0.01' }],
         /price of Road tyre has changed/,
@@ -121,14 +116,25 @@ describe('placing orders', () => {
     assert.deepEqual([count('orders'), count('order_items')], before);
   });
 
-  it('takes an order of 200 lines of 100 each, and refuses a body beyond the limit with nothing written', async () => {
+  it('takes an order of 200 lines of 100 each, and refuses more lines or a body beyond the limit with nothing written', async () => {
     const largest = Array.from({ length: 200 }, () => ({ product_id: tyre, quantity: 100, amount: '12.50' }));
     const { reply } = await place(largest);
     assert.equal(reply.success, 'true', reply.message);
 
     const before = [count('orders'), count('order_items')];
-    const huge = Array.from({ length: 60_000 }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' }));
-    const refused = await place(huge);
+    const lines = (length: number) =>
+      Array.from({ length }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' }));
+    const tooMany = await place(lines(201));
+    assert.equal(tooMany.status, 400);
+    assert.deepEqual(
+      [tooMany.reply.success, tooMany.reply.msg],
+      ['false', 'Invalid request: items: An order can hold at most 200 lines'],
+    );
+    const started = Date.now();
+    const huge = await place(Array.from({ length: 60_000 }, () => ({ product_id: tyre, quantity: 1 })));
+    assert.equal(huge.status, 400, 'thousands of lines within the body limit are refused by their number');
+    assert.ok(Date.now() - started < 1000, `refused after ${Date.now() - started} ms`);
+    const refused = await place(lines(60_000));
     assert.equal(refused.status, 413);
     assert.deepEqual([refused.reply.success, refused.reply.msg], ['false', 'The request body is too large']);
     assert.deepEqual([count('orders'), count('order_items')], before);

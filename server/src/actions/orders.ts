@@ -1,4 +1,4 @@
-import { Action, MAX_ORDER_LINES, QUANTITY, SHOP_TYPE } from '../../../protocol/index.js';
+import { Action, QUANTITY, SHOP_TYPE } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
 import { findOrderableProduct } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
@@ -33,7 +33,6 @@ function checkQuantity(quantity: number): void {
  */
 function priceLines(catalogue: CatalogueRepository, items: readonly OrderItemBody[]): PricedLine[] {
   if (items.length === 0) throw new Refusal('Your cart is empty');
-  if (items.length > MAX_ORDER_LINES) throw new Refusal(`An order can hold at most ${MAX_ORDER_LINES} lines`);
   items.forEach((item) => checkQuantity(item.quantity));
   return items.map((item) => {
     const product = findOrderableProduct(catalogue, Number(item.product_id));
