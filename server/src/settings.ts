@@ -191,7 +191,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     recoveryCodesPerHour: read.integer('RECOVERY_CODES_PER_HOUR', 5, { min: 1 }),
     recoveryClientCodesPerHour: read.integer('RECOVERY_CLIENT_CODES_PER_HOUR', 30, { min: 1 }),
     recoveryTriesPerDay: read.integer('RECOVERY_TRIES_PER_DAY', 10, { min: 1 }),
-    rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 100_000, { min: 1 }),
+    rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),

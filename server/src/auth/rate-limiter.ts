@@ -95,11 +95,10 @@ export class AttemptLimits {
 
   /** Counts an attempt before anything is checked; false when this client may not try this account now. */
   begin(client: string, account: string): boolean {
-    const pair = pairKey(client, account);
-    if (!this.perAccount.take(pair)) return false;
-    if (this.perClient.take(client)) return true;
-    this.perAccount.giveBack(pair);
-    return false;
+    // A client at its limit adds nothing to remember, whatever accounts it names.
+    if (this.perClient.isExhausted(client)) return false;
+    if (!this.perAccount.take(pairKey(client, account))) return false;
+    return this.perClient.take(client);
   }
 
   /** An attempt that succeeded costs nothing. */
