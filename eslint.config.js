@@ -61,6 +61,37 @@ export default tseslint.config(
     },
   },
   {
+    // The back-end's layers: routes and actions call the repositories, which alone hold SQL and prepare it
+    // once; only the dispatcher in app.ts reaches the actions.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/repositories/**', 'server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
+          message: 'SQL belongs in a repository (server/src/repositories/).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }],
+          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (app.ts) reaches the actions.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/app.ts', 'server/src/actions/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts', 'protocol/**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
       // Tests poke at records the way the server sends them; `any` from JSON is their daily bread.

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { Action, type ActionType, NamedPath, type NamedPathName } from './actions.js';
+import { MAX_ORDER_LINES } from './rules.js';
 import { Identifier, LongText, Price, ShortText } from './values.js';
 
 /**
@@ -22,6 +23,16 @@ export const OrderItemRequest = v.object({
   quantity: v.number(),
   amount: v.optional(Price),
 });
+
+/**
+ * An order's lines: their number is checked before each line is, so a body of thousands of them costs
+ * little. The cart holds one line per product, far fewer than the limit.
+ */
+const OrderItems = v.pipe(
+  v.array(v.unknown()),
+  v.maxLength(MAX_ORDER_LINES, `An order can hold at most ${MAX_ORDER_LINES} lines`),
+  v.array(OrderItemRequest),
+);
 
 export const RequestSchemas = {
   [Action.login]: v.object({ user_email: ShortText, password: ShortText }),
@@ -80,7 +91,7 @@ export const RequestSchemas = {
     country: ShortText,
   }),
   // The phone's own `total` is accepted but never used: an order carries the server's sum.
-  [Action.placeOrders]: v.object({ ...user, items: v.array(OrderItemRequest), total: v.optional(Price) }),
+  [Action.placeOrders]: v.object({ ...user, items: OrderItems, total: v.optional(Price) }),
   [Action.orders]: v.object(user),
   [Action.ordersDetails]: v.object({ ...user, orders_id: Identifier }),
   [Action.contactUs]: v.object({

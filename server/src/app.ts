@@ -1,37 +1,54 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import * as v from 'valibot';
 import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
-import { LoginThrottle } from './auth/login-throttle.js';
-import { userIdOfToken } from './auth/sessions.js';
+import { setHashThreads } from './auth/passwords.js';
+import { AttemptLimits, type Clock, RateLimiter } from './auth/rate-limiter.js';
+import { Recovery } from './auth/recovery.js';
+import { type Session, Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { seed } from './db/seed.js';
+import { Store, StoreUnavailable } from './db/store.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
 import { allowPhoneOrigins } from './phone-origins.js';
 import {
   type Access,
-  type MessageMember,
   type ActionContext,
+  type MessageMember,
   type ActionResult,
   type AppContext,
+  type Services,
   Refusal,
   actionRefusal,
   actionSuccess,
   pathRefusal,
   pathSuccess,
 } from './protocol.js';
+import { createRepositories } from './repositories/index.js';
 import type { Settings } from './settings.js';
 import { registerAppFiles } from './static/app-files.js';
+import { StartupError, reasonOf } from './startup-error.js';
 import { UPLOADS_PATH } from './uploads/pictures.js';
 
 export const API_PATH = '/MobileAPI.php';
 
-/** Recovery codes one address may ask for within an hour. */
-const RECOVERY_CODES_PER_HOUR = 5;
+const HOUR = 60 * 60 * 1000;
+/** How often ended sessions, unpaid orders and passed rate-limit windows are cleared away. */
+const HOUSEKEEPING_MS = 10 * 60 * 1000;
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
 
@@ -62,29 +79,30 @@ function describe(issues: readonly v.BaseIssue<unknown>[]): string {
   return `Invalid request: ${member ?? 'the body'}: ${issue.message}`;
 }
 
+/** The token of an `Authorization: Bearer …` header; the scheme's name is case-insensitive. */
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  const match = header ? /^Bearer (.+)$/.exec(header) : null;
+  const match = header ? /^bearer +(\S+) *$/i.exec(header) : null;
   return match ? match[1] : null;
 }
 
-/** Checks who may send the request; returns the customer the token belongs to. */
+/** Checks who may send the request; returns the session the token names. */
 export function authorise(
-  db: Db,
+  sessions: Sessions,
   request: FastifyRequest,
   body: Record<string, unknown>,
   access: Access,
-): number | null {
+): Session | null {
   const token = bearerToken(request);
-  const userId = token ? userIdOfToken(db, token) : null;
-  if (access === 'public') return userId;
+  const session = token ? sessions.find(token) : null;
+  if (access === 'public') return session;
   // Every schema that has a `user_id` takes it as an identifier: a number or a text of digits.
   const claimed = body['user_id'] as number | string | undefined;
-  if (access === 'customer' && userId === null) throw new Refusal('Please log in again');
-  if (claimed !== undefined && (userId === null || String(claimed) !== String(userId))) {
+  if (access === 'customer' && session === null) throw new Refusal('Please log in again');
+  if (claimed !== undefined && (session === null || String(claimed) !== String(session.userId))) {
     throw new Refusal('This request does not belong to your account');
   }
-  return userId;
+  return session;
 }
 
 const PARSER_ERRORS: Record<string, string> = {
@@ -100,36 +118,110 @@ function clientErrorText(error: FastifyError | BadRequest): string {
   return PARSER_ERRORS[error.code] ?? error.message;
 }
 
+/** The path of a request address: its query may hold a payment page's key. */
+const pathOf = (url: string): string => url.split('?')[0];
+
+/** Where log lines go: any stream with `write` (tests read them); standard output by default. */
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface BuildOptions {
+  /** The time; tests move it on. */
+  clock?: Clock;
+  logStream?: LogStream;
+  /** Adds routes before the server is ready: tests add routes of their own. */
+  routes?: (server: FastifyInstance) => void;
+}
+
 export interface App {
   server: FastifyInstance;
   context: AppContext;
+  /** Stops taking requests, lets those running finish for the shutdown grace, then cuts the rest off. */
+  close(): Promise<void>;
 }
 
-/** Builds the development back-end on the given settings; the caller listens and closes. */
-export async function buildApp(settings: Settings): Promise<App> {
-  const db = openDatabase(settings.databaseFile);
-  await seed(db, settings);
-  const context: AppContext = {
-    db,
-    settings,
-    throttle: new LoginThrottle(settings.loginAttempts, settings.loginWindowMs),
-    recoveryThrottle: new LoginThrottle(RECOVERY_CODES_PER_HOUR, 60 * 60 * 1000),
-    mailer: createMailer(settings),
+/**
+ * One JSON object per line. Requests are logged by their path alone, never the query (a payment key),
+ * the headers (a bearer token) or the body; redaction stands guard should a header ever be logged.
+ */
+function loggerOptions(stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  return {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: FastifyRequest) => ({ method: request.method, path: pathOf(request.url), client: request.ip }),
+    },
+    ...(stream ? { stream } : {}),
   };
+}
 
-  const server = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
-  server.addHook('onClose', async () => db.close());
-  allowPhoneOrigins(server);
-  // One line per request: never the body, the query's secrets or the headers.
-  if (settings.logRequests) {
-    server.addHook('onResponse', async (request, reply) => {
-      const path = request.url.split('?')[0];
-      console.log(
-        `${new Date().toISOString()} ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
-    });
+function serverOptions(settings: Settings, stream: LogStream | undefined): FastifyHttpOptions<Server> {
+  return {
+    logger: loggerOptions(stream),
+    // Requests are logged in one line each when they end (onResponse), not in two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    trustProxy: settings.trustProxy,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60 * 1000),
+      // Node looks for connections past their time limit this often.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+  };
+}
+
+/** A folder the server must write to: made when missing, and refused at start when it cannot be written. */
+function writableFolder(folder: string, setting: string, mode = 0o777): void {
+  try {
+    mkdirSync(folder, { recursive: true, mode });
+    accessSync(folder, constants.W_OK);
+  } catch (error) {
+    throw new StartupError(`The folder ${folder} cannot be written to (${reasonOf(error)}); set ${setting} to another`);
   }
+}
 
+function createServices(settings: Settings, store: Store, log: FastifyBaseLogger, clock: Clock): Services {
+  const repositories = createRepositories(store);
+  const limits = (perAccount: number, perClient: number, windowMs: number) =>
+    new AttemptLimits({ perAccount, perClient, windowMs, maxKeys: settings.rateLimitMaxKeys }, clock);
+  return {
+    ...repositories,
+    settings,
+    clock,
+    log,
+    mailer: createMailer(settings, log),
+    sessions: new Sessions(repositories.sessionRows, settings, clock),
+    recovery: new Recovery(repositories.recoveryCodes, settings.recoveryTriesPerDay, clock),
+    loginLimits: limits(settings.loginAttempts, settings.loginClientAttempts, settings.loginWindowMs),
+    recoveryLimits: limits(settings.recoveryCodesPerHour, settings.recoveryClientCodesPerHour, HOUR),
+    uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
+    transaction: (work) => store.transaction(work),
+  };
+}
+
+/** Clears away what has ended by time alone; a failure is logged and tried again next time. */
+function housekeeping(services: Services): void {
+  const { sessions, orders, loginLimits, recoveryLimits, uploadLimits, settings, clock, log } = services;
+  loginLimits.prune();
+  recoveryLimits.prune();
+  uploadLimits.prune();
+  try {
+    sessions.endUnused();
+    orders.cancelUnpaidSince(clock() - settings.orderPaymentMs, clock());
+  } catch (error) {
+    if (!(error instanceof StoreUnavailable)) log.error({ err: error }, 'Housekeeping failed');
+  }
+}
+
+function registerActions(server: FastifyInstance, services: Services): void {
   const actionRoutes = new Map<string, Route & { message: MessageMember }>(
     actions.map((action) => [
       action.type,
@@ -145,9 +237,19 @@ export async function buildApp(settings: Settings): Promise<App> {
   const run = async (route: Route, body: Record<string, unknown>, request: FastifyRequest): Promise<ActionResult> => {
     const parsed = v.safeParse(route.schema, body);
     if (!parsed.success) throw new BadRequest(describe(parsed.issues));
-    const userId = authorise(db, request, body, route.access);
-    return route.handle(parsed.output as never, { ...context, userId });
+    const session = authorise(services.sessions, request, body, route.access);
+    // The services are shared by every request: the request's own members sit on an object over them.
+    const context: ActionContext = Object.assign(Object.create(services) as Services, {
+      userId: session?.userId ?? null,
+      session,
+      client: request.ip,
+    });
+    return route.handle(parsed.output as never, context);
   };
+
+  /** What the customer reads when an action cannot be done; anything else goes to the error handler. */
+  const refusalText = (error: unknown): string | null =>
+    error instanceof Refusal || error instanceof StoreUnavailable ? error.message : null;
 
   server.post(API_PATH, async (request, reply) => {
     const body = request.body;
@@ -156,9 +258,12 @@ export async function buildApp(settings: Settings): Promise<App> {
     const route = actionRoutes.get(body['type']);
     if (!route) return reply.send(actionRefusal(`Unknown action: ${body['type'].slice(0, 60)}`));
     try {
-      return reply.send(actionSuccess(await run(route, body, request), route.message));
+      const success = actionSuccess(await run(route, body, request), route.message);
+      if (typeof success === 'string') reply.type('application/json; charset=utf-8');
+      return reply.send(success);
     } catch (error) {
-      if (error instanceof Refusal) return reply.send(actionRefusal(error.message, route.message));
+      const text = refusalText(error);
+      if (text !== null) return reply.send(actionRefusal(text, route.message));
       throw error;
     }
   });
@@ -175,23 +280,68 @@ export async function buildApp(settings: Settings): Promise<App> {
       try {
         return reply.send(pathSuccess(await run(route, body, request)));
       } catch (error) {
-        if (error instanceof Refusal) return reply.send(pathRefusal(error.message));
+        const text = refusalText(error);
+        if (text !== null) return reply.send(pathRefusal(text));
         throw error;
       }
     });
   }
+}
 
-  registerPictures(server, db);
+/** Builds the development back-end on the given settings; the caller listens and closes. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
+  const clock = options.clock ?? Date.now;
+  writableFolder(settings.uploadDir, 'UPLOAD_DIR');
+  // The outbox holds recovery codes: only the server's own user may read it.
+  if (!settings.smtp) writableFolder(settings.outboxDir, 'OUTBOX_DIR', 0o700);
+  setHashThreads(settings.hashThreads);
+
+  const server = Fastify(serverOptions(settings, options.logStream));
+  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
+  const store = new Store(db, settings.databaseFile, server.log);
+  await seed(db, settings);
+  const services = createServices(settings, store, server.log, clock);
+  const context: AppContext = { ...services, db };
+
+  housekeeping(services);
+  const sweeper = setInterval(() => housekeeping(services), HOUSEKEEPING_MS).unref();
+  server.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
+  allowPhoneOrigins(server);
+  if (settings.logRequests) {
+    server.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: pathOf(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
+  }
+
+  registerActions(server, services);
+  registerPictures(server, services.catalogue);
 
   server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
-    const status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
-    if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
-    const text = status >= 500 ? 'Something went wrong. Please try again.' : clientErrorText(error);
-    const isAction = request.url.split('?')[0] === API_PATH;
+    const unavailable = error instanceof StoreUnavailable;
+    const status = error instanceof BadRequest ? error.status : unavailable ? 503 : (error.statusCode ?? 500);
+    if (status >= 500 && !unavailable) {
+      request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
+    }
+    const text = unavailable
+      ? error.message
+      : status >= 500
+        ? 'Something went wrong. Please try again.'
+        : clientErrorText(error);
+    const isAction = pathOf(request.url) === API_PATH;
     return reply.status(status).send(isAction ? actionRefusal(text) : pathRefusal(text));
   });
 
-  mkdirSync(settings.uploadDir, { recursive: true });
   await server.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: UPLOADS_PATH,
@@ -205,9 +355,27 @@ export async function buildApp(settings: Settings): Promise<App> {
   });
 
   // Registered after the error handler: routes take the handler that is set when they are added.
-  await registerPaymentPages(server, context);
+  await registerPaymentPages(server, services);
 
-  await registerAppFiles(server, settings.staticDir);
+  const servesApp = await registerAppFiles(server, settings.staticDir);
+  server.setNotFoundHandler((request, reply) => {
+    const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
+    if (servesApp && request.method === 'GET' && !isFile) return reply.sendFile('index.html');
+    return reply.status(404).send(pathRefusal('Not found'));
+  });
 
-  return { server, context };
+  options.routes?.(server);
+
+  return {
+    server,
+    context,
+    async close() {
+      const cutOff = setTimeout(() => server.server.closeAllConnections(), settings.shutdownGraceMs).unref();
+      try {
+        await server.close();
+      } finally {
+        clearTimeout(cutOff);
+      }
+    },
+  };
 }

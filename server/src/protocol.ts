@@ -1,23 +1,43 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ActionType, NamedPathName, PathRequestOf, RequestOf, SentDataOf } from '../../protocol/index.js';
 import { SUCCESS } from '../../protocol/index.js';
+import type { AttemptLimits, Clock, RateLimiter } from './auth/rate-limiter.js';
+import type { Recovery } from './auth/recovery.js';
+import type { Session, Sessions } from './auth/sessions.js';
 import type { Db } from './db/database.js';
-import type { LoginThrottle } from './auth/login-throttle.js';
 import type { Mailer } from './mail/mailer.js';
+import type { Repositories } from './repositories/index.js';
 import type { Settings } from './settings.js';
 
-/** What every action and path handler can reach. */
-export interface AppContext {
-  db: Db;
+/** What the handlers of actions, paths and pages can reach: the repositories and the rules on top of them. */
+export interface Services extends Repositories {
   settings: Settings;
-  throttle: LoginThrottle;
-  /** Counts recovery codes asked for per address, known or not, so codes cannot be asked for endlessly. */
-  recoveryThrottle: LoginThrottle;
+  clock: Clock;
+  log: FastifyBaseLogger;
   mailer: Mailer;
+  sessions: Sessions;
+  recovery: Recovery;
+  /** Logins per client address and account, and per client address. */
+  loginLimits: AttemptLimits;
+  /** Recovery codes asked for per client address and e-mail address, and per client address. */
+  recoveryLimits: AttemptLimits;
+  /** Picture uploads per customer. */
+  uploadLimits: RateLimiter;
+  /** Runs `work` as one transaction over several repositories. */
+  transaction: <T>(work: () => T) => T;
 }
 
-export interface ActionContext extends AppContext {
+/** The services and, for tests and start-up, the database itself. */
+export interface AppContext extends Services {
+  db: Db;
+}
+
+export interface ActionContext extends Services {
   /** The customer the bearer token belongs to, or null without a valid token. */
   userId: number | null;
+  session: Session | null;
+  /** The client's address, as the limits count it. */
+  client: string;
 }
 
 /** A refusal the customer sees as a toast: the handler throws it and nothing is written. */
@@ -68,8 +88,23 @@ function withMessage(text: string, member: MessageMember): Record<string, string
   return { [member]: text };
 }
 
-export function actionSuccess(result: ActionResult, member: MessageMember = 'msg'): Record<string, unknown> {
-  return { success: SUCCESS, ...withMessage(result.msg, member), ...result.extra, data: result.data ?? [] };
+const sharedJson = new WeakMap<object, string>();
+
+/**
+ * Marks reply data that is built once and then only read (records made from the catalogue as it was
+ * read), so its JSON text is made once too. Returns the data.
+ */
+export function shareReply<T extends object>(data: T): T {
+  sharedJson.set(data, JSON.stringify(data));
+  return data;
+}
+
+/** The reply as an object, or as its JSON text when its data was shared. */
+export function actionSuccess(result: ActionResult, member: MessageMember = 'msg'): Record<string, unknown> | string {
+  const head = { success: SUCCESS, ...withMessage(result.msg, member), ...result.extra };
+  const json = typeof result.data === 'object' && result.data !== null ? sharedJson.get(result.data) : undefined;
+  if (json === undefined) return { ...head, data: result.data ?? [] };
+  return `${JSON.stringify(head).slice(0, -1)},"data":${json}}`;
 }
 
 export function actionRefusal(text: string, member: MessageMember = 'msg'): Record<string, unknown> {

@@ -1,10 +1,16 @@
-import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { StartupError } from './startup-error.js';
 
 /** The two return addresses this server answers itself. */
 export const PAYMENT_RETURN_PATHS = { success: '/webshop/api/successUrl', cancel: '/webshop/api/cancelUrl' } as const;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** Everything the back-end can be told from outside; each value has a development default. */
 export interface Settings {
@@ -13,20 +19,48 @@ export interface Settings {
   /** The address customers reach this server at; payment and picture addresses start with it. */
   publicURL: string;
   databaseFile: string;
+  /** FULL waits for the disk at every commit; NORMAL only at checkpoints (a crash of the machine may lose the last commits, never consistency). */
+  databaseSynchronous: 'normal' | 'full';
   /** The built app served on the same origin; absent when only the API is wanted. */
   staticDir: string | null;
   demoEmail: string;
   demoPassword: string;
-  /** Failed logins for one address within `loginWindowMs` before that address is refused for the window. */
+  /** Logins one client address may try for one account within `loginWindowMs`; then that client waits out the window. */
   loginAttempts: number;
+  /** Failed logins one client address may make over all accounts within `loginWindowMs`. */
+  loginClientAttempts: number;
   loginWindowMs: number;
+  /** Recovery codes one client address may ask for, for one e-mail address, within an hour. */
+  recoveryCodesPerHour: number;
+  /** Recovery codes one client address may ask for over all e-mail addresses within an hour. */
+  recoveryClientCodesPerHour: number;
+  /** Wrong recovery codes an account takes within a day, over all its codes; then every code is refused until the day is over. */
+  recoveryTriesPerDay: number;
+  /** The most client addresses (or accounts) each rate limit remembers at once; the oldest are forgotten first. */
+  rateLimitMaxKeys: number;
+  /** Threads that check passwords; the event loop keeps a core of its own. */
+  hashThreads: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
+  /** A request whose headers and body have not all arrived after this long is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed, between requests or within one. */
+  idleTimeoutMs: number;
+  /** At shutdown, requests still running after this long are cut off. */
+  shutdownGraceMs: number;
+  /** Client addresses are taken from X-Forwarded-For when the connection comes from one of these proxies. */
+  trustProxy: boolean | string[];
   logRequests: boolean;
   /** Where uploaded profile pictures are kept; the server serves them under `/uploads/`. */
   uploadDir: string;
   /** Largest profile picture accepted, in bytes of decoded image. */
   uploadMaxBytes: number;
+  /** Pictures one customer may upload within an hour. */
+  uploadsPerHour: number;
+  /** A session unused for this long ends; the customer logs in again. */
+  sessionIdleMs: number;
+  /** Sessions one customer may hold at once; a new login ends the longest unused beyond it. */
+  sessionsPerCustomer: number;
   /** Support address: contact messages go there, and customers see it in the app. */
   supportEmail: string;
   /** Sender of every mail the server writes. */
@@ -37,6 +71,10 @@ export interface Settings {
   /** Where the hosted payment page sends the customer after paying, with `order_id` added, and after cancelling. */
   paymentSuccessURL: string;
   paymentCancelURL: string;
+  /** An order not paid this long after it was placed can no longer be paid. */
+  orderPaymentMs: number;
+  /** Origins besides this server's own that may show the payment page in a frame. */
+  paymentFrameOrigins: string[];
 }
 
 export interface SmtpSettings {
@@ -48,48 +86,131 @@ export interface SmtpSettings {
   password: string;
 }
 
-function smtpFrom(env: NodeJS.ProcessEnv): SmtpSettings | null {
+/** A setting the server cannot start with; its message names the variable and what it takes. */
+export class SettingsError extends StartupError {}
+
+/** Reads one environment variable at a time, so every refusal names the variable it is about. */
+class Reader {
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  text(name: string, fallback: string): string {
+    return this.env[name] || fallback;
+  }
+
+  integer(name: string, fallback: number, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}): number {
+    const value = this.env[name];
+    if (value === undefined || value === '') return fallback;
+    const parsed = Number(value);
+    if (!/^[0-9]+$/.test(value.trim()) || !Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+      const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`;
+      throw new SettingsError(`${name} must be a whole number ${range}, not "${value}"`);
+    }
+    return parsed;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const value = this.env[name];
+    if (value === undefined || value === '') return fallback;
+    if (value !== 'true' && value !== 'false') throw new SettingsError(`${name} must be true or false, not "${value}"`);
+    return value === 'true';
+  }
+
+  choice<T extends string>(name: string, choices: readonly T[], fallback: T): T {
+    const value = (this.env[name] || fallback).toLowerCase();
+    if (!(choices as readonly string[]).includes(value)) {
+      throw new SettingsError(`${name} must be one of ${choices.join(', ')}, not "${this.env[name]}"`);
+    }
+    return value as T;
+  }
+
+  url(name: string, fallback: string): string {
+    const value = this.text(name, fallback);
+    if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol)) {
+      throw new SettingsError(`${name} must be an http or https address, not "${value}"`);
+    }
+    return value;
+  }
+
+  /** Origins (scheme, host and port, nothing more), separated by blanks. */
+  origins(name: string): string[] {
+    const values = (this.env[name] ?? '').split(/\s+/).filter(Boolean);
+    for (const value of values) {
+      if (!URL.canParse(value) || new URL(value).origin !== value.replace(/\/$/, '')) {
+        throw new SettingsError(`${name} must list origins such as https://shop.example.com, not "${value}"`);
+      }
+    }
+    return values.map((value) => new URL(value).origin);
+  }
+
+  /** `true`, `false`, or the proxies' addresses separated by commas. */
+  proxies(name: string): boolean | string[] {
+    const value = this.env[name]?.trim();
+    if (!value || value === 'false') return false;
+    if (value === 'true') return true;
+    return value.split(',').map((address) => address.trim());
+  }
+}
+
+function smtpFrom(read: Reader, env: NodeJS.ProcessEnv): SmtpSettings | null {
   const host = env['SMTP_HOST'];
   if (!host) return null;
-  const secure = env['SMTP_SECURE'] === 'true';
+  const secure = read.flag('SMTP_SECURE', false);
   return {
     host,
-    port: integer(env['SMTP_PORT'], secure ? 465 : 587),
+    port: read.integer('SMTP_PORT', secure ? 465 : 587, { min: 1, max: 65535 }),
     secure,
     user: env['SMTP_USER'] ?? '',
     password: env['SMTP_PASSWORD'] ?? '',
   };
 }
 
-function integer(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`Not a whole number: ${value}`);
-  return parsed;
-}
+/** Bytes of Base64 text that carry `bytes` bytes. */
+const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
 
+/** Room in a request body for everything around its largest member. */
+const BODY_ROOM = 64 * 1024;
+
+/** The settings from the environment, each checked; a bad value throws a `SettingsError` naming it. */
 export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = integer(env['PORT'], 8100);
-  const publicURL = (env['PUBLIC_URL'] || `http://localhost:${port}`).replace(/\/$/, '');
+  const read = new Reader(env);
+  const port = read.integer('PORT', 8100, { max: 65535 });
+  const publicURL = read.url('PUBLIC_URL', `http://localhost:${port}`).replace(/\/$/, '');
+  const uploadMaxBytes = read.integer('UPLOAD_MAX_BYTES', 2 * 1024 * 1024, { min: 1 });
   return {
-    host: env['HOST'] || '127.0.0.1',
+    host: read.text('HOST', '127.0.0.1'),
     port,
     publicURL,
-    databaseFile: env['DATABASE_FILE'] || path.join(root, 'server', 'data', 'kovandi.db'),
-    staticDir: env['STATIC_DIR'] === '' ? null : env['STATIC_DIR'] || path.join(root, 'dist', 'kovandi', 'browser'),
-    demoEmail: env['DEMO_EMAIL'] || 'demo@kovandi.com',
-    demoPassword: env['DEMO_PASSWORD'] || 'kovandi-demo',
-    loginAttempts: integer(env['LOGIN_ATTEMPTS'], 5),
-    loginWindowMs: integer(env['LOGIN_WINDOW_MS'], 15 * 60 * 1000),
-    bodyLimit: integer(env['BODY_LIMIT'], 4 * 1024 * 1024),
-    logRequests: env['LOG_REQUESTS'] !== 'false',
-    uploadDir: env['UPLOAD_DIR'] || path.join(root, 'server', 'data', 'uploads'),
-    uploadMaxBytes: integer(env['UPLOAD_MAX_BYTES'], 2 * 1024 * 1024),
-    supportEmail: env['SUPPORT_EMAIL'] || 'support@kovandi.com',
-    mailFrom: env['MAIL_FROM'] || 'Kovandi <no-reply@kovandi.com>',
-    smtp: smtpFrom(env),
-    outboxDir: env['OUTBOX_DIR'] || path.join(root, 'server', 'data', 'outbox'),
-    paymentSuccessURL: env['PAYMENT_SUCCESS_URL'] || `${publicURL}${PAYMENT_RETURN_PATHS.success}`,
-    paymentCancelURL: env['PAYMENT_CANCEL_URL'] || `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`,
+    databaseFile: read.text('DATABASE_FILE', path.join(root, 'server', 'data', 'kovandi.db')),
+    databaseSynchronous: read.choice('DATABASE_SYNCHRONOUS', ['normal', 'full'], 'normal'),
+    staticDir: env['STATIC_DIR'] === '' ? null : read.text('STATIC_DIR', path.join(root, 'dist', 'kovandi', 'browser')),
+    demoEmail: read.text('DEMO_EMAIL', 'demo@kovandi.com'),
+    demoPassword: read.text('DEMO_PASSWORD', 'kovandi-demo'),
+    loginAttempts: read.integer('LOGIN_ATTEMPTS', 5, { min: 1 }),
+    loginClientAttempts: read.integer('LOGIN_CLIENT_ATTEMPTS', 100, { min: 1 }),
+    loginWindowMs: read.integer('LOGIN_WINDOW_MS', 15 * MINUTE, { min: 1 }),
+    recoveryCodesPerHour: read.integer('RECOVERY_CODES_PER_HOUR', 5, { min: 1 }),
+    recoveryClientCodesPerHour: read.integer('RECOVERY_CLIENT_CODES_PER_HOUR', 30, { min: 1 }),
+    recoveryTriesPerDay: read.integer('RECOVERY_TRIES_PER_DAY', 10, { min: 1 }),
+    rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
+    hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
+    bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
+    requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),
+    idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 30 * 1000, { min: 100 }),
+    shutdownGraceMs: read.integer('SHUTDOWN_GRACE_MS', 3000),
+    trustProxy: read.proxies('TRUST_PROXY'),
+    logRequests: read.flag('LOG_REQUESTS', true),
+    uploadDir: read.text('UPLOAD_DIR', path.join(root, 'server', 'data', 'uploads')),
+    uploadMaxBytes,
+    uploadsPerHour: read.integer('UPLOADS_PER_HOUR', 20, { min: 1 }),
+    sessionIdleMs: read.integer('SESSION_IDLE_DAYS', 90, { min: 1 }) * DAY,
+    sessionsPerCustomer: read.integer('SESSIONS_PER_CUSTOMER', 10, { min: 1 }),
+    supportEmail: read.text('SUPPORT_EMAIL', 'support@kovandi.com'),
+    mailFrom: read.text('MAIL_FROM', 'Kovandi <no-reply@kovandi.com>'),
+    smtp: smtpFrom(read, env),
+    outboxDir: read.text('OUTBOX_DIR', path.join(root, 'server', 'data', 'outbox')),
+    paymentSuccessURL: read.url('PAYMENT_SUCCESS_URL', `${publicURL}${PAYMENT_RETURN_PATHS.success}`),
+    paymentCancelURL: read.url('PAYMENT_CANCEL_URL', `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`),
+    orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
+    paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
   };
 }

@@ -20,7 +20,7 @@ describe('delivery address', () => {
   let customer: { userId: string; token: string };
   before(async () => {
     server = await startTestServer();
-    customer = insertCustomer(server.app.context.db, 'address@kovandi.com');
+    customer = insertCustomer(server.app.context, 'address@kovandi.com');
   });
   after(() => server.close());
 
@@ -65,14 +65,14 @@ describe('delivery address', () => {
   });
 
   it("keeps each customer's address apart", async () => {
-    const other = insertCustomer(server.app.context.db, 'address-other@kovandi.com');
+    const other = insertCustomer(server.app.context, 'address-other@kovandi.com');
     await save({ ...ADDRESS, first_name: 'Chanda' }, other);
     assert.equal((await getAddress(other)).reply.data.first_name, 'Chanda');
     assert.equal((await getAddress()).reply.data.first_name, 'Mwila');
   });
 
   it('refuses a save with a member missing, writing nothing', async () => {
-    const fresh = insertCustomer(server.app.context.db, 'address-missing@kovandi.com');
+    const fresh = insertCustomer(server.app.context, 'address-missing@kovandi.com');
     const { city: _city, ...withoutCity } = ADDRESS;
     const { status, reply } = await save(withoutCity, fresh);
     assert.equal(status, 400);

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer } from './helpers.js';
+
+/** Adds a customer with this password straight to the database and returns the address. */
+async function addCustomer(server: TestServer, email: string, password: string, status = 1): Promise<string> {
+  server.app.context.db
+    .prepare('INSERT INTO users (full_name, email, password_hash, status) VALUES (?, ?, ?, ?)')
+    .run('t', email, await hashPassword(password), status);
+  return email;
+}
 
 describe('login', () => {
   let server: TestServer;
@@ -43,12 +51,81 @@ describe('login', () => {
 
   it('refuses an address for a while after repeated failures, even with the right password', async () => {
     const email = 'Throttled@kovandi.com';
-    server.app.context.db
-      .prepare('INSERT INTO users (full_name, email, password_hash) VALUES (?, ?, ?)')
-      .run('t', email.toLowerCase(), await hashPassword('right-one'));
+    await addCustomer(server, email.toLowerCase(), 'right-one');
     for (let attempt = 0; attempt < 3; attempt++) await login(email, 'wrong');
     const { reply } = await login(email, 'right-one');
     assert.equal(reply.success, 'false');
     assert.match(reply.msg, /Too many failed attempts/);
+  });
+
+  it('holds guesses sent all at once to the limit', async () => {
+    const email = await addCustomer(server, 'burst@kovandi.com', 'right-one');
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, n) => login(email, `guess-${n}`)));
+    const checked = replies.filter(({ reply }) => !/Too many failed attempts/.test(reply.msg));
+    assert.equal(checked.length, server.settings.loginAttempts, 'only as many guesses as the limit were checked');
+    assert.match((await login(email, 'right-one')).reply.msg, /Too many failed attempts/);
+  });
+
+  it("does not lock the customer out for a stranger's failures", async () => {
+    const email = await addCustomer(server, 'targeted@kovandi.com', 'right-one');
+    const stranger = (password: string) =>
+      server.post({ type: 'login', user_email: email, password }, { from: '127.0.0.2' });
+    for (let attempt = 0; attempt < server.settings.loginAttempts; attempt++) await stranger('wrong');
+    assert.match((await stranger('right-one')).reply.msg, /Too many failed attempts/, 'the stranger is held up');
+    const customer = await server.post(
+      { type: 'login', user_email: email, password: 'right-one' },
+      { from: '127.0.0.3' },
+    );
+    assert.equal(customer.reply.success, 'true', customer.reply.msg);
+  });
+
+  it('answers a deactivated account the same for the right and a wrong password', async () => {
+    const email = await addCustomer(server, 'resting@kovandi.com', 'right-one', 0);
+    const right = await server.post({ type: 'login', user_email: email, password: 'right-one' }, { from: '127.0.0.4' });
+    const wrong = await server.post({ type: 'login', user_email: email, password: 'wrong' }, { from: '127.0.0.4' });
+    assert.equal(right.reply.success, 'false');
+    assert.deepEqual(wrong.reply, right.reply);
+  });
+});
+
+describe('login limits over time and over accounts', () => {
+  let server: TestServer;
+  const clock = new FakeClock();
+  before(
+    async () =>
+      (server = await startTestServer(
+        { loginAttempts: 3, loginClientAttempts: 5, rateLimitMaxKeys: 40 },
+        { clock: clock.read },
+      )),
+  );
+  after(() => server.close());
+
+  const login = (user_email: string, password: string, from = '127.0.0.1') =>
+    server.post({ type: 'login', user_email, password }, { from });
+
+  it('lets the right password in again once the window has passed since the first failure', async () => {
+    const email = await addCustomer(server, 'waits@kovandi.com', 'right-one');
+    for (let attempt = 0; attempt < 3; attempt++) await login(email, 'wrong', '127.0.1.1');
+    clock.advance(server.settings.loginWindowMs - 1000);
+    assert.match((await login(email, 'right-one', '127.0.1.1')).reply.msg, /Too many failed attempts/);
+    clock.advance(1000);
+    assert.equal((await login(email, 'right-one', '127.0.1.1')).reply.success, 'true');
+  });
+
+  it('stops a client that goes through many accounts, and not the others', async () => {
+    const email = await addCustomer(server, 'sprayed@kovandi.com', 'right-one');
+    for (let account = 0; account < 5; account++) await login(`nobody${account}@kovandi.com`, 'wrong', '127.0.1.2');
+    assert.match((await login(email, 'right-one', '127.0.1.2')).reply.msg, /Too many failed attempts/);
+    assert.equal((await login(email, 'right-one', '127.0.1.3')).reply.success, 'true');
+  });
+
+  it('remembers a bounded number of clients and accounts, and forgets them once their windows pass', async () => {
+    const { loginLimits } = server.app.context;
+    for (let client = 0; client < 60; client++)
+      await login(`unknown${client}@kovandi.com`, 'wrong', `127.0.2.${client}`);
+    assert.ok(loginLimits.size <= 2 * 40, `${loginLimits.size} keys remembered`);
+    clock.advance(server.settings.loginWindowMs);
+    await login('one-more@kovandi.com', 'wrong', '127.0.3.1');
+    assert.ok(loginLimits.size <= 2, `${loginLimits.size} keys remembered`);
   });
 });

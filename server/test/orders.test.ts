@@ -20,7 +20,7 @@ describe('placing orders', () => {
   before(async () => {
     server = await startTestServer();
     const { db } = server.app.context;
-    customer = insertCustomer(db, 'orders@kovandi.com');
+    customer = insertCustomer(server.app.context, 'orders@kovandi.com');
     tyre = insertProduct(db, { name: 'Road tyre', amount: '12.50', image: 'tyre.svg' });
     helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', sizes: { M: ['20.2', '99'], L: ['25'], XL: [] } });
     listing = insertProduct(db, { name: 'Used truck', amount: '150000', type: 'listing' });
@@ -75,6 +75,16 @@ describe('placing orders', () => {
       ['a negative quantity', [{ product_id: tyre, quantity: -2, amount: '12.50' }], /at least 1/],
       ['a part of a piece', [{ product_id: tyre, quantity: 1.5, amount: '12.50' }], /whole number/],
       [
+        'more than the app offers',
+        [{ product_id: tyre, quantity: 101, amount: '12.50' }],
+        /at most 100 of one product/,
+      ],
+      [
+        'the largest safe number',
+        [{ product_id: tyre, quantity: Number.MAX_SAFE_INTEGER, amount: '12.50' }],
+        /at most 100 of one product/,
+      ],
+      [
         'a price the shop never asked',
         [{ product_id: tyre, quantity: 1, amount: '0.01' }],
         /price of Road tyre has changed/,
@@ -106,6 +116,30 @@ describe('placing orders', () => {
     assert.deepEqual([count('orders'), count('order_items')], before);
   });
 
+  it('takes an order of 200 lines of 100 each, and refuses more lines or a body beyond the limit with nothing written', async () => {
+    const largest = Array.from({ length: 200 }, () => ({ product_id: tyre, quantity: 100, amount: '12.50' }));
+    const { reply } = await place(largest);
+    assert.equal(reply.success, 'true', reply.message);
+
+    const before = [count('orders'), count('order_items')];
+    const lines = (length: number) =>
+      Array.from({ length }, () => ({ product_id: tyre, quantity: 1, amount: '12.50' }));
+    const tooMany = await place(lines(201));
+    assert.equal(tooMany.status, 400);
+    assert.deepEqual(
+      [tooMany.reply.success, tooMany.reply.msg],
+      ['false', 'Invalid request: items: An order can hold at most 200 lines'],
+    );
+    const started = Date.now();
+    const huge = await place(Array.from({ length: 60_000 }, () => ({ product_id: tyre, quantity: 1 })));
+    assert.equal(huge.status, 400, 'thousands of lines within the body limit are refused by their number');
+    assert.ok(Date.now() - started < 1000, `refused after ${Date.now() - started} ms`);
+    const refused = await place(lines(60_000));
+    assert.equal(refused.status, 413);
+    assert.deepEqual([refused.reply.success, refused.reply.msg], ['false', 'The request body is too large']);
+    assert.deepEqual([count('orders'), count('order_items')], before);
+  });
+
   it('creates one order per request when many arrive at the same moment', async () => {
     const before = count('orders');
     const replies = await Promise.all(
@@ -117,7 +151,7 @@ describe('placing orders', () => {
   });
 
   it('refuses an order sent for somebody else', async () => {
-    const other = insertCustomer(server.app.context.db, 'orders-other@kovandi.com');
+    const other = insertCustomer(server.app.context, 'orders-other@kovandi.com');
     const { reply } = await server.post(
       { type: 'PlaceOrders', user_id: other.userId, items: [{ product_id: tyre, quantity: 1, amount: '12.50' }] },
       { token: customer.token },
@@ -135,7 +169,7 @@ describe('order history', () => {
   before(async () => {
     server = await startTestServer();
     const { db } = server.app.context;
-    customer = insertCustomer(db, 'history@kovandi.com');
+    customer = insertCustomer(server.app.context, 'history@kovandi.com');
     tyre = insertProduct(db, { name: 'Road tyre', amount: '1500', image: 'tyre.svg' });
     helmet = insertProduct(db, { name: 'Helmet', amount: '10.1', image: 'helmet.svg' });
   });
@@ -196,7 +230,7 @@ describe('order history', () => {
   it("shows nobody else's orders", async () => {
     const mine = await place([{ product_id: tyre, quantity: 1, amount: '1500' }]);
     markPaid(mine);
-    const other = insertCustomer(server.app.context.db, 'history-other@kovandi.com');
+    const other = insertCustomer(server.app.context, 'history-other@kovandi.com');
     assert.deepEqual((await history(other)).reply.data, []);
     const { reply } = await details(mine, other);
     assert.equal(reply.success, 'false');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer } from './helpers.js';
 import { insertCustomer, insertProduct } from './shop-fixtures.js';
 
 describe('hosted payment page', () => {
@@ -10,7 +10,7 @@ describe('hosted payment page', () => {
 
   before(async () => {
     server = await startTestServer();
-    customer = insertCustomer(server.app.context.db, 'payment@kovandi.com');
+    customer = insertCustomer(server.app.context, 'payment@kovandi.com');
     tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '12.50' });
   });
   after(() => server.close());
@@ -112,5 +112,81 @@ describe('hosted payment page', () => {
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /text\/html/);
     }
+  });
+});
+
+describe('hosted payment page at its limits', () => {
+  let server: TestServer;
+  let tyre: number;
+  const clock = new FakeClock();
+  before(async () => {
+    server = await startTestServer({ paymentFrameOrigins: ['https://app.kovandi.com'] }, { clock: clock.read });
+    tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '12.50' });
+  });
+  after(() => server.close());
+
+  const placeOrder = async (customer = insertCustomer(server.app.context, `payer${Math.random()}@kovandi.com`)) => {
+    const { reply } = await server.post(
+      { type: 'PlaceOrders', user_id: customer.userId, items: [{ product_id: tyre, quantity: 1, amount: '12.50' }] },
+      { token: customer.token },
+    );
+    const address = new URL(reply.data.paymentResponse);
+    return {
+      customer,
+      id: reply.data.order_id as string,
+      page: server.url + address.pathname + address.search,
+      key: address.searchParams.get('key')!,
+    };
+  };
+  const pay = (id: string, key: string) =>
+    fetch(`${server.url}/webshop/payment/${id}/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ key }).toString(),
+      redirect: 'manual',
+    });
+  const statusOf = (id: string) =>
+    (server.app.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as { status: string })
+      .status;
+
+  it("may be framed only by the app's own origin and the origins the settings name", async () => {
+    const order = await placeOrder();
+    const addresses = [
+      order.page,
+      ...[server.settings.paymentSuccessURL, server.settings.paymentCancelURL].map(
+        (address) => server.url + new URL(address).pathname,
+      ),
+    ];
+    for (const address of addresses) {
+      const response = await fetch(address);
+      assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'self' https://app.kovandi.com");
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+    }
+  });
+
+  it('refuses to take payment for an order whose customer removed the account', async () => {
+    const order = await placeOrder();
+    const removed = await server.post(
+      { type: 'removeAccount', user_id: order.customer.userId },
+      { token: order.customer.token },
+    );
+    assert.equal(removed.reply.success, 'true');
+    const page = await fetch(order.page);
+    assert.doesNotMatch(await page.text(), /Pay now/);
+    assert.notEqual((await pay(order.id, order.key)).status, 303);
+    assert.notEqual(statusOf(order.id), 'paid');
+  });
+
+  it('takes payment up to 24 hours after the order, then no longer', async () => {
+    const onTime = await placeOrder();
+    const late = await placeOrder();
+    clock.advance(24 * 60 * 60 * 1000 - 1000);
+    assert.equal((await pay(onTime.id, onTime.key)).status, 303);
+    clock.advance(2000);
+    const page = await fetch(late.page);
+    assert.equal(page.status, 410);
+    assert.match(await page.text(), /This payment link has expired/);
+    assert.equal((await pay(late.id, late.key)).status, 410);
+    assert.equal(statusOf(late.id), 'pending');
   });
 });

@@ -4,7 +4,18 @@ import { startTestServer, type TestServer } from './helpers.js';
 
 describe('action protocol', () => {
   let server: TestServer;
-  before(async () => (server = await startTestServer()));
+  before(
+    async () =>
+      (server = await startTestServer(
+        {},
+        {
+          routes: (routes) =>
+            routes.post('/MobileAPI.phpfails', () => {
+              throw new Error('a fault deep inside /secret/path.ts');
+            }),
+        },
+      )),
+  );
   after(() => server.close());
 
   it('refuses malformed bodies with a clear message and no stack trace', async () => {
@@ -40,5 +51,42 @@ describe('action protocol', () => {
     const { status, reply } = await server.post({ type: 'teleport' });
     assert.equal(status, 200);
     assert.deepEqual(reply, { success: 'false', msg: 'Unknown action: teleport' });
+  });
+
+  it('refuses texts holding NUL or broken Unicode, storing nothing', async () => {
+    const register = (name: string, email: string) =>
+      `{"type":"register","full_name":"${name}","email":"${email}","phone":"1","password":"abcd","confirm_password":"abcd"}`;
+    for (const [name, email] of [
+      ['Ann\\u0000Admin', 'nul@kovandi.test'],
+      ['Ann \\ud800', 'high@kovandi.test'],
+      ['\\udc00 Ann', 'low@kovandi.test'],
+    ]) {
+      const { status, reply } = await server.post(undefined, { raw: register(name, email) });
+      assert.equal(status, 400, name);
+      assert.match(reply.msg, /full_name: must not hold NUL characters or broken Unicode/, name);
+      assert.equal(server.app.context.customers.isRegistered(email), false, name);
+    }
+    const emoji = await server.post(undefined, { raw: register('Ann \\ud83d\\ude97', 'car@kovandi.test') });
+    assert.equal(emoji.reply.success, 'true', 'a whole surrogate pair is a character like any other');
+  });
+
+  it('answers a route that fails with 500 and a plain message, the fault only in the log', async () => {
+    const { status, reply } = await server.post({}, { path: 'fails' });
+    assert.equal(status, 500);
+    assert.deepEqual(reply, { status: false, message: 'Something went wrong. Please try again.' });
+    const logged = server.logs.map((line) => JSON.parse(line)).find((line) => line.msg === 'request failed');
+    assert.match(logged?.err?.stack, /a fault deep inside/);
+  });
+
+  it('answers unknown addresses with a 404 of its own, naming nothing of the server', async () => {
+    for (const [method, address] of [
+      ['GET', '/nowhere'],
+      ['POST', '/MobileAPI.phpnowhere'],
+      ['GET', '/MobileAPI.php'],
+    ]) {
+      const response = await fetch(server.url + address, { method });
+      assert.equal(response.status, 404, address);
+      assert.deepEqual(await response.json(), { status: false, message: 'Not found' }, address);
+    }
   });
 });

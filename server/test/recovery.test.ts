@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
 import { mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer } from './helpers.js';
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('password recovery', () => {
   let server: TestServer;
@@ -13,7 +17,6 @@ describe('password recovery', () => {
   const create = (email: string, password: string) =>
     server.post({ type: 'createpassword', email, password, confirmPassword: password });
   const login = (user_email: string, password: string) => server.post({ type: 'login', user_email, password });
-  const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
   /** Asks for a code and reads it from the mail, as the customer would. */
   async function codeFor(customer: Customer): Promise<string> {
@@ -109,5 +112,130 @@ describe('password recovery', () => {
       for (let attempt = 0; attempt < 5; attempt++) assert.equal((await forgot(email)).reply.success, 'true');
       assert.equal((await forgot(email.toUpperCase())).reply.success, 'false');
     }
+  });
+
+  it('does not stop the customer asking for a code when a stranger has asked for many', async () => {
+    const customer = await registerCustomer(server);
+    const ask = (from: string) => server.post({ type: 'forgotpassword', email: customer.email }, { from });
+    for (let attempt = 0; attempt < server.settings.recoveryCodesPerHour; attempt++) await ask('127.0.0.2');
+    assert.equal((await ask('127.0.0.2')).reply.success, 'false', 'the stranger is held up');
+    const sent = (await mailsTo(server, customer.email)).length;
+    assert.equal((await ask('127.0.0.3')).reply.success, 'true');
+    assert.match(await recoveryCode(server, customer.email, sent), /^\d{4}$/);
+  });
+});
+
+describe('recovery over days', () => {
+  let server: TestServer;
+  const clock = new FakeClock();
+  before(async () => (server = await startTestServer({ recoveryClientCodesPerHour: 4 }, { clock: clock.read })));
+  after(() => server.close());
+
+  const verify = (email: string, otp: string) => server.post({ type: 'otpverify', email, otp });
+
+  async function codeFor(customer: Customer, from = '127.0.0.1'): Promise<string> {
+    const sent = (await mailsTo(server, customer.email)).length;
+    assert.equal(
+      (await server.post({ type: 'forgotpassword', email: customer.email }, { from })).reply.success,
+      'true',
+    );
+    return recoveryCode(server, customer.email, sent);
+  }
+
+  it('takes at most 10 wrong codes a day over all codes, then not even the right one until the day is over', async () => {
+    const customer = await registerCustomer(server);
+    const tries = server.settings.recoveryTriesPerDay;
+    let wrong = 0;
+    while (wrong < tries) {
+      const code = await codeFor(customer, `127.0.1.${wrong}`);
+      for (let attempt = 0; attempt < 5 && wrong < tries; attempt++, wrong++)
+        await verify(customer.email, wrongCode(code));
+    }
+    const code = await codeFor(customer, '127.0.1.99');
+    const refused = await verify(customer.email, code);
+    assert.deepEqual(
+      [refused.reply.success, refused.reply.msg],
+      ['false', 'Too many wrong codes today. Please try again tomorrow.'],
+    );
+
+    clock.advance(24 * 60 * 60 * 1000);
+    assert.equal((await verify(customer.email, await codeFor(customer, '127.0.1.100'))).reply.success, 'true');
+  });
+
+  it('limits the codes one client asks for over all addresses', async () => {
+    const asks = Array.from({ length: 5 }, (_, n) =>
+      server.post({ type: 'forgotpassword', email: `someone${n}@kovandi.test` }, { from: '127.0.2.1' }),
+    );
+    const replies = (await Promise.all(asks)).map(({ reply }) => reply.success);
+    assert.deepEqual(replies.sort(), ['false', 'true', 'true', 'true', 'true']);
+    const other = await server.post({ type: 'forgotpassword', email: 'someone0@kovandi.test' }, { from: '127.0.2.2' });
+    assert.equal(other.reply.success, 'true');
+  });
+
+  it('remembers a bounded number of clients and addresses, and forgets them once their hour has passed', async () => {
+    const { recoveryLimits } = server.app.context;
+    for (let n = 0; n < 300; n++) {
+      await server.post({ type: 'forgotpassword', email: `unknown${n}@kovandi.test` }, { from: `127.0.3.${n % 250}` });
+    }
+    assert.ok(recoveryLimits.size <= 600);
+    clock.advance(60 * 60 * 1000);
+    await server.post({ type: 'forgotpassword', email: 'last@kovandi.test' }, { from: '127.0.4.1' });
+    assert.ok(recoveryLimits.size <= 2, `${recoveryLimits.size} keys remembered`);
+  });
+});
+
+describe('recovery timing', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ recoveryClientCodesPerHour: 10_000 })));
+  after(() => server.close());
+
+  /**
+   * Times "forgotpassword" from a process of its own, as a stranger would, on one kept-alive connection:
+   * an address with an account and one without, in turn, each first every other time, with a pause for
+   * the server to finish what it does after answering. Prints the two lists of milliseconds.
+   */
+  const TIMER = `
+    const http = require('node:http');
+    const [url, ...emails] = process.argv.slice(1);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (email) => new Promise((resolve, reject) => {
+      const start = process.hrtime.bigint();
+      const request = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(Number(process.hrtime.bigint() - start) / 1e6));
+      });
+      request.on('error', reject);
+      request.end(JSON.stringify({ type: 'forgotpassword', email }));
+    });
+    (async () => {
+      const known = [], unknown = [];
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 3));
+      for (const [n, email] of emails.entries()) {
+        const pair = n % 2 ? [[unknown, 'no-' + email], [known, email]] : [[known, email], [unknown, 'no-' + email]];
+        for (const [times, address] of pair) {
+          times.push(await post(address));
+          await pause();
+        }
+      }
+      console.log(JSON.stringify({ known, unknown }));
+    })();
+  `;
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+  it('answers an address with an account as fast as one without', async () => {
+    const emails = Array.from({ length: 200 }, (_, n) => `timed${n}@kovandi.test`);
+    const insert = server.app.context.db.prepare("INSERT INTO users (full_name, email) VALUES ('timed', ?)");
+    for (const email of emails) insert.run(email);
+    const timer = spawn(process.execPath, ['-e', TIMER, `${server.url}/MobileAPI.php`, ...emails]);
+    let output = '';
+    timer.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await once(timer, 'exit');
+    const { known, unknown } = JSON.parse(output) as { known: number[]; unknown: number[] };
+    const [withAccount, without] = [median(known.slice(20)), median(unknown.slice(20))];
+    assert.ok(
+      Math.abs(withAccount - without) < 0.15,
+      `with an account ${withAccount.toFixed(3)} ms, without ${without.toFixed(3)} ms`,
+    );
   });
 });

@@ -1,5 +1,5 @@
-import { issueToken } from '../src/auth/sessions.js';
 import type { Db } from '../src/db/database.js';
+import type { AppContext } from '../src/protocol.js';
 
 export interface ProductFixture {
   name: string;
@@ -28,9 +28,9 @@ export function insertProduct(db: Db, product: ProductFixture): number {
 }
 
 /** A customer of its own for a test, logged in. */
-export function insertCustomer(db: Db, email: string): { userId: string; token: string } {
+export function insertCustomer({ db, sessions }: AppContext, email: string): { userId: string; token: string } {
   const id = Number(
     db.prepare("INSERT INTO users (full_name, email) VALUES ('test customer', ?)").run(email).lastInsertRowid,
   );
-  return { userId: String(id), token: issueToken(db, id) };
+  return { userId: String(id), token: sessions.issue(id) };
 }

@@ -85,3 +85,51 @@ describe('profile picture upload', () => {
     }
   });
 });
+
+describe('profile pictures at their limits', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ uploadsPerHour: 30 })));
+  after(() => server.close());
+
+  const upload = (customer: Customer, file: string) =>
+    server.post(
+      { type: 'upload_image', user_id: customer.userId, filename: `${Date.now()}.jpg`, file },
+      { token: customer.token },
+    );
+  /** A JPEG of exactly `bytes` bytes, as far as the server's check goes: start and end markers. */
+  const jpegOf = (bytes: number) => {
+    const picture = Buffer.alloc(bytes);
+    picture.set([0xff, 0xd8, 0xff], 0);
+    picture.set([0xff, 0xd9], bytes - 2);
+    return `data:image/png;base64, ${picture.toString('base64')}`;
+  };
+
+  it('keeps one picture per customer on disk however many uploads arrive at once', async () => {
+    const customer = await registerCustomer(server);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => upload(customer, `data:image/png;base64,${PNG_BASE64}`)),
+    );
+    assert.ok(replies.every(({ reply }) => reply.success === 'true'));
+    const files = readdirSync(server.settings.uploadDir);
+    assert.equal(files.length, 1, `${files.length} files left`);
+    const { reply } = await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token });
+    assert.equal(reply.data.profile_image, `${server.settings.publicURL}/uploads/${files[0]}`);
+  });
+
+  it('takes a picture of the largest size, the largest request the app sends', async () => {
+    const customer = await registerCustomer(server);
+    const { status, reply } = await upload(customer, jpegOf(server.settings.uploadMaxBytes));
+    assert.equal(status, 200);
+    assert.equal(reply.success, 'true', reply.msg);
+  });
+
+  it('limits the uploads of one customer in an hour', async () => {
+    const customer = await registerCustomer(server);
+    for (let n = 0; n < server.settings.uploadsPerHour; n++)
+      await upload(customer, `data:image/png;base64,${PNG_BASE64}`);
+    const { reply } = await upload(customer, `data:image/png;base64,${PNG_BASE64}`);
+    assert.deepEqual([reply.success, reply.msg], ['false', 'Too many pictures uploaded. Please try again later.']);
+    const other = await registerCustomer(server);
+    assert.equal((await upload(other, `data:image/png;base64,${PNG_BASE64}`)).reply.success, 'true');
+  });
+});

@@ -1,41 +1,20 @@
 import { Action, NamedPath, type UserRecord } from '../../../protocol/index.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { endRecovery, isVerified, issueCode, verifyCode } from '../auth/recovery.js';
-import { endSessionsOf, issueToken } from '../auth/sessions.js';
-import type { Db } from '../db/database.js';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
+import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { decodePicture, pictureURL, removePicture, storePicture } from '../uploads/pictures.js';
 import { isEmail, requireFilled, requireNewPassword } from './rules.js';
 
-interface UserRow {
-  id: number;
-  full_name: string;
-  email: string;
-  phone: string;
-  password_hash: string | null;
-  about: string;
-  address: string;
-  profile_image: string;
-  status: number;
-}
-
-/** Compared against when the address is unknown, so both refusals take the same time. */
-const NO_SUCH_USER_HASH = hashPassword('no such user');
-
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email);
-}
-
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
-function currentUser({ db, userId }: ActionContext): UserRow {
-  const user = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(userId ?? -1);
+function currentUser({ customers, userId }: ActionContext): CustomerRow {
+  const user = customers.findById(userId ?? -1);
   if (!user) throw new Refusal('Please log in again');
   return user;
 }
 
 /** The user record the app stores whole; it reads `id` and `email`. */
-export function userRecord(user: UserRow, settings: Settings): UserRecord {
+export function userRecord(user: CustomerRow, settings: Settings): UserRecord {
   return {
     id: String(user.id),
     name: user.full_name,
@@ -45,30 +24,29 @@ export function userRecord(user: UserRow, settings: Settings): UserRecord {
   };
 }
 
+const TOO_MANY_LOGINS = 'Too many failed attempts. Please try again later.';
+const DEACTIVATED = 'Your account is deactivated';
+
 export const login = defineAction({
   type: Action.login,
   access: 'public',
-  async handle({ user_email, password }, { db, settings, throttle }) {
-    if (throttle.isBlocked(user_email)) throw new Refusal('Too many failed attempts. Please try again later.');
-    const user = findUserByEmail(db, user_email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await NO_SUCH_USER_HASH));
-    if (!user || !matches) {
-      throttle.recordFailure(user_email);
-      throw new Refusal('Invalid email or password');
-    }
-    if (user.status !== 1) throw new Refusal('Your account is deactivated');
-    throttle.recordSuccess(user_email);
-    return { msg: 'Login successfully', data: userRecord(user, settings), extra: { token: issueToken(db, user.id) } };
+  async handle({ user_email, password }, { customers, sessions, settings, loginLimits, client }) {
+    // Counted before the password is checked, so guesses sent together are held to the limit too.
+    if (!loginLimits.begin(client, user_email)) throw new Refusal(TOO_MANY_LOGINS);
+    const user = customers.findByEmail(user_email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    // A deactivated account answers the same whatever the password, so it tells nobody whether it was right.
+    if (user && user.status !== 1) throw new Refusal(DEACTIVATED);
+    if (!user || !matches) throw new Refusal('Invalid email or password');
+    loginLimits.succeeded(client, user_email);
+    return { msg: 'Login successfully', data: userRecord(user, settings), extra: { token: sessions.issue(user.id) } };
   },
 });
-
-const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export const register = defineAction({
   type: Action.register,
   access: 'public',
-  async handle({ full_name, email, phone, password, confirm_password }, { db }) {
+  async handle({ full_name, email, phone, password, confirm_password }, { customers }) {
     requireFilled([
       [full_name, 'Name is Required'],
       [email, 'Email is required'],
@@ -77,19 +55,9 @@ export const register = defineAction({
     requireFilled([[phone, 'Phone Number is Required']]);
     requireNewPassword(password, confirm_password);
     const taken = 'This email is already registered';
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new Refusal(taken);
-    const hash = await hashPassword(password);
-    try {
-      db.prepare('INSERT INTO users (full_name, email, phone, password_hash) VALUES (?, ?, ?, ?)').run(
-        full_name,
-        email,
-        phone,
-        hash,
-      );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new Refusal(taken);
-      throw error;
-    }
+    if (customers.isRegistered(email)) throw new Refusal(taken);
+    const passwordHash = await hashPassword(password);
+    if (!customers.register({ fullName: full_name, email, phone, passwordHash })) throw new Refusal(taken);
     return { msg: 'Registration successful. Please log in.' };
   },
 });
@@ -99,29 +67,40 @@ const CODE_SENT = 'If this email belongs to an account, a verification code has 
 const INVALID_CODE = 'Invalid or expired code';
 
 /** Customers who may recover a password: those who could log in with it. */
-function activeUserByEmail(db: Db, email: string): UserRow | undefined {
-  const user = findUserByEmail(db, email);
+function activeUserByEmail({ customers }: ActionContext, email: string): CustomerRow | undefined {
+  const user = customers.findByEmail(email);
   return user?.status === 1 ? user : undefined;
+}
+
+/** Issues and mails a code; run after the reply has gone, so known and unknown addresses answer alike. */
+function sendCode(context: ActionContext, email: string): void {
+  const { recovery, mailer, log } = context;
+  const user = activeUserByEmail(context, email);
+  if (!user) return;
+  const code = recovery.issue(user.id);
+  mailer
+    .send({
+      to: user.email,
+      subject: 'Your Kovandi verification code',
+      text: `Your verification code is ${code}.\n\nIt is valid for 10 minutes. If you did not ask for it, ignore this mail.\n`,
+    })
+    .catch((error: unknown) => log.error({ err: error }, 'A recovery mail could not be sent'));
 }
 
 export const forgotPassword = defineAction({
   type: Action.forgotPassword,
   access: 'public',
-  handle({ email }, { db, mailer, recoveryThrottle }) {
-    if (recoveryThrottle.isBlocked(email)) throw new Refusal('Too many codes asked for. Please try again later.');
-    recoveryThrottle.recordFailure(email);
-    const user = activeUserByEmail(db, email);
-    if (user) {
-      const code = issueCode(db, user.id, Date.now());
-      // Not awaited, so a known address answers as fast as an unknown one.
-      mailer
-        .send({
-          to: user.email,
-          subject: 'Your Kovandi verification code',
-          text: `Your verification code is ${code}.\n\nIt is valid for 10 minutes. If you did not ask for it, ignore this mail.\n`,
-        })
-        .catch((error: unknown) => console.error('Recovery mail could not be sent:', (error as Error).message));
+  handle({ email }, context) {
+    if (!context.recoveryLimits.begin(context.client, email)) {
+      throw new Refusal('Too many codes asked for. Please try again later.');
     }
+    setImmediate(() => {
+      try {
+        sendCode(context, email);
+      } catch (error) {
+        context.log.error({ err: error }, 'A recovery code could not be issued');
+      }
+    });
     return { msg: CODE_SENT };
   },
 });
@@ -129,30 +108,33 @@ export const forgotPassword = defineAction({
 export const otpVerify = defineAction({
   type: Action.otpVerify,
   access: 'public',
-  handle({ email, otp }, { db }) {
-    const user = activeUserByEmail(db, email);
-    if (!user || !verifyCode(db, user.id, otp, Date.now())) throw new Refusal(INVALID_CODE);
+  handle({ email, otp }, context) {
+    const user = activeUserByEmail(context, email);
+    const outcome = user ? context.recovery.verify(user.id, otp) : 'wrong';
+    if (outcome === 'too-many-today') throw new Refusal('Too many wrong codes today. Please try again tomorrow.');
+    if (outcome !== 'verified') throw new Refusal(INVALID_CODE);
     return { msg: 'Code verified. Please choose a new password.' };
   },
 });
 
+const VERIFY_FIRST = 'Please verify the code sent to your email first';
+
 export const createPassword = defineAction({
   type: Action.createPassword,
   access: 'public',
-  async handle({ email, password, confirmPassword }, { db }) {
-    const user = activeUserByEmail(db, email);
-    if (!user || !isVerified(db, user.id, Date.now())) {
-      throw new Refusal('Please verify the code sent to your email first');
-    }
+  async handle({ email, password, confirmPassword }, context) {
+    const { customers, recovery, sessions, transaction } = context;
+    const user = activeUserByEmail(context, email);
+    if (!user || !recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
     requireNewPassword(password, confirmPassword);
     const hash = await hashPassword(password);
-    db.transaction(() => {
+    transaction(() => {
       // Checked again after hashing: two requests may have raced for the one verification.
-      if (!isVerified(db, user.id, Date.now())) throw new Refusal('Please verify the code sent to your email first');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      endRecovery(db, user.id);
-      endSessionsOf(db, user.id);
-    })();
+      if (!recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
+      customers.setPasswordHash(user.id, hash);
+      recovery.end(user.id);
+      sessions.endAllOf(user.id);
+    });
     return { msg: 'Your password has been changed. Please log in.' };
   },
 });
@@ -165,9 +147,13 @@ export const changePassword = defineAction({
     requireFilled([[old_password, 'Old password is Required']]);
     requireNewPassword(new_password, confirm_password);
     if (!(await verifyPassword(old_password, user.password_hash))) throw new Refusal('Old password is incorrect');
-    context.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(new_password), user.id);
+    const hash = await hashPassword(new_password);
+    const { customers, sessions, session, transaction } = context;
+    // Whoever else held a session may have been the reason for the change: only this phone stays logged in.
+    transaction(() => {
+      customers.setPasswordHash(user.id, hash);
+      if (session) sessions.endOthers(session);
+    });
     return { msg: 'Password changed successfully' };
   },
 });
@@ -202,9 +188,7 @@ export const updateProfile = defineAction({
       [about, 'About is Required'],
       [phonenumber, 'Phone Number is Required'],
     ]);
-    context.db
-      .prepare('UPDATE users SET full_name = ?, phone = ?, about = ? WHERE id = ?')
-      .run(name, phonenumber, about, user.id);
+    context.customers.updateProfile(user.id, { name, phone: phonenumber, about });
     return { msg: 'Profile updated successfully' };
   },
 });
@@ -215,15 +199,21 @@ export const uploadImage = defineAction({
   access: 'customer',
   async handle({ file }, context) {
     const user = currentUser(context);
-    const { db, settings } = context;
+    const { customers, settings, uploadLimits } = context;
+    if (!uploadLimits.take(String(user.id))) throw new Refusal('Too many pictures uploaded. Please try again later.');
     const name = await storePicture(settings, decodePicture(file, settings.uploadMaxBytes));
+    let replaced: string | null;
     try {
-      db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, user.id);
+      replaced = customers.replacePicture(user.id, name);
     } catch (error) {
       await removePicture(settings, name);
       throw error;
     }
-    await removePicture(settings, user.profile_image);
+    if (replaced === null) {
+      await removePicture(settings, name);
+      throw new Refusal('Please log in again');
+    }
+    await removePicture(settings, replaced);
     return { msg: 'Profile picture updated', extra: { image_url: pictureURL(settings, name) } };
   },
 });
@@ -234,17 +224,14 @@ export const removeAccount = defineAction({
   access: 'customer',
   async handle(_body, context) {
     const user = currentUser(context);
-    const { db } = context;
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE users SET full_name = '', email = NULL, phone = '', about = '', address = '', profile_image = '',
-           password_hash = NULL, status = 0, removed_at = datetime('now')
-         WHERE id = ?`,
-      ).run(user.id);
-      db.prepare('DELETE FROM addresses WHERE user_id = ?').run(user.id);
-      endRecovery(db, user.id);
-      endSessionsOf(db, user.id);
-    })();
+    const { customers, addresses, orders, recovery, sessions, clock, transaction } = context;
+    transaction(() => {
+      customers.remove(user.id);
+      addresses.removeOf(user.id);
+      orders.cancelPendingOf(user.id, clock());
+      recovery.end(user.id);
+      sessions.endAllOf(user.id);
+    });
     await removePicture(context.settings, user.profile_image);
     return { msg: 'Your account has been deleted' };
   },
@@ -255,10 +242,11 @@ export const accountDeactivate = definePath({
   access: 'customer',
   handle(_body, context) {
     const user = currentUser(context);
-    context.db.transaction(() => {
-      context.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(user.id);
-      endSessionsOf(context.db, user.id);
-    })();
+    const { customers, sessions, transaction } = context;
+    transaction(() => {
+      customers.deactivate(user.id);
+      sessions.endAllOf(user.id);
+    });
     return { msg: 'Your account has been deactivated' };
   },
 });

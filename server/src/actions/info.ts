@@ -1,4 +1,4 @@
-import { Action, type FaqEntry, type TermsSection } from '../../../protocol/index.js';
+import { Action } from '../../../protocol/index.js';
 import { Refusal, defineAction } from '../protocol.js';
 import { isEmail, requireFilled } from './rules.js';
 
@@ -6,7 +6,7 @@ import { isEmail, requireFilled } from './rules.js';
 export const contactUs = defineAction({
   type: Action.contactUs,
   access: 'customer',
-  async handle({ user_id, your_name, your_email, your_phone, your_subject, message }, { mailer, settings }) {
+  async handle({ user_id, your_name, your_email, your_phone, your_subject, message }, { mailer, settings, log }) {
     requireFilled([
       [your_name, 'Please enter full name'],
       [your_email, 'Please enter email'],
@@ -33,7 +33,7 @@ export const contactUs = defineAction({
         ].join('\n'),
       });
     } catch (error) {
-      console.error('Contact message could not be sent:', (error as Error).message);
+      log.error({ err: error }, 'A contact message could not be sent');
       throw new Refusal('Your message could not be sent. Please try again later.');
     }
     return { msg: 'Thank you for contacting us. We will get back to you soon.' };
@@ -43,18 +43,16 @@ export const contactUs = defineAction({
 export const getFaq = defineAction({
   type: Action.getFaq,
   access: 'optional-customer',
-  handle(_body, { db }) {
-    const data = db.prepare<[], FaqEntry>('SELECT question, answer FROM faqs ORDER BY position, id').all();
-    return { msg: 'FAQs found', data };
+  handle(_body, { information }) {
+    return { msg: 'FAQs found', data: information.faqs() };
   },
 });
 
 export const termsConditions = defineAction({
   type: Action.termsConditions,
   access: 'optional-customer',
-  handle(_body, { db }) {
-    const data = db.prepare<[], TermsSection>('SELECT heading, text FROM terms_sections ORDER BY position, id').all();
-    return { msg: 'Terms and conditions found', data };
+  handle(_body, { information }) {
+    return { msg: 'Terms and conditions found', data: information.terms() };
   },
 });
 

@@ -1,10 +1,11 @@
-import { Action, SHOP_TYPE } from '../../../protocol/index.js';
-import { createHash, randomBytes } from 'node:crypto';
+import { Action, QUANTITY, SHOP_TYPE } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
-import type { Db } from '../db/database.js';
 import { findOrderableProduct } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
+import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
 import { Refusal, defineAction } from '../protocol.js';
+import type { CatalogueRepository } from '../repositories/catalogue.js';
+import type { NewOrderLine } from '../repositories/orders.js';
 import type { Settings } from '../settings.js';
 
 interface OrderItemBody {
@@ -13,34 +14,28 @@ interface OrderItemBody {
   amount?: number | string;
 }
 
-interface OrderLine {
-  productId: number;
-  name: string;
-  image: string;
-  quantity: number;
-  unitPrice: string;
+interface PricedLine extends Omit<NewOrderLine, 'total'> {
   total: Money;
 }
 
-export const hashOfPaymentKey = (key: string): string => createHash('sha256').update(key).digest('hex');
-
 const imageURL = (settings: Settings, file: string): string => (file ? pictureURL(settings, file) : '');
 
-export function paymentPageURL(settings: Settings, orderId: number, key: string): string {
-  return `${settings.publicURL}/webshop/payment/${orderId}?key=${encodeURIComponent(key)}`;
+function checkQuantity(quantity: number): void {
+  if (!Number.isSafeInteger(quantity) || quantity < QUANTITY.min) {
+    throw new Refusal('Every quantity must be a whole number of at least 1');
+  }
+  if (quantity > QUANTITY.max) throw new Refusal(`You can order at most ${QUANTITY.max} of one product`);
 }
 
 /**
  * Prices every line from the catalogue. The phone's amount only tells which of the product's
  * prices the line holds (its own or a size's); an amount the catalogue does not offer is refused.
  */
-function priceLines(db: Db, items: readonly OrderItemBody[]): OrderLine[] {
+function priceLines(catalogue: CatalogueRepository, items: readonly OrderItemBody[]): PricedLine[] {
   if (items.length === 0) throw new Refusal('Your cart is empty');
+  items.forEach((item) => checkQuantity(item.quantity));
   return items.map((item) => {
-    if (!Number.isSafeInteger(item.quantity) || item.quantity < 1) {
-      throw new Refusal('Every quantity must be a whole number of at least 1');
-    }
-    const product = findOrderableProduct(db, Number(item.product_id));
+    const product = findOrderableProduct(catalogue, Number(item.product_id));
     if (!product) throw new Refusal(`Product ${String(item.product_id)} in your cart is no longer available`);
     if (product.type !== SHOP_TYPE) throw new Refusal(`${product.name} cannot be bought through the cart`);
     if (product.prices.length === 0) throw new Refusal(`${product.name} has no price and cannot be ordered`);
@@ -64,64 +59,30 @@ export const placeOrders = defineAction({
   // The phone's own total is accepted but never used: the order carries the server's sum.
   access: 'customer',
   message: 'message',
-  handle({ items }, { db, settings, userId }) {
-    const lines = priceLines(db, items);
+  async handle({ items }, { catalogue, orders, settings, userId, clock }) {
+    const lines = priceLines(catalogue, items);
     const total = lines.reduce((sum, line) => sum + line.total, 0n);
-    const key = randomBytes(24).toString('base64url');
-    const orderId = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare('INSERT INTO orders (user_id, total, payment_token_hash) VALUES (?, ?, ?)')
-          .run(userId, formatMoney(total), hashOfPaymentKey(key)).lastInsertRowid,
-      );
-      const addLine = db.prepare(
-        `INSERT INTO order_items (order_id, position, product_id, name, image, quantity, unit_price, total)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      lines.forEach((line, position) =>
-        addLine.run(
-          id,
-          position,
-          line.productId,
-          line.name,
-          line.image,
-          line.quantity,
-          line.unitPrice,
-          formatMoney(line.total),
-        ),
-      );
-      return id;
-    })();
+    const payment = newPaymentKey();
+    const orderId = await orders.place({
+      userId: userId ?? -1,
+      total: formatMoney(total),
+      paymentKeyHash: payment.hash,
+      lines: lines.map((line) => ({ ...line, total: formatMoney(line.total) })),
+      placedAt: clock(),
+    });
     return {
       msg: 'Order placed successfully',
-      data: { order_id: String(orderId), paymentResponse: paymentPageURL(settings, orderId, key) },
+      data: { order_id: String(orderId), paymentResponse: paymentPageURL(settings, orderId, payment.key) },
     };
   },
 });
-
-interface OrderSummaryRow {
-  id: number;
-  total: string;
-  created_at: string;
-  name: string;
-  image: string;
-  line_count: number;
-}
 
 /** The history lists what was bought: orders that were paid, the latest first. */
 export const orders = defineAction({
   type: Action.orders,
   access: 'customer',
-  handle(_body, { db, settings, userId }) {
-    const rows = db
-      .prepare<[number | null], OrderSummaryRow>(
-        `SELECT o.id, o.total, o.created_at, first.name, first.image,
-                (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS line_count
-         FROM orders o JOIN order_items first ON first.order_id = o.id AND first.position = 0
-         WHERE o.user_id = ? AND o.status = 'paid'
-         ORDER BY o.id DESC`,
-      )
-      .all(userId);
+  handle(_body, { orders, settings, userId }) {
+    const rows = orders.paidOf(userId ?? -1);
     return {
       msg: rows.length ? 'Orders found' : 'You have no order',
       data: rows.map((row) => ({
@@ -139,19 +100,12 @@ export const ordersDetails = defineAction({
   type: Action.ordersDetails,
   access: 'customer',
   message: 'message',
-  handle({ orders_id }, { db, settings, userId }) {
-    const order = db
-      .prepare<[number, number | null], { id: number }>('SELECT id FROM orders WHERE id = ? AND user_id = ?')
-      .get(Number(orders_id), userId);
-    if (!order) throw new Refusal('Order not found');
-    const lines = db
-      .prepare<[number], { name: string; image: string; quantity: number; total: string }>(
-        'SELECT name, image, quantity, total FROM order_items WHERE order_id = ? ORDER BY position',
-      )
-      .all(order.id);
+  handle({ orders_id }, { orders, settings, userId }) {
+    const orderId = Number(orders_id);
+    if (!orders.isOwnedBy(orderId, userId ?? -1)) throw new Refusal('Order not found');
     return {
       msg: 'Order details found',
-      data: lines.map((line) => ({
+      data: orders.linesOf(orderId).map((line) => ({
         name: line.name,
         quantity: line.quantity,
         total: line.total,

@@ -1,18 +1,137 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { type EventLoopUtilization, performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 const KEY_LENGTH = 64;
 const COST = 16384;
+/** A nice value: 19 is the lowest priority, 0 the event loop's. */
+const HASH_PRIORITY = 19;
 
-function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 }, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+interface Job {
+  password: string;
+  salt: Buffer;
+  cost: number;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Each worker derives one key at a time with scrypt and posts it back. On Linux a thread has a priority of
+ * its own: the workers take a lower one than the event loop, so they use every core nothing else needs
+ * and give way to the requests the event loop serves.
+ */
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+if (process.platform === 'linux') require('node:os').setPriority(${HASH_PRIORITY});
+parentPort.on('message', ({ password, salt, cost, length }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), length, { N: cost, r: 8, p: 1 }) });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error && error.message) });
+  }
+});
+`;
+
+/** How often the event loop's load is looked at. */
+const LOAD_CHECK_MS = 100;
+/** While the event loop is busier than this share of its time, hashing keeps to half its threads. */
+const BUSY_LOOP = 0.5;
+
+/**
+ * Password hashing on threads of its own, as many as the machine has cores to spare, so a burst of logins
+ * uses every core without taking the one the event loop serves every other request on. While the event
+ * loop is busy, hashing keeps to half its threads: cores that share their units with the event loop's
+ * would slow it down, whatever the threads' priority. Threads start when first needed and keep the
+ * process alive only while they work.
+ */
+class HashPool {
+  private readonly idle: Worker[] = [];
+  private readonly queue: Job[] = [];
+  private started = 0;
+  private busyLoop = false;
+  private loadCheck: NodeJS.Timeout | undefined;
+
+  constructor(public size: number) {}
+
+  derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+    this.loadCheck ??= this.watchLoop();
+    return new Promise((resolve, reject) => {
+      this.queue.push({ password, salt, cost, resolve, reject });
+      this.fill();
+    });
+  }
+
+  private get working(): number {
+    return this.started - this.idle.length;
+  }
+
+  private next(): void {
+    const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
+    if (this.queue.length === 0 || this.working >= allowed) return;
+    const worker = this.idle.pop() ?? (this.started < this.size ? this.start() : undefined);
+    if (worker) this.run(worker, this.queue.shift()!);
+  }
+
+  /** Starts queued jobs while threads are allowed. */
+  private fill(): void {
+    let working: number;
+    do {
+      working = this.working;
+      this.next();
+    } while (this.working > working);
+  }
+
+  private watchLoop(): NodeJS.Timeout {
+    let last: EventLoopUtilization = performance.eventLoopUtilization();
+    return setInterval(() => {
+      const now = performance.eventLoopUtilization();
+      this.busyLoop = performance.eventLoopUtilization(now, last).utilization > BUSY_LOOP;
+      last = now;
+      this.fill();
+    }, LOAD_CHECK_MS).unref();
+  }
+
+  private run(worker: Worker, job: Job): void {
+    const onMessage = (result: { key?: Uint8Array; error?: string }) => {
+      worker.off('error', onError);
+      worker.unref();
+      this.idle.push(worker);
+      if (result.key) job.resolve(Buffer.from(result.key));
+      else job.reject(new Error(result.error ?? 'The password could not be hashed'));
+      this.fill();
+    };
+    const onError = (error: Error) => {
+      worker.off('message', onMessage);
+      this.started -= 1;
+      job.reject(error);
+      this.fill();
+    };
+    worker.once('message', onMessage);
+    worker.once('error', onError);
+    worker.ref();
+    worker.postMessage({ password: job.password, salt: job.salt, cost: job.cost, length: KEY_LENGTH });
+  }
+
+  private start(): Worker {
+    this.started += 1;
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
+    worker.unref();
+    return worker;
+  }
+}
+
+const pool = new HashPool(1);
+
+/** How many threads hash passwords; the server sets it from its settings when it starts. */
+export function setHashThreads(threads: number): void {
+  pool.size = threads;
 }
 
 /** A salted scrypt hash, stored as `scrypt$cost$salt$key`. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
+  const key = await pool.derive(password, salt, COST);
   return ['scrypt', COST, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -20,6 +139,13 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [scheme, cost, salt, key] = (stored ?? '').split('$');
   if (scheme !== 'scrypt' || !cost || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(cost));
+  const actual = await pool.derive(password, Buffer.from(salt, 'base64'), Number(cost));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | undefined;
+
+/** A hash to check against when there is no account, so that answer takes as long as a wrong password. */
+export function decoyHash(): Promise<string> {
+  return (decoy ??= hashPassword('no such user'));
 }

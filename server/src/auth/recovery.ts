@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { RecoveryCodeRepository } from '../repositories/recovery-codes.js';
+import type { Clock } from './rate-limiter.js';
 
 /** A code is valid this long after it was sent. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -8,57 +9,64 @@ export const MAX_WRONG_TRIES = 5;
 /** A new password is accepted this long after the code was verified. */
 export const VERIFIED_LIFETIME_MS = 10 * 60 * 1000;
 
-interface CodeRow {
-  code_hash: string | null;
-  salt: string;
-  issued_at: number;
-  wrong_tries: number;
-  verified_at: number | null;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const hashOf = (code: string, salt: string): Buffer => createHash('sha256').update(`${salt}:${code}`).digest();
 
-/** A fresh random 4-digit code for the customer; it replaces any earlier one. Only its hash is kept. */
-export function issueCode(db: Db, userId: number, now: number): string {
-  const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  const salt = randomBytes(16).toString('base64');
-  db.prepare(
-    `INSERT INTO recovery_codes (user_id, code_hash, salt, issued_at, wrong_tries, verified_at)
-     VALUES (?, ?, ?, ?, 0, NULL)
-     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-       issued_at = excluded.issued_at, wrong_tries = 0, verified_at = NULL`,
-  ).run(userId, hashOf(code, salt).toString('hex'), salt, now);
-  return code;
-}
+export type Verification = 'verified' | 'wrong' | 'too-many-today';
 
-/**
- * Checks a code. A right one is spent and marks the recovery verified; a wrong one counts a try,
- * and the last allowed wrong try spends the code too.
- */
-export function verifyCode(db: Db, userId: number, code: string, now: number): boolean {
-  const row = db.prepare<[number], CodeRow>('SELECT * FROM recovery_codes WHERE user_id = ?').get(userId);
-  if (!row || row.code_hash === null || now - row.issued_at > CODE_LIFETIME_MS) return false;
-  const expected = Buffer.from(row.code_hash, 'hex');
-  if (timingSafeEqual(hashOf(code, row.salt), expected)) {
-    db.prepare('UPDATE recovery_codes SET code_hash = NULL, verified_at = ? WHERE user_id = ?').run(now, userId);
-    return true;
+/** The 4-digit codes that let a customer choose a new password. */
+export class Recovery {
+  constructor(
+    private readonly codes: RecoveryCodeRepository,
+    private readonly triesPerDay: number,
+    private readonly clock: Clock,
+  ) {}
+
+  /** A fresh random code for the customer; it replaces any earlier one. Only its hash is kept. */
+  issue(userId: number): string {
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const salt = randomBytes(16).toString('base64');
+    this.codes.issue(userId, hashOf(code, salt).toString('hex'), salt, this.clock());
+    return code;
   }
-  const tries = row.wrong_tries + 1;
-  db.prepare('UPDATE recovery_codes SET wrong_tries = ?, code_hash = ? WHERE user_id = ?').run(
-    tries,
-    tries >= MAX_WRONG_TRIES ? null : row.code_hash,
-    userId,
-  );
-  return false;
-}
 
-/** Whether the customer verified a code recently enough to choose a new password. */
-export function isVerified(db: Db, userId: number, now: number): boolean {
-  const row = db.prepare<[number], CodeRow>('SELECT * FROM recovery_codes WHERE user_id = ?').get(userId);
-  return row?.verified_at != null && now - row.verified_at <= VERIFIED_LIFETIME_MS;
-}
+  /**
+   * Checks a code. A right one is spent and marks the recovery verified; a wrong one counts a try, and the
+   * last allowed wrong try spends the code too. Over all of a customer's codes, `triesPerDay` wrong tries
+   * within a day end the checking until the day is over, right codes included: with four digits, that
+   * keeps the odds of a guess at one in a thousand a day however many codes are asked for.
+   */
+  verify(userId: number, code: string): Verification {
+    const now = this.clock();
+    const row = this.codes.find(userId);
+    if (!row) return 'wrong';
+    const dayOver = row.day_started_at === null || now - row.day_started_at >= DAY_MS;
+    const dayTries = dayOver ? 0 : row.day_wrong_tries;
+    if (dayTries >= this.triesPerDay) return 'too-many-today';
+    if (row.code_hash === null || now - row.issued_at > CODE_LIFETIME_MS) return 'wrong';
+    if (timingSafeEqual(hashOf(code, row.salt), Buffer.from(row.code_hash, 'hex'))) {
+      this.codes.markVerified(userId, now);
+      return 'verified';
+    }
+    const tries = row.wrong_tries + 1;
+    this.codes.recordWrong(userId, {
+      code: tries,
+      codeHash: tries >= MAX_WRONG_TRIES ? null : row.code_hash,
+      day: dayTries + 1,
+      dayStart: dayOver ? now : row.day_started_at!,
+    });
+    return 'wrong';
+  }
 
-/** Ends the customer's recovery, so a verification serves one new password only. */
-export function endRecovery(db: Db, userId: number): void {
-  db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
+  /** Whether the customer verified a code recently enough to choose a new password. */
+  isVerified(userId: number): boolean {
+    const row = this.codes.find(userId);
+    return row?.verified_at != null && this.clock() - row.verified_at <= VERIFIED_LIFETIME_MS;
+  }
+
+  /** Ends the customer's recovery, so a verification serves one new password only. */
+  end(userId: number): void {
+    this.codes.end(userId);
+  }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.js';
 import { pathRefusal } from '../protocol.js';
+import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { Settings } from '../settings.js';
 import type { Motif } from './catalogue-data.js';
 
@@ -140,22 +140,10 @@ export function drawPicture(productId: number, name: string, motif: Motif, posit
   );
 }
 
-interface PictureRow {
-  product_id: number;
-  position: number;
-  name: string;
-  picture: Motif | null;
-}
-
 /** Serves the pictures at `PICTURE_PATH`; they change only when the catalogue does, so phones keep them a day. */
-export function registerPictures(server: FastifyInstance, db: Db): void {
-  const find = db.prepare<[string], PictureRow>(
-    `SELECT i.product_id, i.position, p.name, c.picture
-     FROM product_images i JOIN products p ON p.id = i.product_id LEFT JOIN categories c ON c.term_id = p.category_id
-     WHERE i.file = ?`,
-  );
+export function registerPictures(server: FastifyInstance, catalogue: CatalogueRepository): void {
   server.get<{ Params: { file: string } }>(`${PICTURE_PATH}:file`, async (request, reply) => {
-    const row = find.get(request.params.file);
+    const row = catalogue.findPicture(request.params.file);
     if (!row) return reply.status(404).send(pathRefusal('Not found'));
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -1,21 +1,38 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError, reasonOf } from '../startup-error.js';
 
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** The file holds passwords' hashes and tokens' hashes: only the server's own user may read it. */
+function createPrivately(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+}
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date. SQLite gives its
+ * journal files the database file's permissions.
+ */
+export function openDatabase(file: string, synchronous: 'normal' | 'full'): Db {
+  try {
+    if (file !== ':memory:') createPrivately(file);
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    throw new StartupError(
+      `The database file ${file} cannot be used (${reasonOf(error)}); set DATABASE_FILE to a file in a folder the server may write to`,
+    );
+  }
 }
 
 /** Applies, in name order and each in its own transaction, every migration file not applied yet. */

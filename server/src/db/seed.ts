@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { seedCatalogue } from '../catalogue/seed-catalogue.js';
+import { seedCatalogue } from './seed-catalogue.js';
 import type { Settings } from '../settings.js';
 import type { Db } from './database.js';
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Settings } from '../settings.js';
 
@@ -35,7 +36,7 @@ function smtpMailer(settings: Settings, smtp: NonNullable<Settings['smtp']>): Ma
  * Without a mail server, each message is written as an .eml file to the outbox folder, where a
  * developer reads it. The log names the file but not the body, which may hold a recovery code.
  */
-function outboxMailer(settings: Settings): Mailer {
+function outboxMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
   const transport: Transporter = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
@@ -45,11 +46,12 @@ function outboxMailer(settings: Settings): Mailer {
       await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const file = path.join(settings.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
       await writeFile(file, raw, { mode: 0o600 });
-      if (settings.logRequests) console.log(`Mail to ${message.to} "${message.subject}" written to ${file}`);
+      if (settings.logRequests)
+        log.info({ mail: { to: message.to, subject: message.subject, file } }, 'mail written to the outbox');
     },
   };
 }
 
-export function createMailer(settings: Settings): Mailer {
-  return settings.smtp ? smtpMailer(settings, settings.smtp) : outboxMailer(settings);
+export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
+  return settings.smtp ? smtpMailer(settings, settings.smtp) : outboxMailer(settings, log);
 }

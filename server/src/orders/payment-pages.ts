@@ -1,17 +1,9 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashOfPaymentKey } from '../actions/orders.js';
-import type { AppContext } from '../protocol.js';
-import { PAYMENT_RETURN_PATHS } from '../settings.js';
-
-type OrderStatus = 'pending' | 'paid' | 'cancelled';
-
-interface PaymentOrder {
-  id: number;
-  total: string;
-  status: OrderStatus;
-  payment_token_hash: string;
-}
+import { StoreUnavailable } from '../db/store.js';
+import type { Services } from '../protocol.js';
+import { type PaymentOrder, sqlTime } from '../repositories/orders.js';
+import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
+import { paymentKeyMatches } from './payment-keys.js';
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -35,31 +27,42 @@ function withQuery(address: string, name: string, value: string): string {
   return url.toString();
 }
 
-function keyMatches(order: PaymentOrder, key: unknown): boolean {
-  if (typeof key !== 'string' || key === '') return false;
-  return timingSafeEqual(Buffer.from(hashOfPaymentKey(key)), Buffer.from(order.payment_token_hash));
+/**
+ * The app's own origin may show the page in a frame (the browser build's payment window does), and so may
+ * the origins the settings name; no other site may, so none can dress the page up as its own.
+ */
+function framingHeaders(settings: Settings): Record<string, string> {
+  return {
+    'content-security-policy': `frame-ancestors ${["'self'", ...settings.paymentFrameOrigins].join(' ')}`,
+    'x-frame-options': 'SAMEORIGIN',
+  };
 }
 
-const SETTLED_TEXT: Record<Exclude<OrderStatus, 'pending'>, string> = {
-  paid: 'This order has already been paid.',
-  cancelled: 'This order was cancelled and can no longer be paid.',
-};
+/** Why an order's page offers no payment, or null when it can be paid. */
+function whyNotPayable(order: PaymentOrder, placedSince: number): string | null {
+  if (order.status === 'paid') return 'This order has already been paid.';
+  if (order.status === 'cancelled') return 'This order was cancelled and can no longer be paid.';
+  if (order.customer_removed) return 'This order can no longer be paid: its account has been deleted.';
+  if (order.created_at < sqlTime(placedSince)) return 'This payment link has expired. Please place the order again.';
+  return null;
+}
 
 /**
  * The development stand-in for the payment provider: one page per order with pay and cancel.
- * Each order is settled once; whichever of pay and cancel arrives first decides it.
+ * Each order is settled once; whichever of pay and cancel arrives first decides it. An order can be
+ * paid only while its customer's account exists and for `orderPaymentMs` after it was placed.
  */
-export async function registerPaymentPages(server: FastifyInstance, { db, settings }: AppContext): Promise<void> {
-  const findOrder = db.prepare<[number], PaymentOrder>(
-    'SELECT id, total, status, payment_token_hash FROM orders WHERE id = ?',
-  );
-  const settle = db.prepare<[OrderStatus, number]>(
-    "UPDATE orders SET status = ?, settled_at = datetime('now') WHERE id = ? AND status = 'pending'",
-  );
+export async function registerPaymentPages(
+  server: FastifyInstance,
+  { orders, settings, clock }: Services,
+): Promise<void> {
+  const framing = framingHeaders(settings);
+  const placedSince = () => clock() - settings.orderPaymentMs;
 
   const send = (reply: FastifyReply, status: number, title: string, content: string) =>
     reply
       .status(status)
+      .headers(framing)
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(page(title, content));
@@ -67,21 +70,28 @@ export async function registerPaymentPages(server: FastifyInstance, { db, settin
   const notFound = (reply: FastifyReply) =>
     send(reply, 404, 'Payment', '<h1>Payment</h1><p>This payment link is not valid.</p>');
 
-  const settled = (reply: FastifyReply, order: PaymentOrder) =>
+  const refused = (reply: FastifyReply, order: PaymentOrder, reason: string) =>
     send(
       reply,
-      409,
+      order.status === 'pending' ? 410 : 409,
       `Order ${order.id}`,
-      `<h1>Order ${order.id}</h1><p>${SETTLED_TEXT[order.status as 'paid' | 'cancelled']}</p>`,
+      `<h1>Order ${order.id}</h1><p>${reason}</p>`,
     );
 
   /** The order the address names, when the key is its own. */
   const orderOf = (id: string, key: unknown): PaymentOrder | null => {
-    const order = /^[0-9]{1,15}$/.test(id) ? findOrder.get(Number(id)) : undefined;
-    return order && keyMatches(order, key) ? order : null;
+    const order = /^[0-9]{1,15}$/.test(id) ? orders.findForPayment(Number(id)) : undefined;
+    return order && paymentKeyMatches(order.payment_token_hash, key) ? order : null;
   };
 
+  const unavailable = (reply: FastifyReply) =>
+    send(reply, 503, 'Payment', `<h1>Payment</h1><p>${new StoreUnavailable().message}</p>`);
+
   await server.register(async (scope) => {
+    scope.setErrorHandler((error, request, reply) => {
+      if (error instanceof StoreUnavailable) return unavailable(reply);
+      throw error;
+    });
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) =>
       done(null, Object.fromEntries(new URLSearchParams(String(text)))),
     );
@@ -89,7 +99,8 @@ export async function registerPaymentPages(server: FastifyInstance, { db, settin
     scope.get<{ Params: { id: string }; Querystring: { key?: string } }>('/webshop/payment/:id', (request, reply) => {
       const order = orderOf(request.params.id, request.query.key);
       if (!order) return notFound(reply);
-      if (order.status !== 'pending') return settled(reply, order);
+      const reason = whyNotPayable(order, placedSince());
+      if (reason) return refused(reply, order, reason);
       const key = escapeHtml(String(request.query.key));
       const form = (action: string, label: string, style: string) =>
         `<form method="post" action="/webshop/payment/${order.id}/${action}"><input type="hidden" name="key" value="${key}">` +
@@ -107,15 +118,18 @@ export async function registerPaymentPages(server: FastifyInstance, { db, settin
     scope.post<{ Params: { id: string }; Body: { key?: string } }>('/webshop/payment/:id/pay', (request, reply) => {
       const order = orderOf(request.params.id, request.body?.key);
       if (!order) return notFound(reply);
-      if (settle.run('paid', order.id).changes === 0) return settled(reply, findOrder.get(order.id) ?? order);
+      if (!orders.markPaid(order.id, clock(), placedSince())) {
+        const now = orders.findForPayment(order.id) ?? order;
+        return refused(reply, now, whyNotPayable(now, placedSince()) ?? 'This order can no longer be paid.');
+      }
       return reply.redirect(withQuery(settings.paymentSuccessURL, 'order_id', String(order.id)), 303);
     });
 
     scope.post<{ Params: { id: string }; Body: { key?: string } }>('/webshop/payment/:id/cancel', (request, reply) => {
       const order = orderOf(request.params.id, request.body?.key);
       if (!order) return notFound(reply);
-      settle.run('cancelled', order.id);
-      const now = findOrder.get(order.id) ?? order;
+      orders.markCancelled(order.id, clock());
+      const now = orders.findForPayment(order.id) ?? order;
       if (now.status === 'paid')
         return send(
           reply,

@@ -2,8 +2,6 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { pathRefusal } from '../protocol.js';
-import { UPLOADS_PATH } from '../uploads/pictures.js';
 
 /** Files whose name carries a hash of their content never change, so a browser may keep them for a year. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -31,11 +29,11 @@ function setCacheHeaders(response: SetHeadersResponse, file: string): void {
 
 /**
  * Serves the built app from `root`: the brotli or gzip copy written at build time when the browser takes it,
- * hashed bundles cached for a year, the page, the service worker and its manifest revalidated on every use,
- * and any other address of the app answered with its page, where the app's router takes over.
+ * hashed bundles cached for a year, the page, the service worker and its manifest revalidated on every use.
+ * Answers whether there is a built app to serve, so other addresses of the app can be answered with its page.
  */
-export async function registerAppFiles(server: FastifyInstance, root: string | null): Promise<void> {
-  if (!root || !existsSync(root)) return;
+export async function registerAppFiles(server: FastifyInstance, root: string | null): Promise<boolean> {
+  if (!root || !existsSync(root)) return false;
   await server.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -45,9 +43,5 @@ export async function registerAppFiles(server: FastifyInstance, root: string | n
     cacheControl: false,
     setHeaders: setCacheHeaders,
   });
-  server.setNotFoundHandler((request, reply) => {
-    const isFile = request.url.startsWith('/assets/') || request.url.startsWith(UPLOADS_PATH);
-    if (request.method === 'GET' && !isFile) return reply.sendFile('index.html');
-    return reply.status(404).send(pathRefusal('Not found'));
-  });
+  return true;
 }

@@ -1,6 +1,13 @@
-import type { Db } from '../db/database.js';
-import { CATALOGUE_DATE, CATEGORIES, LISTING_TYPE, PRODUCTS, SHOP_TYPE, pictureCount } from './catalogue-data.js';
-import { pictureFile } from './pictures.js';
+import type { Db } from './database.js';
+import {
+  CATALOGUE_DATE,
+  CATEGORIES,
+  LISTING_TYPE,
+  PRODUCTS,
+  SHOP_TYPE,
+  pictureCount,
+} from '../catalogue/catalogue-data.js';
+import { pictureFile } from '../catalogue/pictures.js';
 
 /** Adds the demo catalogue; rows already there (by their ids) are left as they are. */
 export function seedCatalogue(db: Db): void {

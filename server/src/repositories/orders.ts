@@ -1,0 +1,169 @@
+import type { Statement } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
+
+export type OrderStatus = 'pending' | 'paid' | 'cancelled';
+
+export interface NewOrderLine {
+  productId: number;
+  name: string;
+  image: string;
+  quantity: number;
+  unitPrice: string;
+  total: string;
+}
+
+export interface NewOrder {
+  userId: number;
+  total: string;
+  paymentKeyHash: string;
+  lines: readonly NewOrderLine[];
+  /** When it was placed, in milliseconds since the epoch. */
+  placedAt: number;
+}
+
+export interface OrderSummaryRow {
+  id: number;
+  total: string;
+  created_at: string;
+  name: string;
+  image: string;
+  line_count: number;
+}
+
+export interface OrderLineRow {
+  name: string;
+  image: string;
+  quantity: number;
+  total: string;
+}
+
+export interface PaymentOrder {
+  id: number;
+  total: string;
+  status: OrderStatus;
+  payment_token_hash: string;
+  created_at: string;
+  /** 1 when the customer removed the account. */
+  customer_removed: number;
+}
+
+/** A moment as SQLite writes `datetime('now')`: UTC, to the second, so texts compare in time order. */
+export const sqlTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+/** Orders with their lines, and bookings of listings. */
+export class OrderRepository {
+  private readonly insertOrder: Statement<[number, string, string, string]>;
+  private readonly insertLine: Statement<[number, number, number, string, string, number, string, string]>;
+  private readonly paid: Statement<[number], OrderSummaryRow>;
+  private readonly owned: Statement<[number, number], { id: number }>;
+  private readonly lines: Statement<[number], OrderLineRow>;
+  private readonly payment: Statement<[number], PaymentOrder>;
+  private readonly pay: Statement<[string, number, string]>;
+  private readonly cancel: Statement<[string, number]>;
+  private readonly cancelOf: Statement<[string, number]>;
+  private readonly expire: Statement<[string, string]>;
+  private readonly insertBooking: Statement<[number, number]>;
+
+  constructor(private readonly store: Store) {
+    const { db } = store;
+    this.insertOrder = db.prepare(
+      'INSERT INTO orders (user_id, total, payment_token_hash, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.insertLine = db.prepare(
+      `INSERT INTO order_items (order_id, position, product_id, name, image, quantity, unit_price, total)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.paid = db.prepare(
+      `SELECT o.id, o.total, o.created_at, first.name, first.image,
+              (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS line_count
+       FROM orders o JOIN order_items first ON first.order_id = o.id AND first.position = 0
+       WHERE o.user_id = ? AND o.status = 'paid'
+       ORDER BY o.id DESC`,
+    );
+    this.owned = db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?');
+    this.lines = db.prepare(
+      'SELECT name, image, quantity, total FROM order_items WHERE order_id = ? ORDER BY position',
+    );
+    this.payment = db.prepare(
+      `SELECT o.id, o.total, o.status, o.payment_token_hash, o.created_at, u.removed_at IS NOT NULL AS customer_removed
+       FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
+    );
+    this.pay = db.prepare(
+      `UPDATE orders SET status = 'paid', settled_at = ?
+       WHERE id = ? AND status = 'pending' AND created_at >= ?
+         AND EXISTS (SELECT 1 FROM users u WHERE u.id = orders.user_id AND u.removed_at IS NULL)`,
+    );
+    this.cancel = db.prepare(
+      "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'pending'",
+    );
+    this.cancelOf = db.prepare(
+      "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE user_id = ? AND status = 'pending'",
+    );
+    this.expire = db.prepare(
+      "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE status = 'pending' AND created_at < ?",
+    );
+    this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
+  }
+
+  /** Stores the order and all its lines, or nothing; returns its id once it is on disk. */
+  place(order: NewOrder): Promise<number> {
+    return this.store.transactionSoon(() => {
+      const id = Number(
+        this.insertOrder.run(order.userId, order.total, order.paymentKeyHash, sqlTime(order.placedAt)).lastInsertRowid,
+      );
+      order.lines.forEach((line, position) =>
+        this.insertLine.run(
+          id,
+          position,
+          line.productId,
+          line.name,
+          line.image,
+          line.quantity,
+          line.unitPrice,
+          line.total,
+        ),
+      );
+      return id;
+    });
+  }
+
+  /** The customer's paid orders, the latest first, each with its first line. */
+  paidOf(userId: number): OrderSummaryRow[] {
+    return this.paid.all(userId);
+  }
+
+  isOwnedBy(orderId: number, userId: number): boolean {
+    return this.owned.get(orderId, userId) !== undefined;
+  }
+
+  linesOf(orderId: number): OrderLineRow[] {
+    return this.lines.all(orderId);
+  }
+
+  findForPayment(orderId: number): PaymentOrder | undefined {
+    return this.payment.get(orderId);
+  }
+
+  /** Marks a pending order placed at `placedSince` or later paid, unless its customer is gone; false when it was not. */
+  markPaid(orderId: number, now: number, placedSince: number): boolean {
+    return this.store.write(() => this.pay.run(sqlTime(now), orderId, sqlTime(placedSince)).changes > 0);
+  }
+
+  /** Cancels a pending order; false when it was settled already. */
+  markCancelled(orderId: number, now: number): boolean {
+    return this.store.write(() => this.cancel.run(sqlTime(now), orderId).changes > 0);
+  }
+
+  cancelPendingOf(userId: number, now: number): void {
+    this.store.write(() => this.cancelOf.run(sqlTime(now), userId));
+  }
+
+  /** Cancels every order still unpaid that was placed before `placedBefore`. */
+  cancelUnpaidSince(placedBefore: number, now: number): void {
+    this.store.write(() => this.expire.run(sqlTime(now), sqlTime(placedBefore)));
+  }
+
+  book(userId: number, productId: number): void {
+    this.store.write(() => this.insertBooking.run(userId, productId));
+  }
+}

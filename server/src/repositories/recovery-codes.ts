@@ -1,0 +1,60 @@
+import type { Statement } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
+
+export interface RecoveryRow {
+  /** Salted hash of the 4-digit code; null once the code is spent. */
+  code_hash: string | null;
+  salt: string;
+  issued_at: number;
+  wrong_tries: number;
+  verified_at: number | null;
+  day_wrong_tries: number;
+  day_started_at: number | null;
+}
+
+/** One password recovery in progress per customer. */
+export class RecoveryCodeRepository {
+  private readonly byUser: Statement<[number], RecoveryRow>;
+  private readonly upsert: Statement<[number, string, string, number]>;
+  private readonly verified: Statement<[number, number]>;
+  private readonly wrong: Statement<[number, string | null, number, number | null, number]>;
+  private readonly remove: Statement<[number]>;
+
+  constructor(private readonly store: Store) {
+    const { db } = store;
+    this.byUser = db.prepare('SELECT * FROM recovery_codes WHERE user_id = ?');
+    this.upsert = db.prepare(
+      `INSERT INTO recovery_codes (user_id, code_hash, salt, issued_at, wrong_tries, verified_at)
+       VALUES (?, ?, ?, ?, 0, NULL)
+       ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+         issued_at = excluded.issued_at, wrong_tries = 0, verified_at = NULL`,
+    );
+    this.verified = db.prepare('UPDATE recovery_codes SET code_hash = NULL, verified_at = ? WHERE user_id = ?');
+    this.wrong = db.prepare(
+      `UPDATE recovery_codes SET wrong_tries = ?, code_hash = ?, day_wrong_tries = ?, day_started_at = ?
+       WHERE user_id = ?`,
+    );
+    this.remove = db.prepare('DELETE FROM recovery_codes WHERE user_id = ?');
+  }
+
+  find(userId: number): RecoveryRow | undefined {
+    return this.byUser.get(userId);
+  }
+
+  /** A new code in place of any earlier one; the day's wrong tries stay. */
+  issue(userId: number, codeHash: string, salt: string, now: number): void {
+    this.store.write(() => this.upsert.run(userId, codeHash, salt, now));
+  }
+
+  markVerified(userId: number, now: number): void {
+    this.store.write(() => this.verified.run(now, userId));
+  }
+
+  recordWrong(userId: number, tries: { code: number; codeHash: string | null; day: number; dayStart: number }): void {
+    this.store.write(() => this.wrong.run(tries.code, tries.codeHash, tries.day, tries.dayStart, userId));
+  }
+
+  end(userId: number): void {
+    this.store.write(() => this.remove.run(userId));
+  }
+}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { openDatabase } from '../src/db/database.js';
+import { Store } from '../src/db/store.js';
+import { registerCustomer } from './customers.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('the database file', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  it('is created readable by the server alone, its journal too', async () => {
+    await registerCustomer(server);
+    for (const file of [server.settings.databaseFile, `${server.settings.databaseFile}-wal`]) {
+      assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
+    }
+  });
+
+  it('refuses writes, saying so in the log, once the file is deleted under it; reads go on', async () => {
+    const customer = await registerCustomer(server);
+    for (const suffix of ['', '-wal', '-shm']) rmSync(server.settings.databaseFile + suffix, { force: true });
+
+    const register = await server.post({
+      type: 'register',
+      full_name: 'Late',
+      email: 'late@kovandi.test',
+      phone: '1',
+      password: 'abcd',
+      confirm_password: 'abcd',
+    });
+    assert.deepEqual(
+      [register.reply.success, register.reply.msg],
+      ['false', 'The shop cannot save anything right now. Please try again later.'],
+    );
+    const login = await server.post({ type: 'login', user_email: customer.email, password: customer.password });
+    assert.equal(login.reply.success, 'false');
+    const categories = await server.post({ type: 'categoryList' });
+    assert.equal(categories.reply.success, 'true');
+
+    const lines = server.logs.filter((line) => line.includes('removed or replaced'));
+    assert.equal(lines.length, 1, 'said once');
+    assert.equal(JSON.parse(lines[0]).file, server.settings.databaseFile);
+  });
+});
+
+describe('writes that share a commit', () => {
+  it('keeps each write apart: one that fails undoes nothing of the others', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-store-'));
+    const file = path.join(folder, 'store.db');
+    const db = openDatabase(file, 'normal');
+    try {
+      const store = new Store(db, file, { error: () => undefined } as unknown as FastifyBaseLogger);
+      db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+      const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
+      const outcomes = await Promise.allSettled([
+        store.transactionSoon(() => add.run('first')),
+        store.transactionSoon(() => {
+          add.run('second');
+          throw new Error('the second fails after writing');
+        }),
+        store.transactionSoon(() => add.run('third').changes),
+      ]);
+      assert.deepEqual(
+        outcomes.map(({ status }) => status),
+        ['fulfilled', 'rejected', 'fulfilled'],
+      );
+      assert.deepEqual(outcomes[2], { status: 'fulfilled', value: 1 });
+      assert.deepEqual(db.prepare('SELECT text FROM notes').pluck().all(), ['first', 'third']);
+    } finally {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Starts the server as `npm start` would, with these settings, and returns what it printed and its exit code. */
+async function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    env: { ...process.env, PORT: '0', LOG_REQUESTS: 'false', STATIC_DIR: '', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, stderr };
+}
+
+describe('start-up failures', () => {
+  let folder: string;
+  let file: string;
+  before(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'kovandi-start-'));
+    // A file where a folder is wanted: no user, root included, can create anything under it.
+    file = path.join(folder, 'a-file');
+    writeFileSync(file, '');
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  const usable = () => ({
+    DATABASE_FILE: path.join(folder, 'kovandi.db'),
+    UPLOAD_DIR: path.join(folder, 'uploads'),
+    OUTBOX_DIR: path.join(folder, 'outbox'),
+  });
+
+  it('prints one clear line with the path and the setting to change, never a stack trace', async () => {
+    const cases: [Record<string, string>, string, string][] = [
+      [{ DATABASE_FILE: path.join(file, 'kovandi.db') }, path.join(file, 'kovandi.db'), 'DATABASE_FILE'],
+      [{ UPLOAD_DIR: path.join(file, 'uploads') }, path.join(file, 'uploads'), 'UPLOAD_DIR'],
+      [{ OUTBOX_DIR: path.join(file, 'outbox') }, path.join(file, 'outbox'), 'OUTBOX_DIR'],
+      [{ DATABASE_FILE: `${file}-text` }, `${file}-text`, 'DATABASE_FILE'],
+      [{ SESSION_IDLE_DAYS: 'ninety' }, '"ninety"', 'SESSION_IDLE_DAYS'],
+      [{ PAYMENT_FRAME_ORIGINS: 'app.kovandi.com' }, 'app.kovandi.com', 'PAYMENT_FRAME_ORIGINS'],
+    ];
+    writeFileSync(file + '-text', 'not a database, just text that is long enough to be read as a header');
+    for (const [env, named, setting] of cases) {
+      const { code, stderr } = await start({ ...usable(), ...env });
+      const lines = stderr.trim().split('\n');
+      assert.equal(code, 1, stderr);
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0], /^Kovandi cannot start: /);
+      assert.ok(lines[0].includes(named) && lines[0].includes(setting), lines[0]);
+    }
+  });
+});
