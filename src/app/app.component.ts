@@ -12,7 +12,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
-import { backAction } from './back-button';
+import { backAction } from './core/back-button';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';

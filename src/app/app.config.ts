@@ -3,6 +3,7 @@ import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessC
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideCatalogueDialogs } from './component/catalogue-dialogs';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
+    provideCatalogueDialogs(),
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
   ],

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { type ReplyEnvelope } from '@protocol';
-import { type RequestBody } from '../app/service/api-reply';
+import { type RequestBody } from '../app/core/api-reply';
 
 interface Pending {
   body: RequestBody;

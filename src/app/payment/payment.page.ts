@@ -19,7 +19,7 @@ import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
-import { Messages } from '../service/messages';
+import { Messages } from '../core/messages';
 import { PaymentWindowService } from '../service/payment-window.service';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';

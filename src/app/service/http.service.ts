@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NamedPath, type ReplyEnvelope } from '@protocol';
-import { type RequestBody, withoutEmptyMembers } from './api-reply';
+import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
 import { StorageService } from './storage.service';
 
 /** The one client of the shop's server. */

@@ -11,7 +11,7 @@ import {
   readReplyData,
 } from '@protocol';
 import { HttpService } from './http.service';
-import { Messages } from './messages';
+import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
 import { UtilService } from './util.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Messages } from './messages';
+import { Messages } from '../core/messages';
 import { isEmail } from '@protocol';
 
 export const TOAST_DURATION_MS = 2000;

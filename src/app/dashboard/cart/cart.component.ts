@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CartItem } from '../../core/cart-item';
 import { amountText, decreased, increased, replacedLine, withoutLine } from '../../core/cart-rules';
 import { CartService } from '../../service/cart.service';
-import { Messages } from '../../service/messages';
+import { Messages } from '../../core/messages';
 import { UtilService } from '../../service/util.service';
 
 @Component({
