@@ -1,6 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { logInWith, registerCustomer } from './helpers/account';
 import {
   alertBox,
+  DEMO,
+  fillLogin,
   logInAsDemo,
   menuEntry,
   menuIsOpen,
@@ -98,4 +101,63 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+});
+
+test.describe('a new login without a restart of the app', () => {
+  /** The three loads of the home tab, each waited for from now on. */
+  const homeTabLoads = (page: Page) =>
+    ['categoryList', 'latestProduct', 'getLatestProducts'].map((type) =>
+      page.waitForRequest(
+        (request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type,
+      ),
+    );
+
+  /** Logged in as the app starts with a stored session: the dashboard is the only screen so far. */
+  async function startLoggedIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+    await logInWith(page, email, password);
+    await page.reload();
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  }
+
+  async function logInAgainAsDemo(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/login$/);
+    const loads = homeTabLoads(page);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+    await Promise.all(loads);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-searchbar input')).toHaveValue('');
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  }
+
+  test("after Logout, the home tab loads anew, without the last session's search", async ({ page }) => {
+    await startLoggedIn(page);
+    await page.locator('ion-searchbar input').fill('tyre');
+    await expect(page.locator('app-product-grid .cell').first()).toBeVisible();
+    await openMenu(page);
+    await menuEntry(page, 'Logout').click();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+    await logInAgainAsDemo(page);
+  });
+
+  test('after deactivation, the home tab loads anew', async ({ page, request }) => {
+    const customer = await registerCustomer(request);
+    await startLoggedIn(page, customer.email, customer.password);
+    await openMenu(page);
+    await menuEntry(page, 'Setting').click();
+    await page.getByRole('button', { name: 'Account Deactivation' }).click();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+    await logInAgainAsDemo(page);
+  });
+
+  test('after deleting the account on the profile tab, the next login highlights Home', async ({ page, request }) => {
+    const customer = await registerCustomer(request);
+    await startLoggedIn(page, customer.email, customer.password);
+    await tabButton(page, 'Profile').click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Profile');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await alertBox(page).getByRole('button', { name: 'Delete' }).click();
+    await logInAgainAsDemo(page);
+  });
 });

@@ -16,6 +16,7 @@ import { backAction } from './core/back-button';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
+import { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
@@ -32,6 +33,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
@@ -123,7 +125,7 @@ export class AppComponent {
 
   private logout(): void {
     this.store.clearLogin();
-    void this.router.navigateByUrl('/login');
+    void this.session.openLogin();
   }
 
   private async openDialog(component: Type<unknown>): Promise<void> {

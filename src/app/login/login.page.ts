@@ -15,8 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 
@@ -40,7 +39,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 export class LoginPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
-  private readonly store = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
 
   readonly form = new FormGroup({
@@ -85,9 +84,7 @@ export class LoginPage {
     );
     if (!reply) return;
     this.util.presentToast(reply.msg);
-    this.store.set(StoreKey.token, String(reply.token ?? ''));
-    this.store.setJson(StoreKey.user, reply.data ?? {});
-    void this.router.navigateByUrl('/dashboard/home');
+    void this.session.begin(String(reply.token ?? ''), reply.data ?? {});
     this.form.reset();
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { ShareService } from '../../service/share.service';
+import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 
 @Component({
@@ -96,7 +96,7 @@ export class SettingComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
-  private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
   private readonly sharing = inject(ShareService);
   private readonly store = inject(StorageService);
 
@@ -135,7 +135,7 @@ export class SettingComponent {
   /** The customer is on the login screen before the request leaves, and logged out as soon as it has. */
   private deactivate(): void {
     void this.dialogs.close();
-    void this.router.navigateByUrl('/login');
+    void this.session.openLogin();
     void this.deleteaccount();
   }
 

@@ -77,7 +77,7 @@ describe('ProfileComponent', () => {
     await settle();
     expect(bed.store.get(StoreKey.user)).toBeNull();
     expect(bed.store.get(StoreKey.token)).toBeNull();
-    expect(bed.router.navigateByUrl).toHaveBeenCalledWith('/login');
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(bed.toasts()).toEqual(['Deleted']);
   });
 
@@ -86,6 +86,6 @@ describe('ProfileComponent', () => {
     bed.action('removeAccount').flush({ success: 'false', msg: 'Not now' });
     await deleting;
     expect(bed.store.get(StoreKey.user)).not.toBeNull();
-    expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+    expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 
@@ -96,7 +96,7 @@ export class ProfileComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
-  private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -160,7 +160,7 @@ export class ProfileComponent {
     );
     if (!reply) return;
     this.store.clearLogin();
-    void this.router.navigateByUrl('/login');
+    void this.session.openLogin();
     this.util.presentToast(reply.msg);
   }
 }
