@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
+import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
@@ -87,4 +87,14 @@ test('leaving the payment page by its Back button or the back key, or cancelling
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 890');
   expect(await stored(page, 'CartItems')).toBe(cart);
+});
+
+test('the checkout is shown to assistive technology again right after the address is saved', async ({ page }) => {
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Inflator');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await saveDeliveryAddress(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
+  await expect(page.getByRole('button', { name: 'place order' })).toBeVisible();
 });

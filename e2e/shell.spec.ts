@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
 import {
   alertBox,
+  contentHidden,
   DEMO,
   fillLogin,
   logInAsDemo,
@@ -160,4 +161,44 @@ test.describe('a new login without a restart of the app', () => {
     await alertBox(page).getByRole('button', { name: 'Delete' }).click();
     await logInAgainAsDemo(page);
   });
+});
+
+test.describe('the side menu', () => {
+  for (const entry of ['Home', 'My Order', 'FAQs', 'Logout']) {
+    test(`"${entry}" tapped while the menu still slides open closes the menu`, async ({ page }) => {
+      await logInAsDemo(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('ion-menu-button').click();
+      await menuEntry(page, entry).dispatchEvent('click');
+      if (entry === 'Logout') {
+        await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+        await expect(page).toHaveURL(/\/login$/);
+      }
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    });
+  }
+
+  test('a dialog opened from the menu hides the page behind it until it closes', async ({ page }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openMenu(page);
+    await menuEntry(page, 'Terms & Condition').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await contentHidden(page)).toBe(true);
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => contentHidden(page)).toBe(false);
+  });
+});
+
+test("the content is shown to assistive technology once the home tab's indicators have closed", async ({ page }) => {
+  await logInAsDemo(page);
+  await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page)).toBe(false);
+  await tabButton(page, 'Cart').click();
+  await expect(page.getByRole('button', { name: 'Continue To Checkout' })).toBeVisible();
 });

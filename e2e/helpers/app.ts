@@ -74,3 +74,10 @@ export function menuIsOpen(page: Page): Promise<boolean | undefined> {
 export function menuEntry(page: Page, label: string) {
   return page.locator('ion-menu ion-item', { hasText: label });
 }
+
+/** Whether the main content is hidden from assistive technology, as overlays hide it while they are open. */
+export function contentHidden(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-router-outlet#main')
+    .evaluate((main) => main.getAttribute('aria-hidden') === 'true' || main.hasAttribute('inert'));
+}

@@ -1,4 +1,4 @@
-import { Component, type Type, inject, signal } from '@angular/core';
+import { Component, type Type, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, first } from 'rxjs';
@@ -26,7 +25,7 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonMenuToggle, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly router = inject(Router);
@@ -40,6 +39,10 @@ export class AppComponent {
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
+  private readonly menu = viewChild<IonMenu>('menu');
+  /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
+  private opened: Promise<void> = Promise.resolve();
+  private markOpened: () => void = () => undefined;
 
   constructor() {
     this.router.events
@@ -55,32 +58,52 @@ export class AppComponent {
       .then(() => this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()));
   }
 
+  protected menuOpening(): void {
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
+  }
+
+  protected menuOpened(): void {
+    this.markOpened();
+  }
+
+  /** Every entry closes the menu, even one tapped while it still slides open; focus goes back to its button. */
+  protected async closeMenu(): Promise<void> {
+    await this.opened;
+    await this.menu()?.close();
+    focusMenuButton();
+  }
+
   protected redirectTo(pageName: TabName): void {
+    void this.closeMenu();
     void this.router.navigateByUrl(`/dashboard/${pageName}`);
     this.tabs.sendPageName(pageName);
   }
 
-  protected async gotoask(): Promise<void> {
-    const { FaqScreenComponent } = await import('./component/faq-screen/faq-screen.component');
-    await this.openDialog(FaqScreenComponent);
+  protected gotoask(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/faq-screen/faq-screen.component').then((m) => m.FaqScreenComponent),
+    );
   }
 
-  protected async gotocontact(): Promise<void> {
-    const { ContactDetailComponent } = await import('./component/contact-detail/contact-detail.component');
-    await this.openDialog(ContactDetailComponent);
+  protected gotocontact(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/contact-detail/contact-detail.component').then((m) => m.ContactDetailComponent),
+    );
   }
 
-  protected async gototerm(): Promise<void> {
-    const { TermsConditionComponent } = await import('./component/terms-condition/terms-condition.component');
-    await this.openDialog(TermsConditionComponent);
+  protected gototerm(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/terms-condition/terms-condition.component').then((m) => m.TermsConditionComponent),
+    );
   }
 
-  protected async gotosetting(): Promise<void> {
-    const { SettingComponent } = await import('./component/setting/setting.component');
-    await this.openDialog(SettingComponent);
+  protected gotosetting(): Promise<void> {
+    return this.openDialog(() => import('./component/setting/setting.component').then((m) => m.SettingComponent));
   }
 
+  /** The logout confirmation, shown once the menu has closed, like the menu's dialogs. */
   protected async presentAlertConfirm(): Promise<void> {
+    await this.closeMenu();
     await this.alerts.present({
       mode: 'md',
       header: 'Log Out ?',
@@ -128,7 +151,20 @@ export class AppComponent {
     void this.session.openLogin();
   }
 
-  private async openDialog(component: Type<unknown>): Promise<void> {
+  /**
+   * Opens a menu dialog once the menu has closed: the menu's closing shows the page to assistive
+   * technology again, which would undo the dialog's hiding of it.
+   */
+  private async openDialog(load: () => Promise<Type<unknown>>): Promise<void> {
+    const [component] = await Promise.all([load(), this.closeMenu()]);
     await this.dialogs.open(component);
   }
+}
+
+/** The home tab's menu button, to which focus returns when the menu closes (and, later, its dialogs). */
+function focusMenuButton(): void {
+  const shown = [...document.querySelectorAll<HTMLElement>('ion-menu-button')].find(
+    (button) => !button.closest('.ion-page-hidden'),
+  );
+  shown?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
 }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
+import { OverlayClosings } from './overlay-closings.service';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
 export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
@@ -9,6 +10,7 @@ export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'lea
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly closings = inject(OverlayClosings);
   private controller?: Promise<ModalController>;
 
   /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
@@ -24,7 +26,8 @@ export class DialogService {
 
   /** Closes the topmost dialog, handing `result` back to its opener. */
   async close(result?: unknown): Promise<void> {
-    await (await this.modals()).dismiss(result);
+    const modals = await this.modals();
+    await this.closings.close(() => modals.dismiss(result));
   }
 
   private modals(): Promise<ModalController> {
