@@ -67,6 +67,29 @@ test.describe('the hardware back key', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
   });
 
+  test('closes the FAQ dialog on the home tab while its toast shows', async ({ page }) => {
+    await logInAsDemo(page);
+    await openMenu(page);
+    await menuEntry(page, 'FAQs').click();
+    await expect(page.locator('ion-toast .toast-message', { hasText: 'FAQs found' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+
+  test('closes the profile editor while its toast shows, staying on the profile tab', async ({ page }) => {
+    await logInAsDemo(page);
+    await tabButton(page, 'Profile').click();
+    await page.getByRole('button', { name: 'edit profile' }).click();
+    await expect(page.locator('ion-modal.show-modal ion-title')).toHaveText('Edit-Profile');
+    await expect(page.locator('ion-modal.show-modal ion-input input').first()).not.toHaveValue('');
+    await expect(page.locator('ion-toast').last()).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/profile$/);
+  });
+
   test('closes an open dialog only', async ({ page }) => {
     await logInAsDemo(page);
     await openMenu(page);

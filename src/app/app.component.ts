@@ -15,11 +15,14 @@ import { backAction } from './core/back-button';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
+import { OverlayClosings } from './service/overlay-closings.service';
 import { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
+/** Just above Ionic's own overlay handler, which hands the key to the topmost overlay, toasts included. */
+const DIALOG_BACK_BUTTON_PRIORITY = 101;
 
 @Component({
   selector: 'app-root',
@@ -32,6 +35,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
+  private readonly closings = inject(OverlayClosings);
   private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
@@ -53,9 +57,10 @@ export class AppComponent {
       )
       .subscribe(() => this.menuWanted.set(true));
     void this.router.navigateByUrl(this.store.isLoggedIn() ? '/dashboard/home' : '/home');
-    void this.platform
-      .ready()
-      .then(() => this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton()));
+    void this.platform.ready().then(() => {
+      this.platform.backButton.subscribeWithPriority(DIALOG_BACK_BUTTON_PRIORITY, (next) => this.closeTopDialog(next));
+      this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    });
   }
 
   protected menuOpening(): void {
@@ -127,6 +132,16 @@ export class AppComponent {
     });
   }
 
+  /**
+   * The back key closes the topmost dialog, alert or action sheet that closes from outside, whatever toast
+   * or loading indicator shows above it; any other key goes on to the menu and the route handler.
+   */
+  private closeTopDialog(next: () => void): void {
+    const dialog = topDialog();
+    if (dialog?.backdropDismiss) void this.closings.close(() => dialog.dismiss(undefined, 'backdrop'));
+    else next();
+  }
+
   private onBackButton(): void {
     const action = backAction(this.router.url);
     switch (action.kind) {
@@ -167,4 +182,19 @@ function focusMenuButton(): void {
     (button) => !button.closest('.ion-page-hidden'),
   );
   shown?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+}
+
+/** Overlays that take the back key; toasts and loading indicators only pass over them. */
+const DIALOG_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+
+type DialogOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The topmost dialog on screen (Ionic hides a closed overlay until it leaves the page). */
+function topDialog(): DialogOverlay | undefined {
+  return [...document.querySelectorAll<DialogOverlay>(DIALOG_OVERLAYS)]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .at(-1);
 }
