@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { type Observable, Subject } from 'rxjs';
 import type { ModalOptions } from '@ionic/core/components';
 import { OverlayClosings } from './overlay-closings.service';
 
@@ -12,6 +13,13 @@ export class DialogService {
   private readonly environment = inject(EnvironmentInjector);
   private readonly closings = inject(OverlayClosings);
   private controller?: Promise<ModalController>;
+  private shown = 0;
+  private readonly lastClosed = new Subject<void>();
+
+  /** Each time the last open dialog has closed, showing the screen beneath again. */
+  allClosed(): Observable<void> {
+    return this.lastClosed.asObservable();
+  }
 
   /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
   async open<R = unknown>(
@@ -20,6 +28,10 @@ export class DialogService {
     look: DialogLook = {},
   ): Promise<OpenDialog<R>> {
     const modal = await (await this.modals()).create({ component, componentProps, ...look });
+    this.shown++;
+    void modal.onDidDismiss().then(() => {
+      if (--this.shown === 0) this.lastClosed.next();
+    });
     await modal.present();
     return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
   }
