@@ -82,9 +82,10 @@ export class LoginPage {
       { type: Action.login, user_email: email, password },
       { offlineText: Messages.offlineAccount },
     );
-    if (!reply) return;
+    // A reply without a user record logs nobody in.
+    if (!reply?.data) return;
     this.util.presentToast(reply.msg);
-    void this.session.begin(String(reply.token ?? ''), reply.data ?? {});
+    void this.session.begin(reply.token ?? '', reply.data);
     this.form.reset();
   }
 }

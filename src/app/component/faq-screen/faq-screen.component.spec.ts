@@ -1,5 +1,6 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { screenTestBed } from '../../../testing/screens';
+import { malformedLists } from '../../../testing/malformed';
 import { FaqScreenComponent } from './faq-screen.component';
 
 describe('FaqScreenComponent', () => {
@@ -53,4 +54,12 @@ describe('FaqScreenComponent', () => {
     expect(bed.toasts()).toEqual([]);
     expect(text(fixture, '.question')).toEqual([]);
   });
+
+  it.each(malformedLists(FAQ[0], FAQ[1], { question: 'No answer?' }))(
+    'shows the entries of a "getFAQ" reply: %s',
+    async (_case, data, shown) => {
+      await load({ success: 'true', msg: 'FAQs', data });
+      expect(text(fixture, '.question span')).toEqual(shown.map((entry) => entry.question));
+    },
+  );
 });
