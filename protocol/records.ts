@@ -125,7 +125,7 @@ export const Envelope = v.pipe(
 /** A reply read as an envelope, or null when it is not one at all (a list, a text, nothing). */
 export function readEnvelope(reply: unknown): ReplyEnvelope | null {
   const result = v.safeParse(Envelope, reply);
-  return result.success ? (result.output) : null;
+  return result.success ? result.output : null;
 }
 
 /** What `data` holds in each reply the app reads; the other replies carry nothing it reads. */
