@@ -79,5 +79,8 @@ export function menuEntry(page: Page, label: string) {
 export function contentHidden(page: Page): Promise<boolean> {
   return page
     .locator('ion-router-outlet#main')
-    .evaluate((main) => main.getAttribute('aria-hidden') === 'true' || main.hasAttribute('inert'));
+    .evaluate(
+      (main) =>
+        main.closest('[aria-hidden="true"], [inert]') !== null || document.querySelector('dialog:modal') !== null,
+    );
 }

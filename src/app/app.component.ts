@@ -1,4 +1,4 @@
-import { Component, type Type, inject, signal, viewChild } from '@angular/core';
+import { Component, type Type, inject, reflectComponentType, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -69,6 +69,24 @@ export class AppComponent {
 
   protected menuOpened(): void {
     this.markOpened();
+  }
+
+  /** After a change of screen, focus goes to the new screen's title, unless the screen has taken it itself. */
+  protected focusNewScreen(): void {
+    const screen = this.shownScreen();
+    if (!screen || screen.contains(document.activeElement)) return;
+    const heading = screenHeading(screen);
+    heading?.setAttribute('tabindex', '-1');
+    heading?.focus({ preventScroll: true });
+  }
+
+  /** The element of the routed screen now shown in the main outlet. */
+  private shownScreen(): HTMLElement | null {
+    let route = this.router.routerState.snapshot.root.firstChild;
+    while (route && !route.component) route = route.firstChild;
+    if (!route?.component) return null;
+    const selector = reflectComponentType(route.component)?.selector;
+    return selector ? document.querySelector<HTMLElement>(`ion-router-outlet#main > ${selector}`) : null;
   }
 
   /** Every entry closes the menu, even one tapped while it still slides open; focus goes back to its button. */
@@ -197,4 +215,10 @@ function topDialog(): DialogOverlay | undefined {
   return [...document.querySelectorAll<DialogOverlay>(DIALOG_OVERLAYS)]
     .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
     .at(-1);
+}
+
+/** A screen's title: that of its tab shown, for the dashboard, or else its first heading. */
+function screenHeading(screen: HTMLElement): HTMLElement | null {
+  const tab = [...screen.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].at(-1) ?? screen;
+  return tab.querySelector<HTMLElement>('.title-text, h1, h2');
 }

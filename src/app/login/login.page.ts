@@ -18,12 +18,14 @@ import { RequestService } from '../service/request.service';
 import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
+import { PressDirective } from '../shared/press.directive';
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   imports: [
+    PressDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -27,10 +27,12 @@ export class DialogService {
     componentProps?: Record<string, unknown>,
     look: DialogLook = {},
   ): Promise<OpenDialog<R>> {
+    const opener = document.activeElement;
     const modal = await (await this.modals()).create({ component, componentProps, ...look });
     this.shown++;
     void modal.onDidDismiss().then(() => {
       if (--this.shown === 0) this.lastClosed.next();
+      returnFocus(opener);
     });
     await modal.present();
     return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
@@ -53,4 +55,15 @@ export class DialogService {
 export interface OpenDialog<R> {
   /** What the dialog hands back when it closes (undefined when it hands back nothing). */
   closing: Promise<R | undefined>;
+}
+
+/**
+ * Gives the focus back to what opened a dialog once it has closed, should it be nowhere by then (the
+ * dialog's own loading indicator may have taken it over from the opener on the way).
+ */
+function returnFocus(opener: Element | null): void {
+  const focused = document.activeElement;
+  if (focused !== null && focused !== document.body) return;
+  if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+  (opener.shadowRoot?.querySelector<HTMLElement>('button, a[href], [tabindex]') ?? opener).focus();
 }

@@ -18,6 +18,7 @@ import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
+import { PressDirective } from '../shared/press.directive';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -26,6 +27,7 @@ export const PHONE_MAX_LENGTH = 11;
   templateUrl: 'sign-up.page.html',
   styleUrl: '../../theme/account-form.scss',
   imports: [
+    PressDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

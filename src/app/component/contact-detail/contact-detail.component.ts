@@ -86,7 +86,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       color: var(--ion-color-primary);
     }
     h2 {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       margin: 24px 0 8px;
     }

@@ -91,7 +91,7 @@ export const PICTURE_PREFIX = 'data:image/png;base64, ';
       border-radius: 50%;
       background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
-      font-size: 18px;
+      font-size: 1.125rem;
       cursor: pointer;
     }
     ion-item {

@@ -38,7 +38,9 @@ const DETAIL_ROWS: readonly DetailRow[] = [
   selector: 'app-profile',
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>Profile</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title><span class="title-text">Profile</span></ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">
       <div class="summary">
@@ -78,7 +80,7 @@ const DETAIL_ROWS: readonly DetailRow[] = [
       flex: none;
     }
     .name {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       text-transform: capitalize;
     }
