@@ -294,6 +294,23 @@ test.describe('by keyboard alone', () => {
     await expect(page).toHaveURL(/\/dashboard\/cart$/);
   });
 
+  test('the focus shows on the outlined "Sign up" and on text fields', async ({ page }) => {
+    const outline = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(element);
+        return `${outlineStyle} ${outlineWidth} ${outlineColor}`;
+      });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('ion-button:Sign up');
+    expect(await outline('app-home ion-button.ion-focused')).toBe('solid 2px rgb(211, 47, 47)');
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.locator('app-login input[placeholder="Email"]').focus();
+    expect(await outline('app-login ion-input.has-focus')).toBe('solid 2px rgb(211, 47, 47)');
+  });
+
   test('links that act as buttons answer Space as well as Enter', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Login' }).click();
