@@ -37,6 +37,9 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('My Order');
   expect(await stored(page, 'CartItems')).toBeNull();
   const order = page.locator('.order', { hasText: '12V Tyre Inflator and 1 more' }).first();
+  await expect(order).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
   await expect(order).toContainText('Qty : 1');
   await expect(order.locator('.price')).toHaveText('Price : ZK 2050');
   await order.getByText('Check Details').click();
