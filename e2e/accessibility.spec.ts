@@ -323,6 +323,8 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     await logInAsDemo(page);
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const picture = page.getByRole('button', { name: 'Kovandi Sport Alloy Rim' });
     await picture.focus();
     await page.keyboard.press('Enter');
@@ -430,6 +432,9 @@ test.describe('the Browse carousel', () => {
 
   test('advances by itself, and stands still while focus is inside it', async ({ page }) => {
     await logInAsDemo(page);
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    // The loading indicator takes the focus while it shows.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => running(page)).toBe(true);
     await page.locator('.browse .tile').first().focus();
     await expect.poll(() => running(page)).toBe(false);
