@@ -307,7 +307,7 @@ test.describe('by keyboard alone', () => {
     expect(await outline('app-home ion-button.ion-focused')).toBe('solid 2px rgb(211, 47, 47)');
 
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.locator('app-login input[placeholder="Email"]').focus();
+    await page.locator('app-login input[placeholder="Email"]').click();
     expect(await outline('app-login ion-input.has-focus')).toBe('solid 2px rgb(211, 47, 47)');
   });
 

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { nativePlatform } from './native-platform';
+import { OverlayClosings } from './overlay-closings.service';
 
 /** A window showing the hosted payment page. */
 export interface PaymentWindow {
@@ -14,9 +15,14 @@ export interface PaymentWindow {
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentWindowService {
+  private readonly closings = inject(OverlayClosings);
+
   async open(address: string): Promise<PaymentWindow> {
     const platform = await nativePlatform();
-    return platform ? openInAppBrowser(address, platform === 'ios') : openFrameWindow(address);
+    if (platform) return openInAppBrowser(address, platform === 'ios');
+    // The order's loading indicator gives the focus back to "place order" as it closes, for the window to return it.
+    await this.closings.settled();
+    return openFrameWindow(address);
   }
 }
 
