@@ -32,6 +32,17 @@ test('a new customer registers and logs in with the new account', async ({ page 
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 });
 
+test('a toast shows its text with its blanks as written', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await input(page, 'app-sign-up', 'Name').fill('Mwila Banda');
+  await input(page, 'app-sign-up', 'Email').fill('mwila@kovandi');
+  await page.locator('app-sign-up ion-button', { hasText: 'Sign up' }).click();
+  const message = page.locator('ion-toast .toast-message');
+  await expect(message).toBeVisible();
+  expect(await message.evaluate((node) => (node as HTMLElement).innerText)).toBe('Please enter  valid email');
+});
+
 test('a customer who forgot the password gets a code by mail and chooses a new password', async ({ page, request }) => {
   const customer = await registerCustomer(request);
   await openApp(page);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
+import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
+import { topDialog } from './helpers/catalogue';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
@@ -36,6 +37,9 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('My Order');
   expect(await stored(page, 'CartItems')).toBeNull();
   const order = page.locator('.order', { hasText: '12V Tyre Inflator and 1 more' }).first();
+  await expect(order).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
   await expect(order).toContainText('Qty : 1');
   await expect(order.locator('.price')).toHaveText('Price : ZK 2050');
   await order.getByText('Check Details').click();
@@ -87,4 +91,43 @@ test('leaving the payment page by its Back button or the back key, or cancelling
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 890');
   expect(await stored(page, 'CartItems')).toBe(cart);
+});
+
+test('the checkout is shown to assistive technology again right after the address is saved', async ({ page }) => {
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Inflator');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await saveDeliveryAddress(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
+  await expect(page.getByRole('button', { name: 'place order' })).toBeVisible();
+});
+
+test('two products added from the Kovandi Shop list both show in the cart and its total once the list closes', async ({
+  page,
+}) => {
+  await logInAsDemo(page);
+  await page.locator('.shop .see-all').click();
+  const list = topDialog(page);
+  await expect(list.locator('ion-title')).toHaveText('Kovandi Shop');
+  for (const name of ['12V Tyre Inflator', 'Kovandi 108-Piece Tool Kit']) {
+    await list.locator('.cell', { hasText: name }).locator('.picture').click();
+    const details = page.locator('ion-modal.show-modal app-latestproduct-detail');
+    await expect(details.locator('.name')).toHaveText(name);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await details.locator('ion-button', { hasText: 'Add to cart' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+  }
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await expect(page.locator('app-cart .cart-line .title')).toHaveText([
+    '12V Tyre Inflator',
+    'Kovandi 108-Piece Tool Kit',
+  ]);
+  await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 1600');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await expect(page.locator('app-payment .subtotal .amount')).toHaveText('ZK 1600');
+  expect(await stored(page, 'subtotalamount')).toBe('1600');
 });

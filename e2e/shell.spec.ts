@@ -1,6 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { logInWith, registerCustomer } from './helpers/account';
 import {
   alertBox,
+  contentHidden,
+  DEMO,
+  fillLogin,
   logInAsDemo,
   menuEntry,
   menuIsOpen,
@@ -63,6 +67,29 @@ test.describe('the hardware back key', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
   });
 
+  test('closes the FAQ dialog on the home tab while its toast shows', async ({ page }) => {
+    await logInAsDemo(page);
+    await openMenu(page);
+    await menuEntry(page, 'FAQs').click();
+    await expect(page.locator('ion-toast .toast-message', { hasText: 'FAQs found' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+
+  test('closes the profile editor while its toast shows, staying on the profile tab', async ({ page }) => {
+    await logInAsDemo(page);
+    await tabButton(page, 'Profile').click();
+    await page.getByRole('button', { name: 'edit profile' }).click();
+    await expect(page.locator('ion-modal.show-modal ion-title')).toHaveText('Edit-Profile');
+    await expect(page.locator('ion-modal.show-modal ion-input input').first()).not.toHaveValue('');
+    await expect(page.locator('ion-toast').last()).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/profile$/);
+  });
+
   test('closes an open dialog only', async ({ page }) => {
     await logInAsDemo(page);
     await openMenu(page);
@@ -98,4 +125,103 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+});
+
+test.describe('a new login without a restart of the app', () => {
+  /** The three loads of the home tab, each waited for from now on. */
+  const homeTabLoads = (page: Page) =>
+    ['categoryList', 'latestProduct', 'getLatestProducts'].map((type) =>
+      page.waitForRequest(
+        (request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type,
+      ),
+    );
+
+  /** Logged in as the app starts with a stored session: the dashboard is the only screen so far. */
+  async function startLoggedIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+    await logInWith(page, email, password);
+    await page.reload();
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  }
+
+  async function logInAgainAsDemo(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/login$/);
+    const loads = homeTabLoads(page);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+    await Promise.all(loads);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-searchbar input')).toHaveValue('');
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  }
+
+  test("after Logout, the home tab loads anew, without the last session's search", async ({ page }) => {
+    await startLoggedIn(page);
+    await page.locator('ion-searchbar input').fill('tyre');
+    await expect(page.locator('app-product-grid .cell').first()).toBeVisible();
+    await openMenu(page);
+    await menuEntry(page, 'Logout').click();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+    await logInAgainAsDemo(page);
+  });
+
+  test('after deactivation, the home tab loads anew', async ({ page, request }) => {
+    const customer = await registerCustomer(request);
+    await startLoggedIn(page, customer.email, customer.password);
+    await openMenu(page);
+    await menuEntry(page, 'Setting').click();
+    await page.getByRole('button', { name: 'Account Deactivation' }).click();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+    await logInAgainAsDemo(page);
+  });
+
+  test('after deleting the account on the profile tab, the next login highlights Home', async ({ page, request }) => {
+    const customer = await registerCustomer(request);
+    await startLoggedIn(page, customer.email, customer.password);
+    await tabButton(page, 'Profile').click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Profile');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await alertBox(page).getByRole('button', { name: 'Delete' }).click();
+    await logInAgainAsDemo(page);
+  });
+});
+
+test.describe('the side menu', () => {
+  for (const entry of ['Home', 'My Order', 'FAQs', 'Logout']) {
+    test(`"${entry}" tapped while the menu still slides open closes the menu`, async ({ page }) => {
+      await logInAsDemo(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('ion-menu-button').click();
+      await menuEntry(page, entry).dispatchEvent('click');
+      if (entry === 'Logout') {
+        await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+        await expect(page).toHaveURL(/\/login$/);
+      }
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    });
+  }
+
+  test('a dialog opened from the menu hides the page behind it until it closes', async ({ page }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openMenu(page);
+    await menuEntry(page, 'Terms & Condition').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await contentHidden(page)).toBe(true);
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => contentHidden(page)).toBe(false);
+  });
+});
+
+test("the content is shown to assistive technology once the home tab's indicators have closed", async ({ page }) => {
+  await logInAsDemo(page);
+  await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => contentHidden(page)).toBe(false);
+  await tabButton(page, 'Cart').click();
+  await expect(page.getByRole('button', { name: 'Continue To Checkout' })).toBeVisible();
 });

@@ -1,7 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Action } from './actions.js';
-import { readReplyData } from './records.js';
+import { readEnvelope, readReplyData } from './records.js';
+
+describe('reading reply envelopes', () => {
+  it('reads the texts for the customer, the token and the picture address as texts or absent', () => {
+    assert.deepEqual(
+      readEnvelope({ success: 'true', msg: { text: 'x' }, message: 7, token: ['t'], image_url: null, data: [1] }),
+      { success: 'true', msg: undefined, message: '7', token: undefined, image_url: undefined, data: [1] },
+    );
+    assert.deepEqual(readEnvelope({ success: 'true', msg: 'Welcome', token: 'tok' }), {
+      success: 'true',
+      msg: 'Welcome',
+      token: 'tok',
+    });
+  });
+
+  it('reads a reply that is no object as no envelope', () => {
+    for (const reply of [null, [], ['true'], 'true', 1, true, undefined]) assert.equal(readEnvelope(reply), null);
+  });
+});
 
 describe('reading replies', () => {
   it('keeps the records of a list and drops the entries that are not records', () => {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { Action, type ActionType } from './actions.js';
+import { type ReplyEnvelope } from './envelope.js';
 import { Price } from './values.js';
 
 /**
@@ -111,6 +112,21 @@ export const OrderLine = record({
 export const FaqEntry = record({ question: v.string(), answer: v.string() });
 
 export const TermsSection = record({ heading: v.string(), text: v.string() });
+
+/**
+ * The envelope of every reply: an object, whose texts for the customer and whose token and picture address
+ * are texts (a number reads as its text) or absent; `success`, `status` and `data` are judged by the reader of each.
+ */
+export const Envelope = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord),
+  v.looseObject({ msg: text, message: text, token: text, image_url: text }),
+);
+
+/** A reply read as an envelope, or null when it is not one at all (a list, a text, nothing). */
+export function readEnvelope(reply: unknown): ReplyEnvelope | null {
+  const result = v.safeParse(Envelope, reply);
+  return result.success ? result.output : null;
+}
 
 /** What `data` holds in each reply the app reads; the other replies carry nothing it reads. */
 export const ReplyDataSchemas = {

@@ -22,6 +22,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     SMTP_HOST: '',
     PORT: String(E2E_PORT),
     LOG_REQUESTS: 'false',
+    // Every flow logs in with the one demo account, many at once: more sessions than a customer's devices.
+    SESSIONS_PER_CUSTOMER: '1000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

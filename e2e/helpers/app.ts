@@ -85,3 +85,13 @@ export function menuIsOpen(page: Page): Promise<boolean | undefined> {
 export function menuEntry(page: Page, label: string) {
   return page.locator('ion-menu ion-item', { hasText: label });
 }
+
+/** Whether the main content is hidden from assistive technology, as overlays hide it while they are open. */
+export function contentHidden(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-router-outlet#main')
+    .evaluate(
+      (main) =>
+        main.closest('[aria-hidden="true"], [inert]') !== null || document.querySelector('dialog:modal') !== null,
+    );
+}

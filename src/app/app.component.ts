@@ -1,4 +1,13 @@
-import { Component, type ElementRef, type Type, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  type Type,
+  effect,
+  inject,
+  reflectComponentType,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -8,49 +17,47 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
-import { backAction } from './back-button';
+import { backAction } from './core/back-button';
 import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
+import { OverlayClosings } from './service/overlay-closings.service';
+import { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
+/** Just above Ionic's own overlay handler, which hands the key to the topmost overlay, toasts included. */
+const DIALOG_BACK_BUTTON_PRIORITY = 101;
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    RouterOutlet,
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
-    IonRouterOutlet,
-  ],
+  imports: [RouterOutlet, IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly router = inject(Router);
   protected readonly ionic = inject(IonicLoader);
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
+  private readonly closings = inject(OverlayClosings);
+  private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
+  private readonly menu = viewChild<IonMenu>('menu');
   private readonly ionicOutlet = viewChild<ElementRef<HTMLElement>>('main');
+  /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
+  private opened: Promise<void> = Promise.resolve();
+  private markOpened: () => void = () => undefined;
 
   constructor() {
     this.router.events
@@ -68,32 +75,70 @@ export class AppComponent {
     this.loadIonicWhenIdle();
   }
 
+  protected menuOpening(): void {
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
+  }
+
+  protected menuOpened(): void {
+    this.markOpened();
+  }
+
+  /** After a change of screen, focus goes to the new screen's title, unless the screen has taken it itself. */
+  protected focusNewScreen(): void {
+    const screen = this.shownScreen();
+    if (!screen || screen.contains(document.activeElement)) return;
+    const heading = screenHeading(screen);
+    heading?.setAttribute('tabindex', '-1');
+    heading?.focus({ preventScroll: true });
+  }
+
+  /** The element of the routed screen now shown in the main outlet. */
+  private shownScreen(): HTMLElement | null {
+    let route = this.router.routerState.snapshot.root.firstChild;
+    while (route && !route.component) route = route.firstChild;
+    if (!route?.component) return null;
+    const selector = reflectComponentType(route.component)?.selector;
+    return selector ? document.querySelector<HTMLElement>(`ion-router-outlet#main > ${selector}`) : null;
+  }
+
+  /** Every entry closes the menu, even one tapped while it still slides open; focus goes back to its button. */
+  protected async closeMenu(): Promise<void> {
+    await this.opened;
+    await this.menu()?.close();
+    focusMenuButton();
+  }
+
   protected redirectTo(pageName: TabName): void {
+    void this.closeMenu();
     void this.router.navigateByUrl(`/dashboard/${pageName}`);
     this.tabs.sendPageName(pageName);
   }
 
-  protected async gotoask(): Promise<void> {
-    const { FaqScreenComponent } = await import('./component/faq-screen/faq-screen.component');
-    await this.openDialog(FaqScreenComponent);
+  protected gotoask(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/faq-screen/faq-screen.component').then((m) => m.FaqScreenComponent),
+    );
   }
 
-  protected async gotocontact(): Promise<void> {
-    const { ContactDetailComponent } = await import('./component/contact-detail/contact-detail.component');
-    await this.openDialog(ContactDetailComponent);
+  protected gotocontact(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/contact-detail/contact-detail.component').then((m) => m.ContactDetailComponent),
+    );
   }
 
-  protected async gototerm(): Promise<void> {
-    const { TermsConditionComponent } = await import('./component/terms-condition/terms-condition.component');
-    await this.openDialog(TermsConditionComponent);
+  protected gototerm(): Promise<void> {
+    return this.openDialog(() =>
+      import('./component/terms-condition/terms-condition.component').then((m) => m.TermsConditionComponent),
+    );
   }
 
-  protected async gotosetting(): Promise<void> {
-    const { SettingComponent } = await import('./component/setting/setting.component');
-    await this.openDialog(SettingComponent);
+  protected gotosetting(): Promise<void> {
+    return this.openDialog(() => import('./component/setting/setting.component').then((m) => m.SettingComponent));
   }
 
+  /** The logout confirmation, shown once the menu has closed, like the menu's dialogs. */
   protected async presentAlertConfirm(): Promise<void> {
+    await this.closeMenu();
     await this.alerts.present({
       mode: 'md',
       header: 'Log Out ?',
@@ -117,6 +162,16 @@ export class AppComponent {
     });
   }
 
+  /**
+   * The back key closes the topmost dialog, alert or action sheet that closes from outside, whatever toast
+   * or loading indicator shows above it; any other key goes on to the menu and the route handler.
+   */
+  private closeTopDialog(next: () => void): void {
+    const dialog = topDialog();
+    if (dialog?.backdropDismiss) void this.closings.close(() => dialog.dismiss(undefined, 'backdrop'));
+    else next();
+  }
+
   private onBackButton(): void {
     const action = backAction(this.router.url);
     switch (action.kind) {
@@ -136,6 +191,11 @@ export class AppComponent {
     }
   }
 
+  private logout(): void {
+    this.store.clearLogin();
+    void this.session.openLogin();
+  }
+
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
   private openHomeTab(): void {
     this.ionic.load().catch(() => undefined);
@@ -151,6 +211,7 @@ export class AppComponent {
   private loadIonicWhenIdle(): void {
     void this.ionic.loaded.then(async (platform) => {
       await platform.ready();
+      platform.backButton.subscribeWithPriority(DIALOG_BACK_BUTTON_PRIORITY, (next) => this.closeTopDialog(next));
       platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     });
     // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
@@ -159,13 +220,41 @@ export class AppComponent {
       .then(() => this.ionic.load())
       .catch(() => undefined);
   }
-
-  private logout(): void {
-    this.store.clearLogin();
-    void this.router.navigateByUrl('/login');
-  }
-
-  private async openDialog(component: Type<unknown>): Promise<void> {
+  /**
+   * Opens a menu dialog once the menu has closed: the menu's closing shows the page to assistive
+   * technology again, which would undo the dialog's hiding of it.
+   */
+  private async openDialog(load: () => Promise<Type<unknown>>): Promise<void> {
+    const [component] = await Promise.all([load(), this.closeMenu()]);
     await this.dialogs.open(component);
   }
+}
+
+/** The home tab's menu button, to which focus returns when the menu closes (and, later, its dialogs). */
+function focusMenuButton(): void {
+  const shown = [...document.querySelectorAll<HTMLElement>('ion-menu-button')].find(
+    (button) => !button.closest('.ion-page-hidden'),
+  );
+  shown?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+}
+
+/** Overlays that take the back key; toasts and loading indicators only pass over them. */
+const DIALOG_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+
+type DialogOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The topmost dialog on screen (Ionic hides a closed overlay until it leaves the page). */
+function topDialog(): DialogOverlay | undefined {
+  return [...document.querySelectorAll<DialogOverlay>(DIALOG_OVERLAYS)]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .at(-1);
+}
+
+/** A screen's title: that of its tab shown, for the dashboard, or else its first heading. */
+function screenHeading(screen: HTMLElement): HTMLElement | null {
+  const tab = [...screen.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].at(-1) ?? screen;
+  return tab.querySelector<HTMLElement>('.title-text, h1, h2');
 }

@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from './app-service-worker';
 import { routes } from './app.routes';
+import { provideCatalogueDialogs } from './component/catalogue-dialogs';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
@@ -19,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
+    provideCatalogueDialogs(),
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
     provideAppInitializer(() => void inject(BackKeyService).listen()),

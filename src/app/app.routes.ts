@@ -6,23 +6,38 @@ const ionic = (route: Route): Route => ({ ...route, canActivate: [ionicOutlet] }
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'home', title: 'Welcome – Kovandi', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   ...[
-    { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+    {
+      path: 'login',
+      title: 'Login – Kovandi',
+      loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
+    },
     {
       path: 'reset-password',
+      title: 'Email Verification – Kovandi',
       loadComponent: () => import('./reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
     },
     {
       path: 'verification-code',
+      title: 'Verification code – Kovandi',
       loadComponent: () => import('./verification-code/verification-code.page').then((m) => m.VerificationCodePage),
     },
     {
       path: 'new-password',
+      title: 'Create New Password – Kovandi',
       loadComponent: () => import('./new-password/new-password.page').then((m) => m.NewPasswordPage),
     },
-    { path: 'sign-up', loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage) },
+    {
+      path: 'sign-up',
+      title: 'Sign up – Kovandi',
+      loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage),
+    },
     { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
-    { path: 'payment', loadComponent: () => import('./payment/payment.page').then((m) => m.PaymentPage) },
+    {
+      path: 'payment',
+      title: 'Checkout – Kovandi',
+      loadComponent: () => import('./payment/payment.page').then((m) => m.PaymentPage),
+    },
   ].map(ionic),
 ];

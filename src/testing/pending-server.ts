@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
-import { type ReplyEnvelope } from '@protocol';
-import { type RequestBody } from '../app/service/api-reply';
+import { type ReplyEnvelope, readEnvelope } from '@protocol';
+import { type RequestBody } from '../app/core/api-reply';
 
 interface Pending {
   body: RequestBody;
-  reply: Subject<ReplyEnvelope>;
+  reply: Subject<ReplyEnvelope | null>;
   answered: boolean;
 }
 
@@ -20,8 +20,8 @@ export class PendingServer {
     return this.userIdValue;
   }
 
-  allApiService(body: RequestBody): Subject<ReplyEnvelope> {
-    const reply = new Subject<ReplyEnvelope>();
+  allApiService(body: RequestBody): Subject<ReplyEnvelope | null> {
+    const reply = new Subject<ReplyEnvelope | null>();
     this.sent.push({ body, reply, answered: false });
     return reply;
   }
@@ -31,12 +31,13 @@ export class PendingServer {
   }
 
   /** Answers the oldest unanswered request matching `match` (an action type, or a test on the body). */
-  answer(match: string | ((body: RequestBody) => boolean), reply: ReplyEnvelope): void {
+  /** The reply is read as `HttpService` reads it. */
+  answer(match: string | ((body: RequestBody) => boolean), reply: unknown): void {
     const test = typeof match === 'string' ? (body: RequestBody) => body['type'] === match : match;
     const pending = this.sent.find((request) => !request.answered && test(request.body));
     if (!pending) throw new Error(`No unanswered request matches ${String(match)}`);
     pending.answered = true;
-    pending.reply.next(reply);
+    pending.reply.next(readEnvelope(reply));
     pending.reply.complete();
   }
 }

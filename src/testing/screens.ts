@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/core/components';
 import { vi } from 'vitest';
@@ -53,6 +54,8 @@ export function screenTestBed(extra: Provider[] = []) {
   const dialogs = fakeDialogs();
   const alerts = fakeAlerts();
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  /** Screens opened in place of the whole stack (a login beginning or ending). */
+  const nav = { navigateRoot: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
@@ -63,6 +66,7 @@ export function screenTestBed(extra: Provider[] = []) {
       { provide: DialogService, useValue: dialogs },
       { provide: AlertService, useValue: alerts },
       { provide: Router, useValue: router },
+      { provide: NavController, useValue: nav },
       ...extra,
     ],
   });
@@ -75,6 +79,7 @@ export function screenTestBed(extra: Provider[] = []) {
     dialogs,
     alerts,
     router,
+    nav,
     server,
     /** The one pending action request, checked for its type. */
     action(type: string) {

@@ -1,5 +1,6 @@
 import { type CartItem } from './cart-item';
 import { addLine, cartLine, lineTotal, sameItemId } from './cart-add';
+import { increased } from './cart-rules';
 
 const line = (itemId: number | string, itemQuantity = 1): CartItem => ({
   itemId,
@@ -60,7 +61,19 @@ describe('cart lines', () => {
     [2, 250, 500],
     [2, undefined, null],
     [2, '', null],
+    [1, '0x10', null],
+    [1, '0b11', null],
+    [1, 'Infinity', null],
   ])('%i × %j gives the line total %j', (quantity, price, total) => {
     expect(lineTotal(quantity, price)).toBe(total);
   });
+
+  it.each(['0x10', '0b11', '1e3', ' 7 ', '12.50', 'Infinity', 'call us'])(
+    'reads the price %j alike when the line is added and on "+"',
+    (price) => {
+      const added = cartLine({ id: 1, name: 'Tyre', img_src: [] }, 1, price);
+      const total = added.itemTotalPrice;
+      expect(increased(added).itemTotalPrice).toEqual(total === null ? NaN : 2 * total);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { type CartItem } from './cart-item';
 import { type Identifier, type PriceValue, type ProductDetailRecord } from './catalogue';
-import { decimal } from './product-options';
+import { readDecimal } from './decimal';
 
 export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';
 
@@ -28,7 +28,7 @@ export function addLine(cart: readonly CartItem[], line: CartItem): { outcome: C
  * entry of its own (whose unit price falls back to the product's amount) still counts in the subtotal.
  */
 export function lineTotal(quantity: number, price: PriceValue | undefined): number | null {
-  const unit = decimal(price);
+  const unit = readDecimal(price);
   return unit === undefined ? null : quantity * unit;
 }
 

@@ -75,6 +75,8 @@ describe('cart rules', () => {
     ['', NaN],
     ['12,50', NaN],
     ['0x10', NaN],
+    ['0b11', NaN],
+    ['Infinity', NaN],
     ['ZK 5', NaN],
   ])('reads %j as %s', (value, number) => {
     expect(decimalValue(value)).toBe(number);

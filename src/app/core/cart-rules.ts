@@ -1,12 +1,11 @@
 import { type CartItem } from './cart-item';
+import { readDecimal } from './decimal';
 
-const DECIMAL_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A stored amount as a number: numbers as they are, texts read as decimal numbers, nothing as 0. */
+/** A stored amount as a number: numbers as they are, texts read as decimal numbers (else NaN), nothing as 0. */
 export function decimalValue(value: number | string | null | undefined): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return value;
-  return DECIMAL_NUMBER.test(value) ? Number(value) : NaN;
+  return readDecimal(value) ?? NaN;
 }
 
 /** A sum made on the phone, written in its shortest decimal form (1500, 12.5, 30.299999999999997). */

@@ -1,4 +1,5 @@
 import { type PriceEntry, type PriceValue, type ProductDetailRecord } from './catalogue';
+import { readDecimal } from './decimal';
 
 /** The customer's choices in the sizes-and-colours dialog. */
 export interface ProductChoice {
@@ -15,14 +16,6 @@ export function optionKeys(options: unknown): string[] {
   const keys = Object.keys(options);
   const numbers = keys.filter((key) => WHOLE_NUMBER.test(key)).sort((a, b) => Number(a) - Number(b));
   return [...numbers, ...keys.filter((key) => !WHOLE_NUMBER.test(key))];
-}
-
-/** A price read as a decimal number; undefined when there is none or it is not a number. */
-export function decimal(value: PriceValue | null | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
 }
 
 function sizeEntries(product: ProductDetailRecord, size: string): PriceEntry[] {
@@ -45,8 +38,8 @@ function offersColors(product: ProductDetailRecord): boolean {
 export function updateTotalAmount(product: ProductDetailRecord, choice: ProductChoice): number | null {
   const price =
     choice.selectedSize !== null
-      ? decimal(sizeEntries(product, choice.selectedSize)[0]?.price)
-      : decimal(product.amount);
+      ? readDecimal(sizeEntries(product, choice.selectedSize)[0]?.price)
+      : readDecimal(product.amount);
   return price === undefined ? null : choice.selectedQuantity * price;
 }
 
@@ -68,6 +61,6 @@ export function canShowTotalAmount(
 
 /** The unit price of a cart line: the chosen size's first price as a number, else `amount` as received. */
 export function unitPrice(product: ProductDetailRecord, selectedSize: string | null): PriceValue | undefined {
-  const sizePrice = selectedSize !== null ? decimal(sizeEntries(product, selectedSize)[0]?.price) : undefined;
+  const sizePrice = selectedSize !== null ? readDecimal(sizeEntries(product, selectedSize)[0]?.price) : undefined;
   return sizePrice ?? product.amount;
 }

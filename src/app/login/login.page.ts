@@ -12,19 +12,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstFailure } from '../service/form-checks';
-import { Messages } from '../service/messages';
+import { firstFailure } from '../core/form-checks';
+import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
+import { PressDirective } from '../shared/press.directive';
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   imports: [
+    PressDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -40,7 +41,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 export class LoginPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
-  private readonly store = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
 
   readonly form = new FormGroup({
@@ -83,11 +84,10 @@ export class LoginPage {
       { type: Action.login, user_email: email, password },
       { offlineText: Messages.offlineAccount },
     );
-    if (!reply) return;
+    // A reply without a user record logs nobody in.
+    if (!reply?.data) return;
     this.util.presentToast(reply.msg);
-    this.store.set(StoreKey.token, String(reply.token ?? ''));
-    this.store.setJson(StoreKey.user, reply.data ?? {});
-    void this.router.navigateByUrl('/dashboard/home');
+    void this.session.begin(reply.token ?? '', reply.data);
     this.form.reset();
   }
 }

@@ -10,8 +10,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { newPasswordChecks } from '../service/account-forms';
-import { firstFailure } from '../service/form-checks';
+import { newPasswordChecks } from '../core/account-forms';
+import { firstFailure } from '../core/form-checks';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
@@ -25,7 +25,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>

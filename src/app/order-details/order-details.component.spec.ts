@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../testing/fakes';
+import { malformedLists } from '../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
@@ -55,5 +56,16 @@ describe('OrderDetailsComponent', () => {
     const fixture = await open({ success: 'false', msg: 'm', message: 'Order not found' });
     expect(util.presentToast).toHaveBeenCalledWith('Order not found');
     expect(text(fixture, '.line')).toEqual([]);
+  });
+
+  it.each(
+    malformedLists(
+      { name: 'Helmet', quantity: 2, total: 900, image_url: 'h.png' },
+      { name: 'Tool Kit', quantity: '1', total: '1150', image_url: 't.png' },
+      { name: 'no total', quantity: 1, image_url: 'x.png' },
+    ),
+  )('lists the lines of an "ordersDetails" reply: %s', async (_case, data, shown) => {
+    const fixture = await open({ success: 'true', data });
+    expect(text(fixture, '.line .title')).toEqual(shown.map((line) => line.name));
   });
 });

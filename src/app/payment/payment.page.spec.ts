@@ -7,6 +7,7 @@ import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled 
 import { type CartItem } from '../core/cart-item';
 import { AlertService } from '../service/alert.service';
 import { type ReplyEnvelope } from '@protocol';
+import { MALFORMED_RECORDS } from '../../testing/malformed';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
@@ -262,4 +263,15 @@ describe('PaymentPage', () => {
       expect(navigate).toHaveBeenCalledWith('/dashboard/cart');
     });
   });
+
+  // `open()` without an address opens with the saved one.
+  it.each(MALFORMED_RECORDS.filter(([, data]) => data !== undefined))(
+    'a "getAddress" reply whose data is %s shows no card and asks for the address first',
+    async (_case, data) => {
+      const fixture = await open(data);
+      expect(text(fixture, '.address-card')).toEqual([]);
+      await placeOrder(fixture);
+      expect(toasts()).toEqual(['Please fill address first']);
+    },
+  );
 });

@@ -19,13 +19,14 @@ import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
-import { Messages } from '../service/messages';
+import { Messages } from '../core/messages';
 import { PaymentWindowService } from '../service/payment-window.service';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/util.service';
+import { PressDirective } from '../shared/press.directive';
 
 const PAYMENT_RETURNS: PaymentReturns = {
   success: environment.paymentSuccessURL,
@@ -36,7 +37,7 @@ const PAYMENT_RETURNS: PaymentReturns = {
   selector: 'app-payment',
   templateUrl: 'payment.page.html',
   styleUrl: 'payment.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class PaymentPage {
   private readonly alerts = inject(AlertService);

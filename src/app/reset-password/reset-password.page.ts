@@ -24,7 +24,7 @@ import { UtilService } from '../service/util.service';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -45,7 +45,7 @@ import { UtilService } from '../service/util.service';
         </ion-item>
         <div class="next">
           <ion-button type="submit" shape="round" aria-label="Send code"
-            ><ion-icon slot="icon-only" name="arrow-forward"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon
           ></ion-button>
         </div>
       </form>

@@ -1,47 +1,56 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { type Identifier } from '../core/catalogue';
-import { DialogService } from './dialog.service';
+import { type DialogLook, DialogService } from './dialog.service';
 import { type TabName, TabService } from './tab.service';
+
+/** A dialog's code, fetched when it first opens, and how it looks when it is not a full screen. */
+export type DialogLoader = () => Promise<{ component: Type<unknown>; look?: DialogLook }>;
+
+export interface CatalogueDialogLoaders {
+  categoryPanel: DialogLoader;
+  productList: DialogLoader;
+  latestList: DialogLoader;
+  kovandiList: DialogLoader;
+  productDetails: DialogLoader;
+  latestProductDetail: DialogLoader;
+}
+
+/** The catalogue's dialogs open one another; their code is named by the app, so they need not import each other. */
+export const CATALOGUE_DIALOG_LOADERS = new InjectionToken<CatalogueDialogLoaders>('catalogue dialog loaders');
 
 /** Opens the catalogue's dialogs, each loaded when first opened, with their named parameters. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueDialogs {
   private readonly dialogs = inject(DialogService);
+  private readonly loaders = inject(CATALOGUE_DIALOG_LOADERS);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabService);
 
-  async categoryPanel(): Promise<void> {
-    const { SeeAllComponent, SIDE_PANEL } = await import('../component/see-all/see-all.component');
-    await this.dialogs.open(SeeAllComponent, {}, SIDE_PANEL);
+  categoryPanel(): Promise<void> {
+    return this.open('categoryPanel');
   }
 
-  async productList(category_id: Identifier): Promise<void> {
-    const { ProductListComponent } = await import('../component/product-list/product-list.component');
-    await this.dialogs.open(ProductListComponent, { category_id });
+  productList(category_id: Identifier): Promise<void> {
+    return this.open('productList', { category_id });
   }
 
-  async latestList(): Promise<void> {
-    const { LatestListComponent } = await import('../component/latest-list/latest-list.component');
-    await this.dialogs.open(LatestListComponent);
+  latestList(): Promise<void> {
+    return this.open('latestList');
   }
 
-  async kovandiList(): Promise<void> {
-    const { KovandiListComponent } = await import('../component/kovandi-list/kovandi-list.component');
-    await this.dialogs.open(KovandiListComponent);
+  kovandiList(): Promise<void> {
+    return this.open('kovandiList');
   }
 
   /** A listing, booked with "place order". */
-  async productDetails(product_id: Identifier): Promise<void> {
-    const { ProductDetailsComponent } = await import('../component/product-details/product-details.component');
-    await this.dialogs.open(ProductDetailsComponent, { product_id });
+  productDetails(product_id: Identifier): Promise<void> {
+    return this.open('productDetails', { product_id });
   }
 
   /** A product with sizes, colours and a quantity to choose. */
-  async latestProductDetail(product_id: Identifier): Promise<void> {
-    const { LatestproductDetailComponent } =
-      await import('../component/latestproduct-detail/latestproduct-detail.component');
-    await this.dialogs.open(LatestproductDetailComponent, { product_id });
+  latestProductDetail(product_id: Identifier): Promise<void> {
+    return this.open('latestProductDetail', { product_id });
   }
 
   /** A details dialog is done: it closes (only itself) and the dashboard switches to `tab`. */
@@ -49,5 +58,10 @@ export class CatalogueDialogs {
     await this.dialogs.close();
     this.tabs.sendPageName(tab);
     await this.router.navigateByUrl(`/dashboard/${tab}`);
+  }
+
+  private async open(dialog: keyof CatalogueDialogLoaders, parameters: Record<string, unknown> = {}): Promise<void> {
+    const { component, look } = await this.loaders[dialog]();
+    await this.dialogs.open(component, parameters, look);
   }
 }

@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Injectable, type Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { type Observable, Subject } from 'rxjs';
 import type { ModalOptions } from '@ionic/core/components';
+import { OverlayClosings } from './overlay-closings.service';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
 export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
@@ -9,7 +11,15 @@ export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'lea
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly closings = inject(OverlayClosings);
   private controller?: Promise<ModalController>;
+  private shown = 0;
+  private readonly lastClosed = new Subject<void>();
+
+  /** Each time the last open dialog has closed, showing the screen beneath again. */
+  allClosed(): Observable<void> {
+    return this.lastClosed.asObservable();
+  }
 
   /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
   async open<R = unknown>(
@@ -17,14 +27,21 @@ export class DialogService {
     componentProps?: Record<string, unknown>,
     look: DialogLook = {},
   ): Promise<OpenDialog<R>> {
+    const opener = document.activeElement;
     const modal = await (await this.modals()).create({ component, componentProps, ...look });
+    this.shown++;
+    void modal.onDidDismiss().then(() => {
+      if (--this.shown === 0) this.lastClosed.next();
+      returnFocus(opener);
+    });
     await modal.present();
     return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
   }
 
   /** Closes the topmost dialog, handing `result` back to its opener. */
   async close(result?: unknown): Promise<void> {
-    await (await this.modals()).dismiss(result);
+    const modals = await this.modals();
+    await this.closings.close(() => modals.dismiss(result));
   }
 
   private modals(): Promise<ModalController> {
@@ -38,4 +55,15 @@ export class DialogService {
 export interface OpenDialog<R> {
   /** What the dialog hands back when it closes (undefined when it hands back nothing). */
   closing: Promise<R | undefined>;
+}
+
+/**
+ * Gives the focus back to what opened a dialog once it has closed, should it be nowhere by then (the
+ * dialog's own loading indicator may have taken it over from the opener on the way).
+ */
+function returnFocus(opener: Element | null): void {
+  const focused = document.activeElement;
+  if (focused !== null && focused !== document.body) return;
+  if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+  (opener.shadowRoot?.querySelector<HTMLElement>('button, a[href], [tabindex]') ?? opener).focus();
 }

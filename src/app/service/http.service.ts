@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable } from 'rxjs';
+import { type Observable, map } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { NamedPath, type ReplyEnvelope } from '@protocol';
-import { type RequestBody, withoutEmptyMembers } from './api-reply';
+import { NamedPath, type ReplyEnvelope, readEnvelope } from '@protocol';
+import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
 import { StorageService } from './storage.service';
 
 /** The one client of the shop's server. */
@@ -19,13 +19,15 @@ export class HttpService {
     return this.store.user().id;
   }
 
-  /** An action request: the body's `type` names the action. */
-  allApiService(body: RequestBody): Observable<ReplyEnvelope> {
-    return this.http.post<ReplyEnvelope>(this.baseURL, withoutEmptyMembers(body));
+  /** An action request: the body's `type` names the action. Replies are read as envelopes (null when none). */
+  allApiService(body: RequestBody): Observable<ReplyEnvelope | null> {
+    return this.http.post<unknown>(this.baseURL, withoutEmptyMembers(body)).pipe(map(readEnvelope));
   }
 
   /** Named paths are appended to the base address directly, with nothing in between. */
-  accountinfo(body: RequestBody): Observable<ReplyEnvelope> {
-    return this.http.post<ReplyEnvelope>(this.baseURL + NamedPath.accountDeactivate, withoutEmptyMembers(body));
+  accountinfo(body: RequestBody): Observable<ReplyEnvelope | null> {
+    return this.http
+      .post<unknown>(this.baseURL + NamedPath.accountDeactivate, withoutEmptyMembers(body))
+      .pipe(map(readEnvelope));
   }
 }

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { nativePlatform } from './native-platform';
+import { OverlayClosings } from './overlay-closings.service';
 
 /** A window showing the hosted payment page. */
 export interface PaymentWindow {
@@ -14,9 +15,14 @@ export interface PaymentWindow {
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentWindowService {
+  private readonly closings = inject(OverlayClosings);
+
   async open(address: string): Promise<PaymentWindow> {
     const platform = await nativePlatform();
-    return platform ? openInAppBrowser(address, platform === 'ios') : openFrameWindow(address);
+    if (platform) return openInAppBrowser(address, platform === 'ios');
+    // The order's loading indicator gives the focus back to "place order" as it closes, for the window to return it.
+    await this.closings.settled();
+    return openFrameWindow(address);
   }
 }
 
@@ -47,8 +53,6 @@ async function openInAppBrowser(address: string, ios: boolean): Promise<PaymentW
   };
 }
 
-/** Above every overlay of the app, including its alerts and dialogs. */
-const FRAME_WINDOW_LAYER = '30000';
 /** Takes the back key before the app's dialogs and routes do. */
 const BACK_KEY_PRIORITY = 150;
 
@@ -56,16 +60,24 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
 }
 
+/**
+ * A modal dialog over the whole app: the app behind it takes no focus and is hidden from assistive
+ * technology, Escape closes it like its Back button, and focus returns to what opened it.
+ */
 function openFrameWindow(address: string): PaymentWindow {
-  const overlay = document.createElement('div');
+  const opener = document.activeElement;
+  const overlay = document.createElement('dialog');
   overlay.className = 'payment-window';
-  overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'Payment');
   Object.assign(overlay.style, {
-    position: 'fixed',
     inset: '0',
-    zIndex: FRAME_WINDOW_LAYER,
-    display: 'flex',
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: '0',
+    padding: '0',
+    border: '0',
     flexDirection: 'column',
     background: '#fff',
   });
@@ -75,7 +87,7 @@ function openFrameWindow(address: string): PaymentWindow {
   const back = document.createElement('button');
   back.type = 'button';
   back.textContent = 'Back';
-  Object.assign(back.style, { color: '#FFFFFF', background: 'none', border: '0', fontSize: '16px', padding: '8px' });
+  Object.assign(back.style, { color: '#FFFFFF', background: 'none', border: '0', fontSize: '1rem', padding: '8px' });
   bar.append(back);
 
   const frame = document.createElement('iframe');
@@ -85,6 +97,10 @@ function openFrameWindow(address: string): PaymentWindow {
 
   const listeners: ((address: string) => void)[] = [];
   frame.addEventListener('load', () => {
+    // Escape inside the page closes the window too, where the page is the app's to listen to.
+    frameDocument(frame)?.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') close();
+    });
     const loaded = frameAddress(frame);
     if (loaded !== null) for (const listener of [...listeners]) listener(loaded);
   });
@@ -93,13 +109,35 @@ function openFrameWindow(address: string): PaymentWindow {
   function close(): void {
     document.removeEventListener('ionBackButton', onBackKey);
     overlay.remove();
+    if (opener instanceof HTMLElement) focusWithin(opener);
   }
   back.addEventListener('click', close);
+  overlay.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
   document.addEventListener('ionBackButton', onBackKey);
 
   overlay.append(bar, frame);
   document.body.append(overlay);
+  overlay.style.display = 'flex';
+  overlay.showModal();
+  back.focus();
   return { onPageLoad: (listener) => void listeners.push(listener), close };
+}
+
+/** Focuses an element, or the control inside it when it draws its own (Ionic's buttons). */
+function focusWithin(element: HTMLElement): void {
+  (element.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? element).focus();
+}
+
+/** The document in the frame, when it is of the app's own origin. */
+function frameDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
 }
 
 /** The page in the frame; a page of another origin keeps its address to itself. */

@@ -11,7 +11,7 @@ import {
   readReplyData,
 } from '@protocol';
 import { HttpService } from './http.service';
-import { Messages } from './messages';
+import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
 import { UtilService } from './util.service';
 
@@ -56,7 +56,7 @@ export class RequestService {
   }
 
   private async run(
-    send: () => Observable<ReplyEnvelope>,
+    send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
     { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
   ): Promise<ReplyEnvelope | null> {
@@ -67,7 +67,7 @@ export class RequestService {
     this.util.presentLoading();
     beforeSend?.();
     const reply = await firstValueFrom(send()).catch(() => null);
-    if (reply === null || typeof reply !== 'object') return null;
+    if (reply === null) return null;
     if (hide === 'on-reply') this.util.hideLoading();
     if (succeeded(reply)) {
       if (hide === 'on-success') this.util.hideLoading();

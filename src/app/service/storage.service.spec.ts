@@ -44,10 +44,13 @@ describe('StorageService', () => {
 
   it('counts the customer as logged in exactly while a user record is stored', () => {
     expect(store.isLoggedIn()).toBe(false);
-    store.setJson(StoreKey.user, { id: '7', email: 'a@b.co' });
-    store.set(StoreKey.token, 'secret');
     store.set(StoreKey.cart, '[]');
+    store.saveLogin('secret', { id: '7', email: 'a@b.co', name: 'Ann' });
     expect(store.isLoggedIn()).toBe(true);
+    expect([store.get(StoreKey.token), store.get(StoreKey.user)]).toEqual([
+      'secret',
+      '{"id":"7","email":"a@b.co","name":"Ann"}',
+    ]);
 
     store.clearLogin();
     expect(store.isLoggedIn()).toBe(false);

@@ -137,6 +137,12 @@ export class StorageService {
     return this.get(StoreKey.user) !== null;
   }
 
+  /** A successful login: its token and its user record, stored whole. */
+  saveLogin(token: string, user: UserRecord): void {
+    this.set(StoreKey.token, token);
+    this.setJson(StoreKey.user, user);
+  }
+
   /** Logout, deactivation and account removal all end the login the same way. */
   clearLogin(): void {
     this.remove(StoreKey.user);

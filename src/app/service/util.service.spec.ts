@@ -1,32 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayClosings } from './overlay-closings.service';
 import { UtilService } from './util.service';
 
-/** Loading elements that close by their own duration, like Ionic's. */
+/** Loading elements as Ionic's: each shown once and then closed. */
 function fakeLoadings() {
   const shown: { id: number; open: boolean }[] = [];
   let created = 0;
   const controller = {
-    create: vi.fn(async ({ duration }: { duration: number }) => {
+    create: vi.fn(async (_options: object) => {
       const entry = { id: ++created, open: false };
-      let closed!: () => void;
-      const didDismiss = new Promise<void>((resolve) => (closed = resolve));
-      const dismiss = async () => {
-        if (entry.open) {
-          entry.open = false;
-          closed();
-        }
-        return true;
-      };
       return {
         present: async () => {
           entry.open = true;
           shown.push(entry);
-          setTimeout(dismiss, duration);
         },
-        dismiss,
-        onDidDismiss: () => didDismiss,
+        dismiss: async () => {
+          entry.open = false;
+          return true;
+        },
       };
     }),
   };
@@ -61,27 +54,30 @@ describe('UtilService', () => {
 
   it('shows "Please wait..." with the custom class, each indicator closing itself after 8000 ms', async () => {
     util.presentLoading();
-    expect(loadings.controller.create).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Please wait...', cssClass: 'my-custom-class', duration: 8000 }),
-    );
     await vi.advanceTimersByTimeAsync(7999);
+    expect(loadings.controller.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Please wait...', cssClass: 'my-custom-class' }),
+    );
     expect(loadings.open()).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
     expect(loadings.open()).toEqual([]);
     expect(util.shownIndicators()).toBe(0);
   });
 
-  it('stacks indicators and hides the topmost one each time', async () => {
+  it('stacks indicators under one spinner and hides the topmost one each time', async () => {
     util.presentLoading();
     util.presentLoading();
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.open()).toEqual([1, 2, 3]);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([3, [1]]);
 
     util.hideLoading();
     util.hideLoading();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.open()).toEqual([1]);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
   });
 
   it('two successes and a refusal of three requests leave one indicator until its limit', async () => {
@@ -90,24 +86,50 @@ describe('UtilService', () => {
     util.presentLoading();
     util.hideLoading();
     util.hideLoading();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.open()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(loadings.open()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
   });
 
   it('hiding when none is shown does nothing, and a closed indicator is not hidden twice', async () => {
     util.hideLoading();
     util.presentLoading();
     util.presentLoading();
-    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(4000);
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(loadings.open()).toEqual([3]);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
     util.hideLoading();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.open()).toEqual([]);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
+    await vi.advanceTimersByTimeAsync(8000);
     expect(util.shownIndicators()).toBe(0);
+  });
+
+  it('keeps the spinner up while a later indicator runs its own limit, and shows a new one after the last closed', async () => {
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(4000);
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
+
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [2]]);
+  });
+
+  it('shows a new spinner only once the last one, and any dialog closing meanwhile, has closed', async () => {
+    const closings = TestBed.inject(OverlayClosings);
+    let dialogClosed!: () => void;
+    void closings.close(() => new Promise<void>((resolve) => (dialogClosed = resolve)));
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([]);
+    dialogClosed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([1]);
   });
 });

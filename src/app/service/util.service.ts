@@ -1,22 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Messages } from './messages';
+import { Messages } from '../core/messages';
+import { OverlayClosings } from './overlay-closings.service';
 import { isEmail } from '@protocol';
 
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_LIMIT_MS = 8000;
 
-type Indicator = Promise<HTMLIonLoadingElement>;
+/** One indicator asked for by `presentLoading`, closing by itself at its time limit. */
+interface Indicator {
+  limit: ReturnType<typeof setTimeout>;
+}
 
 /** The app's one way to tell the customer something, to show a request under way, and to check an address. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
+  private readonly closings = inject(OverlayClosings);
 
-  /** Shown indicators, the topmost last; each leaves the list when it closes, by its limit or by `hideLoading`. */
+  /**
+   * The indicators asked for, the topmost last. However many there are, one spinner shows them: stacked
+   * spinners look the same, and overlays closing at the same moment leave the app hidden from assistive
+   * technology, since Ionic reveals it only when the closing overlay is the last one shown.
+   */
   private readonly indicators: Indicator[] = [];
+  private spinner?: Promise<HTMLIonLoadingElement>;
 
   presentToast(msg: string | undefined): void {
     void this.toasts
@@ -25,19 +35,14 @@ export class UtilService {
   }
 
   presentLoading(): void {
-    const indicator: Indicator = this.loadings
-      .create({ message: Messages.loading, cssClass: 'my-custom-class', duration: LOADING_LIMIT_MS })
-      .then(async (loading) => {
-        void loading.onDidDismiss().then(() => this.forget(indicator));
-        await loading.present();
-        return loading;
-      });
+    const indicator: Indicator = { limit: setTimeout(() => this.close(indicator), LOADING_LIMIT_MS) };
     this.indicators.push(indicator);
+    this.spinner ??= this.showSpinner();
   }
 
   hideLoading(): void {
-    const topmost = this.indicators.pop();
-    void topmost?.then((loading) => loading.dismiss());
+    const topmost = this.indicators.at(-1);
+    if (topmost) this.close(topmost);
   }
 
   /** How many indicators are up. */
@@ -49,8 +54,19 @@ export class UtilService {
     return isEmail(email);
   }
 
-  private forget(indicator: Indicator): void {
-    const index = this.indicators.indexOf(indicator);
-    if (index >= 0) void this.indicators.splice(index, 1);
+  private close(indicator: Indicator): void {
+    clearTimeout(indicator.limit);
+    this.indicators.splice(this.indicators.indexOf(indicator), 1);
+    if (this.indicators.length > 0) return;
+    const spinner = this.spinner;
+    this.spinner = undefined;
+    void spinner?.then((loading) => this.closings.close(() => loading.dismiss()));
+  }
+
+  private async showSpinner(): Promise<HTMLIonLoadingElement> {
+    await this.closings.settled();
+    const loading = await this.loadings.create({ message: Messages.loading, cssClass: 'my-custom-class' });
+    await loading.present();
+    return loading;
   }
 }

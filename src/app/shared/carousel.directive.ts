@@ -21,10 +21,17 @@ export class CarouselLoader {
   }
 }
 
+/** Why a self-advancing carousel stands still for now. */
+type Hold = 'touch' | 'focus';
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
 /**
  * A `swiper-container` whose slides arrive with a reply: it starts once its slides are rendered
  * and follows later changes of their number. The elements start loading as soon as a carousel is created;
  * until they are there, the global styles lay the slides out as Swiper will, so pictures show at once.
+ * One that advances by itself stands still while the customer touches it or has focus inside it, and
+ * does not move at all when the customer asks for reduced motion.
  */
 @Directive({
   selector: 'swiper-container[appCarousel]',
@@ -32,6 +39,11 @@ export class CarouselLoader {
     init: 'false',
     '[style.--carousel-view]': 'appCarousel().slidesPerView',
     '[style.--carousel-gap.px]': 'appCarousel().spaceBetween',
+    '(pointerdown)': "hold('touch', true)",
+    '(pointerup)': "hold('touch', false)",
+    '(pointercancel)': "hold('touch', false)",
+    '(focusin)': "hold('focus', true)",
+    '(focusout)': 'focusLeft($event)',
   },
 })
 export class CarouselDirective {
@@ -40,21 +52,39 @@ export class CarouselDirective {
   readonly slides = input.required<number>();
 
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+  private readonly holds = new Set<Hold>();
 
   constructor() {
     const elements = inject(CarouselLoader).load();
     afterRenderEffect(() => {
       if (this.slides() === 0) return;
-      const { pageDots, ...settings } = this.appCarousel();
+      const { pageDots, autoplay, ...settings } = this.appCarousel();
       void elements.then(({ SWIPER_MODULES, PAGE_DOT_STYLES }) => {
         if (this.host.swiper) return this.host.swiper.update();
         Object.assign(this.host, {
           ...settings,
+          ...(autoplay && !matchMedia(REDUCED_MOTION).matches
+            ? { autoplay: { ...(autoplay === true ? {} : autoplay), pauseOnMouseEnter: true } }
+            : {}),
           modules: SWIPER_MODULES,
           ...(pageDots ? { pagination: true, injectStyles: [PAGE_DOT_STYLES] } : {}),
         });
         this.host.initialize();
       });
     });
+  }
+
+  protected hold(reason: Hold, held: boolean): void {
+    if (held) this.holds.add(reason);
+    else this.holds.delete(reason);
+    const swiper = this.host.swiper;
+    const setting = swiper?.params.autoplay;
+    if (!swiper || typeof setting !== 'object' || !setting.enabled) return;
+    if (this.holds.size > 0) swiper.autoplay.stop();
+    else swiper.autoplay.start();
+  }
+
+  protected focusLeft(event: FocusEvent): void {
+    if (!this.host.contains(event.relatedTarget as Node | null)) this.hold('focus', false);
   }
 }

@@ -17,10 +17,12 @@ import { DialogService } from '../service/dialog.service';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

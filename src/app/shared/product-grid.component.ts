@@ -8,7 +8,7 @@ import { type Identifier, type ProductListItem } from '../core/catalogue';
     <div class="grid">
       @for (item of items(); track $index) {
         <div class="cell">
-          <button type="button" class="picture" (click)="choose.emit(item.id)">
+          <button type="button" class="picture" [attr.aria-label]="item.name" (click)="choose.emit(item.id)">
             <img [src]="item.img_src" alt="" width="320" height="240" loading="lazy" decoding="async" />
           </button>
           <p class="name">{{ item.name }}</p>
@@ -48,7 +48,7 @@ import { type Identifier, type ProductListItem } from '../core/catalogue';
     }
     .name {
       margin: 6px 0 2px;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .price {
       margin: 0;

@@ -12,12 +12,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, personOutline } from 'ionicons/icons';
-import { signUpChecks } from '../service/account-forms';
-import { firstFailure } from '../service/form-checks';
-import { Messages } from '../service/messages';
+import { signUpChecks } from '../core/account-forms';
+import { firstFailure } from '../core/form-checks';
+import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
+import { PressDirective } from '../shared/press.directive';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -26,6 +27,7 @@ export const PHONE_MAX_LENGTH = 11;
   templateUrl: 'sign-up.page.html',
   styleUrl: '../../theme/account-form.scss',
   imports: [
+    PressDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -14,6 +14,7 @@ import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { PressDirective } from '../shared/press.directive';
 
 /** The code input: four boxes of digits shown in plain, the first focused, no placeholder. */
 export const CODE_INPUT = {
@@ -32,7 +33,7 @@ export const CODE_INPUT = {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -57,14 +58,14 @@ export const CODE_INPUT = {
       <ion-button expand="block" (click)="gotocreate()">Verify Now</ion-button>
       <p class="footnote">
         Did't receive the verification OTP?
-        <a role="button" tabindex="0" (click)="resendOTP()" (keyup.enter)="resendOTP()">Resend again</a>
+        <a role="button" tabindex="0" appPress (click)="resendOTP()">Resend again</a>
       </p>
     </ion-content>
   `,
   styleUrls: ['../../theme/account-form.scss'],
   styles: `
     .address {
-      font-size: 18px;
+      font-size: 1.125rem;
       color: var(--ion-text-color);
     }
     /* The control sets its own gap per size with a more specific selector. */
@@ -72,7 +73,7 @@ export const CODE_INPUT = {
       gap: var(--code-gap) !important;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInputOtp],
+  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInputOtp],
 })
 export class VerificationCodePage {
   private readonly router = inject(Router);

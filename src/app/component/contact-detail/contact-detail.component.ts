@@ -10,12 +10,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { firstFailure } from '../../service/form-checks';
+import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
-import { contactChecks } from './contact-checks';
+import { contactChecks } from '../../core/contact-checks';
 
 export const CONTACT_NUMBER_MAX_LENGTH = 15;
 
@@ -86,7 +86,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       color: var(--ion-color-primary);
     }
     h2 {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       margin: 24px 0 8px;
     }

@@ -9,10 +9,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
 import { DEFAULT_PICTURE, type UserDetails } from '../../core/user-details';
-import { profileChecks } from '../../service/account-forms';
+import { profileChecks } from '../../core/account-forms';
 import { CameraService, type PictureOptions, type PictureSource } from '../../service/camera.service';
 import { DialogService } from '../../service/dialog.service';
-import { firstFailure } from '../../service/form-checks';
+import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { StorageService } from '../../service/storage.service';
@@ -91,7 +91,7 @@ export const PICTURE_PREFIX = 'data:image/png;base64, ';
       border-radius: 50%;
       background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
-      font-size: 18px;
+      font-size: 1.125rem;
       cursor: pointer;
     }
     ion-item {

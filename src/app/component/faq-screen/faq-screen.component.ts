@@ -55,7 +55,7 @@ export interface FaqEntry {
       background: none;
       border: 0;
       padding: 0;
-      font-size: 22px;
+      font-size: 1.375rem;
       color: var(--ion-color-primary);
       cursor: pointer;
     }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { PendingServer } from '../../../testing/pending-server';
+import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { type ProductDetailRecord } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -118,4 +119,13 @@ describe('LatestproductDetailComponent', () => {
     expect(dialog.total()).toBe('ZK 450.00');
     expect(dialog.button()).toBeNull();
   });
+
+  it.each(MALFORMED_RECORDS)(
+    'a "productDetailLatest" reply whose data is %s shows only the header and carousel',
+    async (_case, data) => {
+      const dialog = await open(data as ProductDetailRecord);
+      expect(dialog.element.querySelector('.lines')).toBeNull();
+      expect(dialog.element.querySelectorAll('ion-select')).toHaveLength(0);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { PendingServer } from '../../../testing/pending-server';
+import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
@@ -88,5 +89,11 @@ describe('ProductDetailsComponent', () => {
     expect(util.presentToast.mock.calls).toEqual([['Already sold'], ['Booked']]);
     expect(closeAndShowTab).toHaveBeenCalledWith('home');
     expect(backend.values.has(StoreKey.cart)).toBe(false);
+  });
+
+  it.each(MALFORMED_RECORDS)('a "productDetail" reply whose data is %s shows an empty dialog', async (_case, data) => {
+    const dialog = await open(data);
+    expect(dialog.lines()).toEqual([]);
+    expect(dialog.buttons().map((button) => button.textContent?.trim())).toEqual(['place order']);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
+import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -67,5 +68,15 @@ describe('ProductListComponent', () => {
   ])('%s', async (_case, reply, cells, message, toasts) => {
     expect(await open(reply)).toEqual({ cells, message });
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it.each(
+    malformedLists(
+      { id: 1, name: 'Tata tipper', img_src: 't.svg', amount: '560000' },
+      { id: '2', name: 'Scania horse', img_src: 's.svg', amount: 870000 },
+      { id: 3, img_src: 'no-name.svg' },
+    ),
+  )('shows the records of a "categoryProdcut" reply: %s', async (_case, data, shown) => {
+    expect((await open({ success: 'true', data })).cells).toBe(shown.length);
   });
 });

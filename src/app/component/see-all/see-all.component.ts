@@ -17,7 +17,7 @@ export { SIDE_PANEL } from './side-panel';
   template: `
     <ion-content>
       <button type="button" class="close" aria-label="Close" (click)="dismissModal()">
-        <ion-icon name="close"></ion-icon>
+        <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <ul>
         @for (category of categorydata(); track $index) {
@@ -35,7 +35,7 @@ export { SIDE_PANEL } from './side-panel';
       padding: 6px;
       border: 0;
       background: none;
-      font-size: 26px;
+      font-size: 1.625rem;
       cursor: pointer;
     }
     ul {
@@ -51,7 +51,7 @@ export { SIDE_PANEL } from './side-panel';
       border-bottom: 1px solid #bdbdbd;
       background: none;
       text-align: left;
-      font-size: 15px;
+      font-size: 0.9375rem;
       cursor: pointer;
     }
   `,

@@ -12,7 +12,7 @@ describe('SettingComponent account deactivation', () => {
     bed = screenTestBed();
     steps = [];
     bed.dialogs.close.mockImplementation(async () => void steps.push('close settings'));
-    bed.router.navigateByUrl.mockImplementation(async (url: string) => (steps.push(`open ${url}`), true));
+    bed.nav.navigateRoot.mockImplementation(async (url: string) => (steps.push(`open ${url}`), true));
     const fixture = TestBed.createComponent(SettingComponent);
     await fixture.whenStable();
     await fixture.componentInstance.presentAlertConfirm();

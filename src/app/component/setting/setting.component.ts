@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +13,9 @@ import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { ShareService } from '../../service/share.service';
+import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
+import { PressDirective } from '../../shared/press.directive';
 
 @Component({
   selector: 'app-setting',
@@ -23,7 +24,7 @@ import { StorageService } from '../../service/storage.service';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -33,24 +34,18 @@ import { StorageService } from '../../service/storage.service';
       <div class="entry">
         <span class="badge"><ion-icon name="key-outline" aria-hidden="true"></ion-icon></span>
         <div class="label">
-          <a role="button" tabindex="0" (click)="gotochange()" (keyup.enter)="gotochange()">Change Password</a>
+          <a role="button" tabindex="0" appPress (click)="gotochange()">Change Password</a>
         </div>
       </div>
       <div class="entry">
         <span class="badge"><ion-icon name="share-social-outline" aria-hidden="true"></ion-icon></span>
         <div class="label">
-          <a role="button" tabindex="0" (click)="shareKovandi()" (keyup.enter)="shareKovandi()">Share Kovandi</a>
+          <a role="button" tabindex="0" appPress (click)="shareKovandi()">Share Kovandi</a>
         </div>
       </div>
       <div class="entry">
         <span class="badge"><ion-icon name="trash-outline" aria-hidden="true"></ion-icon></span>
-        <div
-          class="label"
-          role="button"
-          tabindex="0"
-          (click)="presentAlertConfirm()"
-          (keyup.enter)="presentAlertConfirm()"
-        >
+        <div class="label" role="button" tabindex="0" appPress (click)="presentAlertConfirm()">
           Account Deactivation
         </div>
       </div>
@@ -58,7 +53,7 @@ import { StorageService } from '../../service/storage.service';
   `,
   styles: `
     h1 {
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: 700;
       margin: 0 0 16px;
     }
@@ -76,7 +71,7 @@ import { StorageService } from '../../service/storage.service';
       border-radius: 8px;
       background: var(--ion-color-light);
       color: var(--ion-color-primary);
-      font-size: 20px;
+      font-size: 1.25rem;
     }
     .label {
       flex: 1;
@@ -89,14 +84,14 @@ import { StorageService } from '../../service/storage.service';
       cursor: pointer;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class SettingComponent {
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
-  private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
   private readonly sharing = inject(ShareService);
   private readonly store = inject(StorageService);
 
@@ -135,7 +130,7 @@ export class SettingComponent {
   /** The customer is on the login screen before the request leaves, and logged out as soon as it has. */
   private deactivate(): void {
     void this.dialogs.close();
-    void this.router.navigateByUrl('/login');
+    void this.session.openLogin();
     void this.deleteaccount();
   }
 

@@ -40,13 +40,13 @@ export interface TermsEntry {
     }
     h3 {
       margin: 0 0 8px;
-      font-size: 16px;
+      font-size: 1rem;
       text-align: center;
     }
     p {
       margin: 0;
       text-align: justify;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
   imports: [IonContent, DialogHeaderComponent],

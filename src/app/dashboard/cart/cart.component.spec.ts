@@ -3,6 +3,8 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeUtil } from '../../../testing/fakes';
 import { type CartItem } from '../../core/cart-item';
+import { Subject } from 'rxjs';
+import { DialogService } from '../../service/dialog.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { CartComponent } from './cart.component';
@@ -27,17 +29,20 @@ describe('CartComponent', () => {
   let store: MemoryStoreBackend;
   let util: ReturnType<typeof fakeUtil>;
   let navigate: ReturnType<typeof vi.spyOn>;
+  let dialogsClosed: Subject<void>;
 
   const show = async (cart?: CartItem[], subtotal?: string) => {
     store = new MemoryStoreBackend();
     if (cart) store.set('CartItems', JSON.stringify(cart));
     if (subtotal !== undefined) store.set('subtotalamount', subtotal);
     util = fakeUtil();
+    dialogsClosed = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         provideRouter([]),
         { provide: UtilService, useValue: util },
+        { provide: DialogService, useValue: { allClosed: () => dialogsClosed } },
       ],
     });
     TestBed.inject(StorageService).useBackend(store);
@@ -137,5 +142,21 @@ describe('CartComponent', () => {
     await fixture.whenStable();
     expect(text(fixture, '.title')).toEqual([]);
     expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 0']);
+  });
+
+  it('shows the stored cart and its subtotal again when the last dialog over the tab closes', async () => {
+    const fixture = await show([line(1, 'Helmet', 450, 1, 450)]);
+    store.set('CartItems', JSON.stringify([line(1, 'Helmet', 450, 1, 450), line(2, 'Tool Kit', '1150', 1, 1150)]));
+    dialogsClosed.next();
+    await fixture.whenStable();
+    expect(text(fixture, '.title')).toEqual(['Helmet', 'Tool Kit']);
+    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 1600']);
+    expect(store.get('subtotalamount')).toBe('1600');
+
+    fixture.componentInstance.ionViewWillLeave();
+    store.set('CartItems', '[]');
+    dialogsClosed.next();
+    await fixture.whenStable();
+    expect(text(fixture, '.title')).toEqual(['Helmet', 'Tool Kit']);
   });
 });

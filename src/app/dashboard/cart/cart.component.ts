@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CartItem } from '../../core/cart-item';
 import { amountText, decreased, increased, replacedLine, withoutLine } from '../../core/cart-rules';
 import { CartService } from '../../service/cart.service';
-import { Messages } from '../../service/messages';
+import { DialogService } from '../../service/dialog.service';
+import { Messages } from '../../core/messages';
 import { UtilService } from '../../service/util.service';
 
 @Component({
@@ -29,13 +31,32 @@ export class CartComponent {
   /** Each shown line's row; a changed line keeps the row of the line it replaces. */
   private readonly rowKeys = new WeakMap<CartItem, number>();
   private nextRowKey = 0;
+  /** Whether the tab is the one on screen, possibly under a dialog. */
+  private current = false;
 
   constructor() {
     this.cartItems.set(this.cart.items());
     this.calculatePrice();
+    // A list dialog stays open over the tab while its products are added, so the cart shows again as it closes.
+    inject(DialogService)
+      .allClosed()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.current) this.showStoredCart();
+      });
   }
 
   ionViewWillEnter(): void {
+    this.current = true;
+    this.showStoredCart();
+  }
+
+  ionViewWillLeave(): void {
+    this.current = false;
+  }
+
+  /** The stored lines and their subtotal, as the tab shows each time it becomes visible. */
+  private showStoredCart(): void {
     if (!this.cart.isStored()) {
       this.cartItems.set([]);
       this.totalAmount.set(0);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
+import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -188,5 +189,37 @@ describe('HomeComponent', () => {
     await home.render();
     click('.results .picture');
     expect(dialogs['latestProductDetail']).toHaveBeenLastCalledWith('204');
+  });
+
+  describe('replies with entries that are not records', () => {
+    const category = (term_id: number, name: string) => ({ term_id, name });
+    const product = (id: number, name: string) => ({ id, name, img_src: `http://pictures/${id}.svg`, amount: '150' });
+    const loads = [
+      ['categoryList', '.browse .tile', category(1, 'Cars'), category(2, 'Tyres'), { term_id: 3 }],
+      ['latestProduct', '.latest .name', product(1, 'Hilux'), product(2, 'Scania'), { id: 3, name: 'no picture' }],
+      ['getLatestProducts', '.shop .name', product(1, 'Helmet'), product(2, 'Rim'), { id: 3, img_src: 'x.svg' }],
+    ] as const;
+
+    for (const [action, selector, first, second, broken] of loads) {
+      it.each(malformedLists<object>(first, second, broken))(`"${action}": %s`, async (_case, data, shown) => {
+        const home = await showHome();
+        for (const [other] of loads) server.answer(other, { success: 'true', data: other === action ? data : [] });
+        await home.render();
+        expect(home.texts(selector)).toEqual(shown.map((record) => (record as { name: string }).name));
+      });
+    }
+
+    it.each(malformedLists(product(1, 'Grip Tyre'), product(2, 'A/T Tyre'), { id: 3, name: 'no picture' }))(
+      '"searchProduct": %s',
+      async (_case, data, shown) => {
+        const home = await showHome();
+        await answerLoads(home);
+        await home.type('tyre');
+        server.answer('searchProduct', { success: 'true', data });
+        await home.render();
+        expect(home.texts('app-product-grid .name')).toEqual(shown.map((record) => record.name));
+        if (shown.length === 0) expect(home.texts('.no-record')).toEqual(['No record found']);
+      },
+    );
   });
 });

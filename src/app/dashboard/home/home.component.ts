@@ -111,7 +111,7 @@ export class HomeComponent {
       user_id: this.http.userId(),
     };
     const reply = await firstValueFrom(this.http.allApiService(body)).catch(() => null);
-    if (reply === null || typeof reply !== 'object') return;
+    if (reply === null) return;
     const succeeded = isActionSuccess(reply);
     if (succeeded) this.util.hideLoading();
     if (search !== this.search()) return;

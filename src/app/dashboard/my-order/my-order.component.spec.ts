@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
+import { malformedLists } from '../../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
@@ -89,4 +90,14 @@ describe('MyOrderComponent', () => {
       'Please log in again',
     ]);
   });
+
+  it.each(malformedLists(ORDERS[0], ORDERS[1], { order_id: '29', name: 'no total' }))(
+    'lists the orders of an "orders" reply: %s',
+    async (_case, data, shown) => {
+      replies.push({ success: 'true', data });
+      const fixture = await show();
+      expect(text(fixture, '.title')).toEqual(shown.map((order) => order.name));
+      expect(text(fixture, '.no-order')).toEqual(shown.length === 0 ? ['You have no order'] : []);
+    },
+  );
 });

@@ -8,12 +8,13 @@ import { type OrderSummary } from '../../core/order-record';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { PressDirective } from '../../shared/press.directive';
 
 @Component({
   selector: 'app-my-order',
   templateUrl: 'my-order.component.html',
   styleUrl: 'my-order.component.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [PressDirective, IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class MyOrderComponent {
   private readonly dialogs = inject(DialogService);

@@ -1,6 +1,7 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../../service/store-keys';
 import { screenTestBed, settle } from '../../../testing/screens';
+import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { ProfileComponent } from './profile.component';
 
 describe('ProfileComponent', () => {
@@ -77,7 +78,7 @@ describe('ProfileComponent', () => {
     await settle();
     expect(bed.store.get(StoreKey.user)).toBeNull();
     expect(bed.store.get(StoreKey.token)).toBeNull();
-    expect(bed.router.navigateByUrl).toHaveBeenCalledWith('/login');
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(bed.toasts()).toEqual(['Deleted']);
   });
 
@@ -86,6 +87,13 @@ describe('ProfileComponent', () => {
     bed.action('removeAccount').flush({ success: 'false', msg: 'Not now' });
     await deleting;
     expect(bed.store.get(StoreKey.user)).not.toBeNull();
-    expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+    expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each(MALFORMED_RECORDS)('a "userDetails" reply whose data is %s shows no details', async (_case, data) => {
+    await load(data as object);
+    expect(fixture.nativeElement.querySelectorAll('ion-item')).toHaveLength(0);
+    expect([shown('.name')?.textContent, shown('.email')?.textContent]).toEqual(['', '']);
+    expect(shown('.picture')?.getAttribute('src')).toBe('assets/icon/pro.png');
   });
 });

@@ -1,6 +1,5 @@
 import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 
@@ -38,7 +38,9 @@ const DETAIL_ROWS: readonly DetailRow[] = [
   selector: 'app-profile',
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>Profile</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title><span class="title-text">Profile</span></ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">
       <div class="summary">
@@ -78,7 +80,7 @@ const DETAIL_ROWS: readonly DetailRow[] = [
       flex: none;
     }
     .name {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       text-transform: capitalize;
     }
@@ -96,7 +98,7 @@ export class ProfileComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
-  private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -160,7 +162,7 @@ export class ProfileComponent {
     );
     if (!reply) return;
     this.store.clearLogin();
-    void this.router.navigateByUrl('/login');
+    void this.session.openLogin();
     this.util.presentToast(reply.msg);
   }
 }

@@ -1,4 +1,4 @@
-import { type FormCheck } from '../../service/form-checks';
+import { type FormCheck } from './form-checks';
 import { isEmail } from '@protocol';
 
 export interface ContactForm {

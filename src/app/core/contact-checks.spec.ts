@@ -1,4 +1,4 @@
-import { firstFailure } from '../../service/form-checks';
+import { firstFailure } from './form-checks';
 import { type ContactForm, contactChecks } from './contact-checks';
 
 describe('contact form checks: the first failing check wins, blanks count as text', () => {

@@ -1,0 +1,463 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { input, recoveryCode, registerCustomer } from './helpers/account';
+import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton } from './helpers/app';
+import { openShopProduct, topDialog } from './helpers/catalogue';
+import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
+
+/** How a customer reaches each screen and dialog, and whether it lays itself over the app. */
+interface Screen {
+  name: string;
+  reach(page: Page): Promise<void>;
+  /** A dialog (or window) hides the app behind it from assistive technology while it is open. */
+  overlay?: boolean;
+}
+
+async function toRecovery(page: Page, email: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Forgot Password?').click();
+  await input(page, 'app-reset-password', 'Enter Email').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page).toHaveURL(/\/verification-code$/);
+  await expect(page.getByLabel('Input 1 of 4')).toBeFocused();
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await logInAsDemo(page);
+  await openMenu(page);
+  await menuEntry(page, entry).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+}
+
+async function toCheckout(page: Page): Promise<void> {
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Inflator');
+  await page.getByRole('button', { name: 'Continue To Checkout' }).click();
+  await expect(page).toHaveURL(/\/payment$/);
+}
+
+async function toPaymentWindow(page: Page): Promise<void> {
+  await toCheckout(page);
+  await saveDeliveryAddress(page);
+  await page.getByRole('button', { name: 'place order' }).click();
+  await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+}
+
+const SCREENS: Screen[] = [
+  { name: 'welcome', reach: openApp },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Login' }).click();
+    },
+  },
+  {
+    name: 'sign-up',
+    reach: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Sign up' }).click();
+    },
+  },
+  {
+    name: 'reset-password',
+    reach: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByText('Forgot Password?').click();
+    },
+  },
+  { name: 'verification-code', reach: (page) => toRecovery(page, 'demo@kovandi.com') },
+  {
+    name: 'new-password',
+    reach: async (page) => {
+      const customer = await registerCustomer(page.request);
+      await toRecovery(page, customer.email);
+      await page.keyboard.type(await recoveryCode(customer.email));
+      await page.getByRole('button', { name: 'Verify Now' }).click();
+      await expect(page).toHaveURL(/\/new-password$/);
+    },
+  },
+  {
+    name: 'home tab',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'home tab searching',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('ion-searchbar input').fill('tyre');
+      await expect(page.locator('app-product-grid .cell').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await openMenu(page);
+    },
+    overlay: true,
+  },
+  {
+    name: 'my-order tab',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await tabButton(page, 'My Order').click();
+      await expect(page.locator('app-my-order ion-title')).toHaveText('Order History');
+    },
+  },
+  {
+    name: 'cart tab',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await addShopProduct(page, 'Inflator');
+    },
+  },
+  {
+    name: 'profile tab',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await tabButton(page, 'Profile').click();
+      await expect(page.locator('app-profile .email')).not.toBeEmpty();
+    },
+  },
+  { name: 'checkout', reach: toCheckout },
+  {
+    name: 'product details',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('.latest swiper-slide').first().locator('.picture').click();
+      await expect(page.locator('ion-modal.show-modal app-product-details .name')).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'latest product details',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+    },
+    overlay: true,
+  },
+  {
+    name: 'product list',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('.browse .tile', { hasText: 'tyres' }).first().click();
+      await expect(topDialog(page).locator('.cell').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'latest list',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('.latest .see-all').click();
+      await expect(topDialog(page).locator('.cell').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'Kovandi Shop list',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('.shop .see-all').click();
+      await expect(topDialog(page).locator('.cell').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'category panel',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await page.locator('.browse .see-all').click();
+      await expect(page.locator('ion-modal.side-panel li').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'address',
+    reach: async (page) => {
+      await toCheckout(page);
+      await page.getByText('Update Address').click();
+      await expect(topDialog(page).locator('ion-title')).toHaveText('Add new address');
+    },
+    overlay: true,
+  },
+  {
+    name: 'settings',
+    reach: (page) => fromMenu(page, 'Setting'),
+    overlay: true,
+  },
+  {
+    name: 'change password',
+    reach: async (page) => {
+      await fromMenu(page, 'Setting');
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(2);
+    },
+    overlay: true,
+  },
+  {
+    name: 'profile editor',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await tabButton(page, 'Profile').click();
+      await page.getByRole('button', { name: 'edit profile' }).click();
+      await expect(topDialog(page).locator('ion-title')).toHaveText('Edit-Profile');
+    },
+    overlay: true,
+  },
+  { name: 'contact', reach: (page) => fromMenu(page, 'Contact Form'), overlay: true },
+  {
+    name: 'FAQ',
+    reach: async (page) => {
+      await fromMenu(page, 'FAQs');
+      await expect(topDialog(page).locator('.question').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'terms',
+    reach: async (page) => {
+      await fromMenu(page, 'Terms & Condition');
+      await expect(topDialog(page).locator('.card').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'order details',
+    reach: async (page) => {
+      await toPaymentWindow(page);
+      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page).toHaveURL(/\/dashboard\/my-order$/);
+      await page.getByText('Check Details').first().click();
+      await expect(topDialog(page).locator('.line').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  { name: 'payment window', reach: toPaymentWindow, overlay: true },
+];
+
+/** Waits until requests are answered and overlays and toasts have finished moving. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+}
+
+test.describe('accessibility (WCAG 2.1 A and AA)', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious or critical violation`, async ({ page }) => {
+      await screen.reach(page);
+      await settle(page);
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(({ id, impact, nodes }) => ({ id, impact, targets: nodes.map((node) => node.target.join(' ')) }));
+      expect(grave).toEqual([]);
+      expect(await contentHidden(page)).toBe(screen.overlay === true);
+    });
+  }
+});
+
+/** The element that has the focus, described by its role-giving tag, its text or its label. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element: Element | null = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host = element?.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element;
+    const label = element?.getAttribute('aria-label') ?? host?.getAttribute('aria-label');
+    return `${host?.tagName.toLowerCase()}:${(label ?? host?.textContent ?? '').trim()}`;
+  });
+}
+
+test.describe('by keyboard alone', () => {
+  test('the tab bar is reached with Tab and opens a tab with Enter', async ({ page }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-searchbar input').focus();
+    let reached = false;
+    for (let step = 0; step < 40 && !reached; step++) {
+      await page.keyboard.press('Tab');
+      reached = (await focused(page)).startsWith('ion-tab-button:Cart');
+    }
+    expect(reached).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  });
+
+  test('the focus shows on the outlined "Sign up" and on text fields', async ({ page }) => {
+    const outline = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(element);
+        return `${outlineStyle} ${outlineWidth} ${outlineColor}`;
+      });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('button:Sign up');
+    expect(await outline('app-home button:focus-visible')).toBe('solid 2px rgb(211, 47, 47)');
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.locator('app-login input[placeholder="Email"]').click();
+    expect(await outline('app-login ion-input.has-focus')).toBe('solid 2px rgb(211, 47, 47)');
+  });
+
+  test('the focus stays on the welcome button that has it while Ionic loads behind the screen', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('button:Login');
+    await expect(page.locator('ion-app app-home')).toBeAttached({ timeout: 15_000 });
+    await expect.poll(() => focused(page)).toBe('button:Login');
+  });
+
+  test('links that act as buttons answer Space as well as Enter', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Register now' }).focus();
+    await page.keyboard.press(' ');
+    await expect(page).toHaveURL(/\/sign-up$/);
+  });
+
+  test('a product picture is named by its product, and focus returns to it when its dialog closes', async ({
+    page,
+  }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const picture = page.getByRole('button', { name: 'Kovandi Sport Alloy Rim' });
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    const details = page.locator('ion-modal.show-modal app-latestproduct-detail');
+    await expect(details.locator('.name')).toHaveText('Kovandi Sport Alloy Rim');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('button:Kovandi Sport Alloy Rim');
+  });
+
+  test('the menu closes to its button, and a dialog opened from it closes to the same button', async ({ page }) => {
+    await logInAsDemo(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect.poll(() => focused(page)).toBe('ion-menu-button:menu');
+    await openMenu(page);
+    await menuEntry(page, 'Terms & Condition').click();
+    await expect(topDialog(page).locator('.card').first()).toBeVisible();
+    await topDialog(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('ion-menu-button:menu');
+  });
+
+  test("after a change of screen, focus is on the new screen's title", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await expect.poll(() => focused(page)).toBe('h1:Register Now');
+  });
+
+  test('the payment window takes the focus, keeps it, closes with Escape and gives it back to "place order"', async ({
+    page,
+  }) => {
+    await toPaymentWindow(page);
+    await expect.poll(() => focused(page)).toBe('button:Back');
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.querySelector('ion-app')!.contains(document.activeElement))).toBe(
+        false,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.payment-window')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('ion-button:place order');
+  });
+});
+
+test('each screen has a title of its own', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('Welcome – Kovandi');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveTitle('Login – Kovandi');
+  await logInAsDemo(page);
+  await expect(page).toHaveTitle('Home – Kovandi');
+  await tabButton(page, 'Cart').click();
+  await expect(page).toHaveTitle('Cart – Kovandi');
+  const description = page.locator('meta[name="description"]');
+  await expect(description).toHaveAttribute('content', /Kovandi/);
+});
+
+test('the app can be zoomed and answers /robots.txt with rules for crawlers', async ({ page, request }) => {
+  await openApp(page);
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
+  const robots = await request.get('/robots.txt');
+  expect(await robots.text()).toMatch(/^User-agent: \*/);
+});
+
+test('with text at 200 %, titles, tab labels, tiles and product names wrap instead of clipping', async ({ page }) => {
+  await logInAsDemo(page);
+  await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  const clipped = (selector: string) =>
+    page.locator(selector).evaluateAll((elements) =>
+      elements
+        .filter((element) => (element as HTMLElement).offsetParent !== null)
+        .filter(
+          (element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+        )
+        .map((element) => (element as HTMLElement).innerText),
+    );
+  for (const selector of ['.browse .tile', '.shop .name', '.latest .name', 'ion-tab-button ion-label'])
+    expect(await clipped(selector), selector).toEqual([]);
+  await page.locator('.latest swiper-slide').first().locator('.picture').click();
+  const title = page.locator('ion-modal.show-modal app-product-details ion-title');
+  await expect(title).toHaveText('Product Details');
+  expect(
+    await title.evaluate((element) => {
+      const inner = element.shadowRoot!.querySelector('.toolbar-title')!;
+      return inner.scrollWidth > inner.clientWidth + 1;
+    }),
+  ).toBe(false);
+});
+
+test.describe('the Browse carousel', () => {
+  const running = (page: Page) =>
+    page
+      .locator('.browse swiper-container')
+      .evaluate(
+        (element) =>
+          (element as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? false,
+      );
+
+  test('advances by itself, and stands still while focus is inside it', async ({ page }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    // The loading indicator takes the focus while it shows.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => running(page)).toBe(true);
+    await page.locator('.browse .tile').first().focus();
+    await expect.poll(() => running(page)).toBe(false);
+    await page.locator('ion-searchbar input').focus();
+    await expect.poll(() => running(page)).toBe(true);
+  });
+
+  test('does not move when the customer asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await logInAsDemo(page);
+    await expect(page.locator('.browse .tile')).toHaveCount(5);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await running(page)).toBe(false);
+  });
+});

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The app's overlays close one after another. Ionic shows the app to assistive technology again only when
+ * the overlay that closes is the last one shown, and one still sliding away counts as shown: two closings
+ * at once (a dialog and the loading indicator) would each leave the app hidden for the other.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayClosings {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Runs `close` once every closing asked for before it has ended. */
+  close<T>(close: () => Promise<T>): Promise<T> {
+    const closing = this.last.then(close, close);
+    this.last = closing.catch(() => undefined);
+    return closing;
+  }
+
+  /** Settles once every closing asked for so far has ended; an overlay shown then is closed on its own. */
+  settled(): Promise<unknown> {
+    return this.last;
+  }
+}
