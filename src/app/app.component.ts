@@ -1,6 +1,7 @@
 import {
   Component,
   type ElementRef,
+  Injector,
   type Type,
   effect,
   inject,
@@ -26,7 +27,6 @@ import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
 import { OverlayClosings } from './service/overlay-closings.service';
-import { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
@@ -46,7 +46,7 @@ export class AppComponent {
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
   private readonly closings = inject(OverlayClosings);
-  private readonly session = inject(SessionService);
+  private readonly injector = inject(Injector);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
@@ -144,7 +144,7 @@ export class AppComponent {
       header: 'Log Out ?',
       message: 'Are you sure want to logout ?',
       buttons: [
-        { text: 'Yes', handler: () => this.logout() },
+        { text: 'Yes', handler: () => void this.logout() },
         { text: 'No', role: 'cancel' },
       ],
     });
@@ -191,9 +191,11 @@ export class AppComponent {
     }
   }
 
-  private logout(): void {
+  private async logout(): Promise<void> {
     this.store.clearLogin();
-    void this.session.openLogin();
+    // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
+    const { SessionService } = await import('./service/session.service');
+    await this.injector.get(SessionService).openLogin();
   }
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
