@@ -91,6 +91,66 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's layers: screens use services, services use rules; rules and the protocol use nothing of ours above them.
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', '@capacitor/*', 'rxjs', 'rxjs/*'],
+              message: 'Rules are plain functions.',
+            },
+            { group: ['../*'], message: 'Rules depend only on other rules and the protocol.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/service/**/*.ts', 'src/app/interceptors/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../component/*',
+                '../dashboard/*',
+                '../home/*',
+                '../login/*',
+                '../sign-up/*',
+                '../reset-password/*',
+                '../verification-code/*',
+                '../new-password/*',
+                '../payment/*',
+                '../order-details/*',
+              ],
+              message: 'Services serve screens; they do not reach into them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../src/*', '../server/*'], message: 'The protocol is shared; it imports neither side.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts', 'protocol/**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
