@@ -23,7 +23,8 @@ try {
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
   await app.server.listen({ host: settings.host, port: settings.port });
-  app.server.log.info(
+  // For the person who started it, in plain words; the log lines that follow are JSON.
+  console.log(
     `Kovandi is running at ${settings.publicURL}   Demo login: ${settings.demoEmail} / ${settings.demoPassword}`,
   );
 } catch (error) {
