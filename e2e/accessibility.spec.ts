@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { input, recoveryCode, registerCustomer } from './helpers/account';
-import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton } from './helpers/app';
-import { openShopProduct, topDialog } from './helpers/catalogue';
+import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton, topDialog } from './helpers/app';
+import { openShopProduct } from './helpers/catalogue';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 /** How a customer reaches each screen and dialog, and whether it lays itself over the app. */

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, stored, tabButton, toast } from './helpers/app';
+import {
+  alertBox,
+  logInAsDemo,
+  menuEntry,
+  openApp,
+  openMenu,
+  stored,
+  tabButton,
+  toast,
+  topDialog,
+} from './helpers/app';
 import {
   PICTURE_PNG,
   input,
@@ -9,7 +19,6 @@ import {
   newestMail,
   recoveryCode,
   registerCustomer,
-  topDialog,
 } from './helpers/account';
 
 test('a new customer registers and logs in with the new account', async ({ page }) => {

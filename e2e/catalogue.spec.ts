@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { logInAsDemo, stored, toast } from './helpers/app';
-import { choose, expectPicturesShown, openShopProduct, topDialog } from './helpers/catalogue';
+import { logInAsDemo, stored, toast, topDialog } from './helpers/app';
+import { choose, expectPicturesShown, openShopProduct } from './helpers/catalogue';
 
 test.describe('the catalogue', () => {
   test.beforeEach(async ({ page }) => {

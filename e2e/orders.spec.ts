@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton } from './helpers/app';
-import { topDialog } from './helpers/catalogue';
+import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, topDialog } from './helpers/app';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {

@@ -81,11 +81,6 @@ export async function logInWith(page: Page, email: string, password: string): Pr
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 }
 
-/** The open dialog on top. */
-export function topDialog(page: Page) {
-  return page.locator('ion-modal.show-modal').last();
-}
-
 /** A 4 by 4 PNG, as a customer's picture file. */
 export const PICTURE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAALElEQVR4AWTKMQ0AAAgDwaaW8ASa8IQnSAcWaHJL8yy3FvNqIc4YSMj+rxgAAAD//wvSMHMAAAAGSURBVAMAcxoLmbR+sJEAAAAASUVORK5CYII=',

@@ -95,3 +95,8 @@ export function contentHidden(page: Page): Promise<boolean> {
         main.closest('[aria-hidden="true"], [inert]') !== null || document.querySelector('dialog:modal') !== null,
     );
 }
+
+/** The open dialog on top (Ionic keeps closing ones in the page for a moment). */
+export function topDialog(page: Page) {
+  return page.locator('ion-modal.show-modal').last();
+}

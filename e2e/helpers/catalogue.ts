@@ -1,9 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-
-/** The open dialog on top (Ionic keeps closing ones in the page for a moment). */
-export function topDialog(page: Page) {
-  return page.locator('ion-modal.show-modal').last();
-}
+import { topDialog } from './app';
 
 /** Waits until every picture matched by `selector` has loaded and can be seen. */
 export async function expectPicturesShown(page: Page, selector: string, count: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
-import { input, registerCustomer, topDialog } from '../helpers/account';
-import { logIn, tabButton, toast } from '../helpers/app';
+import { input, registerCustomer } from '../helpers/account';
+import { logIn, tabButton, toast, topDialog } from '../helpers/app';
 import { CAMERA_JPEG } from './native/fake-plugins';
 import { expect, test } from './phone-test';
 
