@@ -55,6 +55,8 @@ export interface Settings {
   uploadDir: string;
   /** Largest profile picture accepted, in bytes of decoded image. */
   uploadMaxBytes: number;
+  /** Largest width or height of a profile picture accepted, in pixels. */
+  uploadMaxSide: number;
   /** Pictures one customer may upload within an hour. */
   uploadsPerHour: number;
   /** A session unused for this long ends; the customer logs in again. */
@@ -201,6 +203,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: read.flag('LOG_REQUESTS', true),
     uploadDir: read.text('UPLOAD_DIR', path.join(root, 'server', 'data', 'uploads')),
     uploadMaxBytes,
+    uploadMaxSide: read.integer('UPLOAD_MAX_SIDE', 6000, { min: 1, max: 65535 }),
     uploadsPerHour: read.integer('UPLOADS_PER_HOUR', 20, { min: 1 }),
     sessionIdleMs: read.integer('SESSION_IDLE_DAYS', 90, { min: 1 }) * DAY,
     sessionsPerCustomer: read.integer('SESSIONS_PER_CUSTOMER', 10, { min: 1 }),

@@ -3,7 +3,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
-import { decodePicture, pictureURL, removePicture, storePicture } from '../uploads/pictures.js';
+import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
 import { isEmail, requireFilled, requireNewPassword } from './rules.js';
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
@@ -201,7 +201,7 @@ export const uploadImage = defineAction({
     const user = currentUser(context);
     const { customers, settings, uploadLimits } = context;
     if (!uploadLimits.take(String(user.id))) throw new Refusal('Too many pictures uploaded. Please try again later.');
-    const name = await storePicture(settings, decodePicture(file, settings.uploadMaxBytes));
+    const name = await storePicture(settings, await readPicture(file, settings));
     let replaced: string | null;
     try {
       replaced = customers.replacePicture(user.id, name);
