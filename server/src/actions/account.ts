@@ -4,6 +4,7 @@ import { Refusal, defineAction, definePath, type ActionContext } from '../protoc
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
+import { isOneAddress } from '../mail/mailer.js';
 import { isEmail, requireFilled, requireNewPassword } from './rules.js';
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
@@ -51,7 +52,8 @@ export const register = defineAction({
       [full_name, 'Name is Required'],
       [email, 'Email is required'],
     ]);
-    if (!isEmail(email)) throw new Refusal('Please enter a valid email');
+    // Recovery codes are mailed to it: a list there would send them to everyone it names.
+    if (!isEmail(email) || !isOneAddress(email)) throw new Refusal('Please enter a valid email');
     requireFilled([[phone, 'Phone Number is Required']]);
     requireNewPassword(password, confirm_password);
     const taken = 'This email is already registered';
