@@ -47,7 +47,7 @@ import { UPLOADS_PATH } from './uploads/pictures.js';
 export const API_PATH = '/MobileAPI.php';
 
 const HOUR = 60 * 60 * 1000;
-/** How often ended sessions, unpaid orders and passed rate-limit windows are cleared away. */
+/** How often ended sessions, unpaid orders past their payment time and passed rate-limit windows are cleared away. */
 const HOUSEKEEPING_MS = 10 * 60 * 1000;
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
@@ -215,7 +215,7 @@ function housekeeping(services: Services): void {
   uploadLimits.prune();
   try {
     sessions.endUnused();
-    orders.cancelUnpaidSince(clock() - settings.orderPaymentMs, clock());
+    orders.removeUnpaidPlacedBefore(clock() - settings.orderPaymentMs);
   } catch (error) {
     if (!(error instanceof StoreUnavailable)) log.error({ err: error }, 'Housekeeping failed');
   }
