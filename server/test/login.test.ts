@@ -129,3 +129,37 @@ describe('login limits over time and over accounts', () => {
     assert.ok(loginLimits.size <= 2, `${loginLimits.size} keys remembered`);
   });
 });
+
+describe('login limits when their memory is full', () => {
+  let server: TestServer;
+  const clock = new FakeClock();
+  before(
+    async () => (server = await startTestServer({ loginAttempts: 3, rateLimitMaxKeys: 10 }, { clock: clock.read })),
+  );
+  after(() => server.close());
+
+  const login = (user_email: string, password: string, from: string) =>
+    server.post({ type: 'login', user_email, password }, { from });
+  const isHeldUp = (reply: { msg: string }) => /Too many failed attempts/.test(reply.msg);
+
+  it('never forgets a client at its limit to make room for others, and refuses newcomers instead', async () => {
+    const email = await addCustomer(server, 'kept@kovandi.com', 'right-one');
+    for (let attempt = 0; attempt < 3; attempt++) await login(email, 'wrong', '127.0.6.1');
+    for (let client = 0; client < 30; client++)
+      await login(`nobody${client}@kovandi.com`, 'wrong', `127.0.7.${client}`);
+    assert.ok(
+      isHeldUp((await login(email, 'right-one', '127.0.6.1')).reply),
+      'the client at its limit is still held up',
+    );
+
+    for (let client = 0; client < 10; client++)
+      for (let attempt = 0; attempt < 3; attempt++)
+        await login(`full${client}@kovandi.com`, 'wrong', `127.0.8.${client}`);
+    assert.ok(
+      isHeldUp((await login(email, 'right-one', '127.0.9.1')).reply),
+      'no room while every key is at its limit',
+    );
+    clock.advance(server.settings.loginWindowMs);
+    assert.equal((await login(email, 'right-one', '127.0.9.1')).reply.success, 'true');
+  });
+});

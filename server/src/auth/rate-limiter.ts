@@ -8,12 +8,15 @@ interface Window {
 
 /**
  * Counts events per key within a window that starts at the key's first event. It remembers at most
- * `maxKeys` keys: windows that have passed are dropped as new keys come, and when it is full the oldest
- * window is forgotten, so no stream of new keys makes it grow without bound.
+ * `maxKeys` keys. When it is full, windows that have passed go first, then the oldest of those that
+ * have not reached the limit; a key at its limit is never forgotten before its window passes, so while
+ * every key it remembers is at its limit, a new key is refused instead.
  */
 export class RateLimiter {
   // Kept in the order the windows started, oldest first: every window is added with `since` = now.
   private readonly windows = new Map<string, Window>();
+  /** Keys whose window is at the limit, so a full limiter knows without looking whether any may go. */
+  private atLimit = 0;
 
   constructor(
     readonly limit: number,
@@ -25,23 +28,21 @@ export class RateLimiter {
   /** Counts one event, unless the key has reached its limit within its window; says whether it was counted. */
   take(key: string): boolean {
     const window = this.current(key);
-    if (!window) {
-      this.open(key);
-      return true;
-    }
+    if (!window) return this.open(key);
     if (window.count >= this.limit) return false;
-    window.count += 1;
+    this.setCount(window, window.count + 1);
     return true;
   }
 
-  /** Takes back one counted event (an attempt that turned out right). */
+  /** Takes back one counted event (an attempt that turned out right, or a request that did nothing). */
   giveBack(key: string): void {
     const window = this.current(key);
-    if (window && window.count > 0) window.count -= 1;
+    if (window && window.count > 0) this.setCount(window, window.count - 1);
   }
 
   forget(key: string): void {
-    this.windows.delete(key);
+    const window = this.windows.get(key);
+    if (window) this.remove(key, window);
   }
 
   isExhausted(key: string): boolean {
@@ -59,23 +60,51 @@ export class RateLimiter {
     const now = this.clock();
     for (const [key, window] of this.windows) {
       if (now - window.since < this.windowMs) return;
-      this.windows.delete(key);
+      this.remove(key, window);
     }
   }
 
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
     if (window && this.clock() - window.since >= this.windowMs) {
-      this.windows.delete(key);
+      this.remove(key, window);
       return undefined;
     }
     return window;
   }
 
-  private open(key: string): void {
+  private open(key: string): boolean {
     this.prune();
-    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
-    this.windows.set(key, { count: 1, since: this.clock() });
+    if (this.windows.size >= this.maxKeys) this.makeRoom();
+    if (this.windows.size >= this.maxKeys) return false;
+    const window = { count: 0, since: this.clock() };
+    this.windows.set(key, window);
+    this.setCount(window, 1);
+    return true;
+  }
+
+  /**
+   * Frees room for a new key once passed windows are gone: the oldest keys below the limit, a tenth of
+   * the bound at a time, so a full limiter does not look through every key for each new one.
+   */
+  private makeRoom(): void {
+    if (this.atLimit >= this.windows.size) return;
+    let room = Math.ceil(this.maxKeys / 10);
+    for (const [key, window] of this.windows) {
+      if (window.count >= this.limit) continue;
+      this.remove(key, window);
+      if (--room === 0) return;
+    }
+  }
+
+  private setCount(window: Window, count: number): void {
+    this.atLimit += Number(count >= this.limit) - Number(window.count >= this.limit);
+    window.count = count;
+  }
+
+  private remove(key: string, window: Window): void {
+    this.setCount(window, 0);
+    this.windows.delete(key);
   }
 }
 
