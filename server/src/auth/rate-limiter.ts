@@ -50,6 +50,11 @@ export class RateLimiter {
     return window !== undefined && window.count >= this.limit;
   }
 
+  /** Whether the key has an event counted within its window. */
+  hasCounted(key: string): boolean {
+    return (this.current(key)?.count ?? 0) > 0;
+  }
+
   /** Keys remembered now. */
   get size(): number {
     return this.windows.size;
@@ -108,44 +113,92 @@ export class RateLimiter {
   }
 }
 
+/** The limits of one kind of attempt; each counts within the same window. */
+export interface AttemptLimitSettings {
+  /** Attempts one client may make on one account. */
+  perClientAndAccount: number;
+  /** Failed attempts one client may make over all accounts. */
+  perClient: number;
+  /**
+   * Failed attempts one account takes from all clients; beyond it, only clients without an attempt on
+   * that account in their window are still heard. Absent: no such bound.
+   */
+  perAccount?: number;
+  windowMs: number;
+  maxKeys: number;
+}
+
 /**
- * Limits attempts of one kind (logins, recovery codes) twice: per client address and account, so a
- * stranger who spends an account's attempts spends only his own, and per client address over all
- * accounts, so one client cannot go through many accounts.
+ * Limits attempts of one kind (password checks, recovery codes) per client and account, so a stranger
+ * who spends an account's attempts spends only his own; per client over all accounts, so one client
+ * cannot go through many accounts; and, where set, per account over all clients, so many clients
+ * together cannot either. That last bound refuses only clients that have already tried the account:
+ * its owner, coming with a first try of his own, is still heard.
  */
 export class AttemptLimits {
-  private readonly perAccount: RateLimiter;
+  private readonly perPair: RateLimiter;
   private readonly perClient: RateLimiter;
+  private readonly perAccount: RateLimiter | null;
 
-  constructor(limits: { perAccount: number; perClient: number; windowMs: number; maxKeys: number }, clock: Clock) {
-    this.perAccount = new RateLimiter(limits.perAccount, limits.windowMs, clock, limits.maxKeys);
-    this.perClient = new RateLimiter(limits.perClient, limits.windowMs, clock, limits.maxKeys);
+  constructor(limits: AttemptLimitSettings, clock: Clock) {
+    const limiter = (limit: number) => new RateLimiter(limit, limits.windowMs, clock, limits.maxKeys);
+    this.perPair = limiter(limits.perClientAndAccount);
+    this.perClient = limiter(limits.perClient);
+    this.perAccount = limits.perAccount === undefined ? null : limiter(limits.perAccount);
   }
 
   /** Counts an attempt before anything is checked; false when this client may not try this account now. */
   begin(client: string, account: string): boolean {
     // A client at its limit adds nothing to remember, whatever accounts it names.
     if (this.perClient.isExhausted(client)) return false;
-    if (!this.perAccount.take(pairKey(client, account))) return false;
-    return this.perClient.take(client);
+    const pair = pairKey(client, account);
+    const accountKey = accountKeyOf(account);
+    if (this.perAccount?.isExhausted(accountKey) && this.perPair.hasCounted(pair)) return false;
+    if (!this.perPair.take(pair)) return false;
+    if (!this.perClient.take(client)) {
+      this.perPair.giveBack(pair);
+      return false;
+    }
+    // Past its bound the account stays at it: the attempt is still heard, for a client that had none.
+    this.perAccount?.take(accountKey);
+    return true;
   }
 
   /** An attempt that succeeded costs nothing. */
   succeeded(client: string, account: string): void {
-    this.perAccount.forget(pairKey(client, account));
+    this.perPair.forget(pairKey(client, account));
     this.perClient.giveBack(client);
+    // At its bound, the attempt may not have been counted there: the account stays at its bound.
+    const accountKey = accountKeyOf(account);
+    if (this.perAccount && !this.perAccount.isExhausted(accountKey)) this.perAccount.giveBack(accountKey);
   }
 
-  /** Keys remembered now, over both limits. */
+  /** Keys remembered now, over every limit. */
   get size(): number {
-    return this.perAccount.size + this.perClient.size;
+    return this.perPair.size + this.perClient.size + (this.perAccount?.size ?? 0);
   }
 
   prune(): void {
-    this.perAccount.prune();
+    this.perPair.prune();
     this.perClient.prune();
+    this.perAccount?.prune();
   }
 }
 
 /** Addresses are compared the way the login compares them: in any case. */
-const pairKey = (client: string, account: string): string => `${client} ${account.trim().toLowerCase()}`;
+export const accountKeyOf = (account: string): string => account.trim().toLowerCase();
+
+const pairKey = (client: string, account: string): string => `${client} ${accountKeyOf(account)}`;
+
+/**
+ * Counts one event in each limiter under its key, or in none when any of them is at its limit;
+ * says whether it was counted.
+ */
+export function takeEach(entries: readonly (readonly [RateLimiter, string])[]): boolean {
+  for (const [index, [limiter, key]] of entries.entries()) {
+    if (limiter.take(key)) continue;
+    entries.slice(0, index).forEach(([taken, takenKey]) => taken.giveBack(takenKey));
+    return false;
+  }
+  return true;
+}
