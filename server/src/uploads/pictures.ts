@@ -67,7 +67,7 @@ export async function readPicture(
     .rotate()
     .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
   try {
-    return { kind, bytes: await (kind === 'jpg' ? copy.jpeg({ quality: 85 }) : copy.png()).toBuffer() };
+    return { kind, bytes: await (kind === 'jpg' ? copy.jpeg({ quality: 80 }) : copy.png()).toBuffer() };
   } catch {
     throw new Refusal(NOT_A_PICTURE);
   }
