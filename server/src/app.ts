@@ -203,7 +203,6 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     sessions: new Sessions(repositories.sessionRows, settings, clock),
     recovery: new Recovery(repositories.recoveryCodes, clock),
     loginLimits: actionLimits.login,
-    recoveryLimits: actionLimits.recoveryCodes,
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
     actionLimits,
     transaction: (work) => store.transaction(work),

@@ -20,8 +20,6 @@ export interface Services extends Repositories {
   recovery: Recovery;
   /** Password checks per client and account, per client, and per account. */
   loginLimits: AttemptLimits;
-  /** Recovery codes asked for per client address and e-mail address, and per client address. */
-  recoveryLimits: AttemptLimits;
   /** Picture uploads per customer. */
   uploadLimits: RateLimiter;
   /** The limits the dispatcher holds actions to, around their handlers. */

@@ -173,7 +173,7 @@ describe('recovery over days', () => {
   });
 
   it('remembers a bounded number of clients and addresses, and forgets them once their hour has passed', async () => {
-    const { recoveryLimits } = server.app.context;
+    const recoveryLimits = server.app.context.actionLimits.recoveryCodes;
     for (let n = 0; n < 300; n++) {
       await server.post({ type: 'forgotpassword', email: `unknown${n}@kovandi.test` }, { from: `127.0.3.${n % 250}` });
     }
