@@ -64,9 +64,13 @@ function startKovandi(folder: string): ChildProcess {
       STATIC_DIR: '',
       LOG_REQUESTS: 'false',
       // Every login comes from this one address for one account: the limits would refuse most of them
-      // unchecked, and the figure is meant to be the password check's.
+      // unchecked, and the figure is meant to be the password check's. So for the orders: the figure is
+      // the placing's, not the refusal's.
       LOGIN_ATTEMPTS: '1000000',
       LOGIN_CLIENT_ATTEMPTS: '1000000',
+      LOGIN_ACCOUNT_ATTEMPTS: '1000000',
+      ORDERS_PER_HOUR: '100000000',
+      ORDERS_CLIENT_PER_HOUR: '100000000',
     },
   });
 }

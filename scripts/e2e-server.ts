@@ -24,6 +24,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     LOG_REQUESTS: 'false',
     // Every flow logs in with the one demo account, many at once: more sessions than a customer's devices.
     SESSIONS_PER_CUSTOMER: '1000',
+    // And every flow's own customer signs up from this one machine.
+    SIGNUPS_CLIENT_PER_HOUR: '1000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

@@ -14,8 +14,10 @@ import type { Server } from 'node:http';
 import * as v from 'valibot';
 import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
+import { type ActionLimit, ActionLimits } from './auth/action-limits.js';
+import { clientOf } from './auth/client-address.js';
 import { setHashThreads } from './auth/passwords.js';
-import { AttemptLimits, type Clock, RateLimiter } from './auth/rate-limiter.js';
+import { type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { type Session, Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
@@ -47,7 +49,7 @@ import { UPLOADS_PATH } from './uploads/pictures.js';
 export const API_PATH = '/MobileAPI.php';
 
 const HOUR = 60 * 60 * 1000;
-/** How often ended sessions, unpaid orders and passed rate-limit windows are cleared away. */
+/** How often ended sessions, unpaid orders past their payment time and passed rate-limit windows are cleared away. */
 const HOUSEKEEPING_MS = 10 * 60 * 1000;
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
@@ -56,6 +58,7 @@ interface Route {
   schema: v.GenericSchema;
   access: Access;
   handle: Handler;
+  limit?: ActionLimit;
 }
 
 /** A request the server will not act on; `status` is the HTTP status it answers with. */
@@ -190,8 +193,7 @@ function writableFolder(folder: string, setting: string, mode = 0o777): void {
 
 function createServices(settings: Settings, store: Store, log: FastifyBaseLogger, clock: Clock): Services {
   const repositories = createRepositories(store);
-  const limits = (perAccount: number, perClient: number, windowMs: number) =>
-    new AttemptLimits({ perAccount, perClient, windowMs, maxKeys: settings.rateLimitMaxKeys }, clock);
+  const actionLimits = new ActionLimits(settings, clock);
   return {
     ...repositories,
     settings,
@@ -199,25 +201,39 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     log,
     mailer: createMailer(settings, log),
     sessions: new Sessions(repositories.sessionRows, settings, clock),
-    recovery: new Recovery(repositories.recoveryCodes, settings.recoveryTriesPerDay, clock),
-    loginLimits: limits(settings.loginAttempts, settings.loginClientAttempts, settings.loginWindowMs),
-    recoveryLimits: limits(settings.recoveryCodesPerHour, settings.recoveryClientCodesPerHour, HOUR),
+    recovery: new Recovery(repositories.recoveryCodes, clock),
+    loginLimits: actionLimits.login,
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
+    actionLimits,
     transaction: (work) => store.transaction(work),
   };
 }
 
 /** Clears away what has ended by time alone; a failure is logged and tried again next time. */
 function housekeeping(services: Services): void {
-  const { sessions, orders, loginLimits, recoveryLimits, uploadLimits, settings, clock, log } = services;
-  loginLimits.prune();
-  recoveryLimits.prune();
+  const { sessions, orders, uploadLimits, actionLimits, settings, clock, log } = services;
   uploadLimits.prune();
+  actionLimits.prune();
   try {
     sessions.endUnused();
-    orders.cancelUnpaidSince(clock() - settings.orderPaymentMs, clock());
+    orders.removeUnpaidPlacedBefore(clock() - settings.orderPaymentMs);
   } catch (error) {
     if (!(error instanceof StoreUnavailable)) log.error({ err: error }, 'Housekeeping failed');
+  }
+}
+
+/** Runs the handler within its action's limit, when it has one. */
+async function runWithin(route: Route, body: Record<string, unknown>, context: ActionContext): Promise<ActionResult> {
+  const { limit } = route;
+  if (!limit) return route.handle(body as never, context);
+  limit.admit(body, context);
+  let done = false;
+  try {
+    const result = await route.handle(body as never, context);
+    done = true;
+    return result;
+  } finally {
+    limit.settle?.(body, context, done);
   }
 }
 
@@ -229,6 +245,7 @@ function registerActions(server: FastifyInstance, services: Services): void {
         schema: RequestSchemas[action.type],
         access: action.access,
         handle: (body, routeContext) => action.handle(body, routeContext),
+        limit: services.actionLimits.of(action.type),
         message: action.message ?? 'msg',
       },
     ]),
@@ -242,9 +259,9 @@ function registerActions(server: FastifyInstance, services: Services): void {
     const context: ActionContext = Object.assign(Object.create(services) as Services, {
       userId: session?.userId ?? null,
       session,
-      client: request.ip,
+      client: clientOf(request.ip),
     });
-    return route.handle(parsed.output as never, context);
+    return runWithin(route, parsed.output as Record<string, unknown>, context);
   };
 
   /** What the customer reads when an action cannot be done; anything else goes to the error handler. */

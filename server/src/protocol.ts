@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ActionType, NamedPathName, PathRequestOf, RequestOf, SentDataOf } from '../../protocol/index.js';
 import { SUCCESS } from '../../protocol/index.js';
+import type { ActionLimits } from './auth/action-limits.js';
 import type { AttemptLimits, Clock, RateLimiter } from './auth/rate-limiter.js';
 import type { Recovery } from './auth/recovery.js';
 import type { Session, Sessions } from './auth/sessions.js';
@@ -17,12 +18,12 @@ export interface Services extends Repositories {
   mailer: Mailer;
   sessions: Sessions;
   recovery: Recovery;
-  /** Logins per client address and account, and per client address. */
+  /** Password checks per client and account, per client, and per account. */
   loginLimits: AttemptLimits;
-  /** Recovery codes asked for per client address and e-mail address, and per client address. */
-  recoveryLimits: AttemptLimits;
   /** Picture uploads per customer. */
   uploadLimits: RateLimiter;
+  /** The limits the dispatcher holds actions to, around their handlers. */
+  actionLimits: ActionLimits;
   /** Runs `work` as one transaction over several repositories. */
   transaction: <T>(work: () => T) => T;
 }
@@ -36,7 +37,7 @@ export interface ActionContext extends Services {
   /** The customer the bearer token belongs to, or null without a valid token. */
   userId: number | null;
   session: Session | null;
-  /** The client's address, as the limits count it. */
+  /** The client, as the limits count it: its address, or its address's /64 for IPv6. */
   client: string;
 }
 

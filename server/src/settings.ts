@@ -29,14 +29,34 @@ export interface Settings {
   loginAttempts: number;
   /** Failed logins one client address may make over all accounts within `loginWindowMs`. */
   loginClientAttempts: number;
+  /** Failed logins one account takes from all clients within `loginWindowMs`; then only clients that have not tried it are checked. */
+  loginAccountAttempts: number;
   loginWindowMs: number;
   /** Recovery codes one client address may ask for, for one e-mail address, within an hour. */
   recoveryCodesPerHour: number;
   /** Recovery codes one client address may ask for over all e-mail addresses within an hour. */
   recoveryClientCodesPerHour: number;
-  /** Wrong recovery codes an account takes within a day, over all its codes; then every code is refused until the day is over. */
+  /** Recovery codes mailed to one e-mail address within an hour, and within a day, whoever asks. */
+  recoveryAccountCodesPerHour: number;
+  recoveryAccountCodesPerDay: number;
+  /** Wrong recovery codes one client address may send for one account within a day, over all its codes. */
   recoveryTriesPerDay: number;
-  /** The most client addresses (or accounts) each rate limit remembers at once; the oldest are forgotten first. */
+  /** Wrong recovery codes one client address may send over all accounts within a day. */
+  recoveryClientTriesPerDay: number;
+  /** Wrong recovery codes one account takes from all clients within a day; then only clients that have sent none for it are heard. */
+  recoveryAccountTriesPerDay: number;
+  /** Contact messages one customer, and one client address, may send within an hour. */
+  contactPerHour: number;
+  contactClientPerHour: number;
+  /** Orders one customer, and one client address, may place within an hour. */
+  ordersPerHour: number;
+  ordersClientPerHour: number;
+  /** Accounts one client address may register within an hour. */
+  signupsClientPerHour: number;
+  /** Other changes (address, profile, bookings, password) one customer, and one client address, may make within an hour. */
+  writesPerHour: number;
+  writesClientPerHour: number;
+  /** The most client addresses (or accounts) each rate limit remembers at once. */
   rateLimitMaxKeys: number;
   /** Threads that check passwords; the event loop keeps a core of its own. */
   hashThreads: number;
@@ -55,6 +75,8 @@ export interface Settings {
   uploadDir: string;
   /** Largest profile picture accepted, in bytes of decoded image. */
   uploadMaxBytes: number;
+  /** Largest width or height of a profile picture accepted, in pixels. */
+  uploadMaxSide: number;
   /** Pictures one customer may upload within an hour. */
   uploadsPerHour: number;
   /** A session unused for this long ends; the customer logs in again. */
@@ -187,10 +209,22 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: read.text('DEMO_PASSWORD', 'kovandi-demo'),
     loginAttempts: read.integer('LOGIN_ATTEMPTS', 5, { min: 1 }),
     loginClientAttempts: read.integer('LOGIN_CLIENT_ATTEMPTS', 100, { min: 1 }),
+    loginAccountAttempts: read.integer('LOGIN_ACCOUNT_ATTEMPTS', 20, { min: 1 }),
     loginWindowMs: read.integer('LOGIN_WINDOW_MS', 15 * MINUTE, { min: 1 }),
     recoveryCodesPerHour: read.integer('RECOVERY_CODES_PER_HOUR', 5, { min: 1 }),
     recoveryClientCodesPerHour: read.integer('RECOVERY_CLIENT_CODES_PER_HOUR', 30, { min: 1 }),
+    recoveryAccountCodesPerHour: read.integer('RECOVERY_ACCOUNT_CODES_PER_HOUR', 8, { min: 1 }),
+    recoveryAccountCodesPerDay: read.integer('RECOVERY_ACCOUNT_CODES_PER_DAY', 20, { min: 1 }),
     recoveryTriesPerDay: read.integer('RECOVERY_TRIES_PER_DAY', 10, { min: 1 }),
+    recoveryClientTriesPerDay: read.integer('RECOVERY_CLIENT_TRIES_PER_DAY', 30, { min: 1 }),
+    recoveryAccountTriesPerDay: read.integer('RECOVERY_ACCOUNT_TRIES_PER_DAY', 20, { min: 1 }),
+    contactPerHour: read.integer('CONTACT_PER_HOUR', 10, { min: 1 }),
+    contactClientPerHour: read.integer('CONTACT_CLIENT_PER_HOUR', 30, { min: 1 }),
+    ordersPerHour: read.integer('ORDERS_PER_HOUR', 30, { min: 1 }),
+    ordersClientPerHour: read.integer('ORDERS_CLIENT_PER_HOUR', 120, { min: 1 }),
+    signupsClientPerHour: read.integer('SIGNUPS_CLIENT_PER_HOUR', 20, { min: 1 }),
+    writesPerHour: read.integer('WRITES_PER_HOUR', 120, { min: 1 }),
+    writesClientPerHour: read.integer('WRITES_CLIENT_PER_HOUR', 600, { min: 1 }),
     rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
@@ -201,6 +235,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: read.flag('LOG_REQUESTS', true),
     uploadDir: read.text('UPLOAD_DIR', path.join(root, 'server', 'data', 'uploads')),
     uploadMaxBytes,
+    uploadMaxSide: read.integer('UPLOAD_MAX_SIDE', 6000, { min: 1, max: 65535 }),
     uploadsPerHour: read.integer('UPLOADS_PER_HOUR', 20, { min: 1 }),
     sessionIdleMs: read.integer('SESSION_IDLE_DAYS', 90, { min: 1 }) * DAY,
     sessionsPerCustomer: read.integer('SESSIONS_PER_CUSTOMER', 10, { min: 1 }),

@@ -43,6 +43,7 @@ describe('customer accounts', () => {
       [{ full_name: '' }, 'Name is Required'],
       [{ email: '' }, 'Email is required'],
       [{ email: 'rules@kovandi' }, 'Please enter a valid email'],
+      [{ email: '"x",bcc1@evil.example,"y"@x.com' }, 'Please enter a valid email'],
       [{ phone: '' }, 'Phone Number is Required'],
       [{ password: 'abc', confirm_password: 'abc' }, 'Password length should be 4 character'],
       [{ confirm_password: 'ABCD' }, 'Password and confirm password does not match'],

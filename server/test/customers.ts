@@ -35,15 +35,21 @@ export async function mailsTo(server: TestServer, to: string): Promise<string[]>
   return messages.filter((message) => new RegExp(`^To: ${to.replace(/[.+]/g, '\\$&')}$`, 'im').test(message));
 }
 
-/** The code of the newest recovery mail to `to`, waiting briefly for it to be written. */
-export async function recoveryCode(server: TestServer, to: string, after = 0): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
+/** The messages addressed to `to` once there are at least `count`, waiting for the server to write them. */
+export async function mailsOnceThere(server: TestServer, to: string, count: number): Promise<string[]> {
+  for (let attempt = 0; attempt < 500; attempt++) {
     const mails = await mailsTo(server, to);
-    const code = mails.length > after ? /verification code is (\d{4})/.exec(mails.at(-1)!)?.[1] : undefined;
-    if (code) return code;
+    if (mails.length >= count) return mails;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  throw new Error(`no recovery mail to ${to}`);
+  throw new Error(`fewer than ${count} mails to ${to}`);
+}
+
+/** The code of the newest recovery mail to `to`, once there are more than `after`. */
+export async function recoveryCode(server: TestServer, to: string, after = 0): Promise<string> {
+  const code = /verification code is (\d{4})/.exec((await mailsOnceThere(server, to, after + 1)).at(-1)!)?.[1];
+  if (!code) throw new Error(`no recovery code in the newest mail to ${to}`);
+  return code;
 }
 
 /** A 4 by 4 picture of each kind, as a browser encodes it. */

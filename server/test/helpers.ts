@@ -14,6 +14,8 @@ export interface PostOptions {
   contentType?: string;
   /** The client's address: any address of the loopback network, 127.0.0.1 when absent. */
   from?: string;
+  /** The address a trusted proxy names in X-Forwarded-For, for clients the loopback cannot be (IPv6). */
+  forwardedFor?: string;
 }
 
 export interface TestServer {
@@ -82,6 +84,7 @@ export async function startTestServer(
       {
         'content-type': options.contentType ?? 'application/json',
         ...(authorization ? { authorization } : {}),
+        ...(options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {}),
       },
       options.from,
     );

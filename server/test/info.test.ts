@@ -41,6 +41,8 @@ describe('information and support', () => {
       [{ your_name: '' }, 'Please enter full name'],
       [{ your_email: '' }, 'Please enter email'],
       [{ your_email: 'chanda@kovandi' }, 'Please enter valid email'],
+      // The app's address check takes it, as one quoted local part; a mail header reads three addresses.
+      [{ your_email: '"x",bcc1@evil.example,"y"@x.com' }, 'Please enter valid email'],
       [{ your_phone: '' }, 'Please enter phone number'],
       [{ your_subject: '' }, 'Please enter subject'],
       [{ message: '' }, 'Please enter message'],

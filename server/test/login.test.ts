@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.js';
+import { registerCustomer } from './customers.js';
 import { FakeClock, startTestServer, type TestServer } from './helpers.js';
 
 /** Adds a customer with this password straight to the database and returns the address. */
@@ -123,9 +124,97 @@ describe('login limits over time and over accounts', () => {
     const { loginLimits } = server.app.context;
     for (let client = 0; client < 60; client++)
       await login(`unknown${client}@kovandi.com`, 'wrong', `127.0.2.${client}`);
-    assert.ok(loginLimits.size <= 2 * 40, `${loginLimits.size} keys remembered`);
+    // Three limits: per client and account, per client, and per account.
+    assert.ok(loginLimits.size <= 3 * 40, `${loginLimits.size} keys remembered`);
     clock.advance(server.settings.loginWindowMs);
     await login('one-more@kovandi.com', 'wrong', '127.0.3.1');
-    assert.ok(loginLimits.size <= 2, `${loginLimits.size} keys remembered`);
+    assert.ok(loginLimits.size <= 3, `${loginLimits.size} keys remembered`);
+  });
+});
+
+describe('password checks over many clients', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ trustProxy: ['127.0.0.1'] })));
+  after(() => server.close());
+
+  const login = (user_email: string, password: string, client: string) =>
+    server.post({ type: 'login', user_email, password }, { forwardedFor: client });
+  const isHeldUp = (reply: { msg: string }) => /Too many failed attempts/.test(reply.msg);
+
+  it("checks an account's bound of failures over all clients, then one try of each new client, and lets its owner in", async () => {
+    const email = await addCustomer(server, 'popular@kovandi.com', 'right-one');
+    const clients = Array.from({ length: 40 }, (_, n) => `203.0.113.${n + 1}`);
+    const guesses = await Promise.all(
+      clients.map(async (client) => {
+        const replies = [];
+        for (let n = 0; n < 5; n++) replies.push((await login(email, `guess-${n}`, client)).reply);
+        return replies;
+      }),
+    );
+    const checked = guesses.flat().filter((reply) => !isHeldUp(reply)).length;
+    assert.ok(checked <= server.settings.loginAccountAttempts + clients.length, `${checked} of 200 guesses checked`);
+    assert.ok(isHeldUp((await login(email, 'right-one', clients[0])).reply), 'a client that guessed is held up');
+    assert.equal((await login(email, 'right-one', '198.51.100.7')).reply.success, 'true', 'the owner gets in');
+  });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    const email = await addCustomer(server, 'six@kovandi.com', 'right-one');
+    for (let n = 1; n <= server.settings.loginAttempts; n++) await login(email, 'wrong', `2001:db8:1:2::${n}`);
+    assert.ok(isHeldUp((await login(email, 'right-one', '2001:db8:1:2:ffff:1:2:3')).reply));
+    assert.equal((await login(email, 'right-one', '2001:db8:1:3::1')).reply.success, 'true');
+  });
+
+  it('counts guesses at the old password in a password change as failed logins', async () => {
+    const customer = await registerCustomer(server);
+    const change = (old_password: string) =>
+      server.post(
+        {
+          type: 'changePassword',
+          user_id: customer.userId,
+          old_password,
+          new_password: 'second-pass',
+          confirm_password: 'second-pass',
+        },
+        { token: customer.token },
+      );
+    for (let n = 0; n < server.settings.loginAttempts; n++) await change(`guess-${n}`);
+    assert.ok(isHeldUp((await change(customer.password)).reply));
+    assert.ok(
+      isHeldUp((await server.post({ type: 'login', user_email: customer.email, password: customer.password })).reply),
+    );
+  });
+});
+
+describe('login limits when their memory is full', () => {
+  let server: TestServer;
+  const clock = new FakeClock();
+  before(
+    async () => (server = await startTestServer({ loginAttempts: 3, rateLimitMaxKeys: 10 }, { clock: clock.read })),
+  );
+  after(() => server.close());
+
+  const login = (user_email: string, password: string, from: string) =>
+    server.post({ type: 'login', user_email, password }, { from });
+  const isHeldUp = (reply: { msg: string }) => /Too many failed attempts/.test(reply.msg);
+
+  it('never forgets a client at its limit to make room for others, and refuses newcomers instead', async () => {
+    const email = await addCustomer(server, 'kept@kovandi.com', 'right-one');
+    for (let attempt = 0; attempt < 3; attempt++) await login(email, 'wrong', '127.0.6.1');
+    for (let client = 0; client < 30; client++)
+      await login(`nobody${client}@kovandi.com`, 'wrong', `127.0.7.${client}`);
+    assert.ok(
+      isHeldUp((await login(email, 'right-one', '127.0.6.1')).reply),
+      'the client at its limit is still held up',
+    );
+
+    for (let client = 0; client < 10; client++)
+      for (let attempt = 0; attempt < 3; attempt++)
+        await login(`full${client}@kovandi.com`, 'wrong', `127.0.8.${client}`);
+    assert.ok(
+      isHeldUp((await login(email, 'right-one', '127.0.9.1')).reply),
+      'no room while every key is at its limit',
+    );
+    clock.advance(server.settings.loginWindowMs);
+    assert.equal((await login(email, 'right-one', '127.0.9.1')).reply.success, 'true');
   });
 });

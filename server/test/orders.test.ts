@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer } from './helpers.js';
 import { insertCustomer, insertProduct } from './shop-fixtures.js';
 
 interface Item {
@@ -235,5 +238,51 @@ describe('order history', () => {
     const { reply } = await details(mine, other);
     assert.equal(reply.success, 'false');
     assert.equal(reply.message, 'Order not found');
+  });
+});
+
+describe('orders never paid', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-unpaid-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('are removed with their lines once they can no longer be paid, while paid ones stay', async () => {
+    const settings = { databaseFile: path.join(folder, 'shop.db') };
+    const clock = new FakeClock();
+    const first = await startTestServer(settings, { clock: clock.read });
+    const { db } = first.app.context;
+    const customer = insertCustomer(first.app.context, 'unpaid@kovandi.com');
+    const tyre = insertProduct(db, { name: 'Road tyre', amount: '1500' });
+    // Each a cart of its own, so none is taken for a repeat of another.
+    const place = async (quantity: number) => {
+      const { reply } = await first.post(
+        {
+          type: 'PlaceOrders',
+          user_id: customer.userId,
+          total: String(1500 * quantity),
+          items: [{ product_id: tyre, quantity, amount: '1500' }],
+        },
+        { token: customer.token },
+      );
+      return Number(reply.data.order_id);
+    };
+    const [paid, cancelled] = [await place(1), await place(2), await place(3)];
+    db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(paid);
+    db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(cancelled);
+    await first.close();
+
+    clock.advance(first.settings.orderPaymentMs + 60_000);
+    // The server clears away what has ended as it starts, and every few minutes after.
+    const second = await startTestServer(settings, { clock: clock.read });
+    try {
+      const rows = (sql: string) =>
+        second.app.context.db
+          .prepare(sql)
+          .all()
+          .map((row) => ({ ...(row as object) }));
+      assert.deepEqual(rows('SELECT id, status FROM orders'), [{ id: paid, status: 'paid' }]);
+      assert.deepEqual(rows('SELECT order_id FROM order_items'), [{ order_id: paid }]);
+    } finally {
+      await second.close();
+    }
   });
 });

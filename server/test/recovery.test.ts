@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
-import { mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
+import { mailsOnceThere, mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
 import { FakeClock, startTestServer, type TestServer } from './helpers.js';
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -173,7 +173,7 @@ describe('recovery over days', () => {
   });
 
   it('remembers a bounded number of clients and addresses, and forgets them once their hour has passed', async () => {
-    const { recoveryLimits } = server.app.context;
+    const recoveryLimits = server.app.context.actionLimits.recoveryCodes;
     for (let n = 0; n < 300; n++) {
       await server.post({ type: 'forgotpassword', email: `unknown${n}@kovandi.test` }, { from: `127.0.3.${n % 250}` });
     }
@@ -237,5 +237,63 @@ describe('recovery timing', () => {
       Math.abs(withAccount - without) < 0.15,
       `with an account ${withAccount.toFixed(3)} ms, without ${without.toFixed(3)} ms`,
     );
+  });
+});
+
+describe('recovery among strangers', () => {
+  let server: TestServer;
+  const clock = new FakeClock();
+  before(async () => (server = await startTestServer({ recoveryAccountTriesPerDay: 6 }, { clock: clock.read })));
+  after(() => server.close());
+
+  const ask = (email: string, from: string) => server.post({ type: 'forgotpassword', email }, { from });
+  const verify = async (email: string, otp: string, from: string) => {
+    const { reply } = await server.post({ type: 'otpverify', email, otp }, { from });
+    return reply.success === 'true' ? 'verified' : (reply.msg as string);
+  };
+  async function codeFor(customer: Customer, from: string): Promise<string> {
+    const sent = (await mailsTo(server, customer.email)).length;
+    assert.equal((await ask(customer.email, from)).reply.success, 'true');
+    return recoveryCode(server, customer.email, sent);
+  }
+  const WRONG = 'Invalid or expired code';
+  const HELD_UP = 'Too many wrong codes today. Please try again tomorrow.';
+
+  it("does not let a stranger's wrong codes block the owner's code", async () => {
+    const customer = await registerCustomer(server);
+    for (let code = 0; code < 2; code++) {
+      const sent = await codeFor(customer, '127.0.0.2');
+      for (let attempt = 0; attempt < 5; attempt++) await verify(customer.email, wrongCode(sent), '127.0.0.2');
+    }
+    assert.equal(await verify(customer.email, await codeFor(customer, '127.0.0.3'), '127.0.0.3'), 'verified');
+  });
+
+  it('hears only clients without a wrong code once an account has taken its share from all clients', async () => {
+    const customer = await registerCustomer(server);
+    const code = await codeFor(customer, '127.0.1.9');
+    const guess = (from: string) => verify(customer.email, wrongCode(code), from);
+    const early = [];
+    for (const from of ['127.0.1.1', '127.0.1.1', '127.0.1.1', '127.0.1.2', '127.0.1.2', '127.0.1.2'])
+      early.push(await guess(from));
+    assert.deepEqual(early, Array(6).fill(WRONG));
+    assert.deepEqual(
+      [await guess('127.0.1.1'), await guess('127.0.1.3'), await guess('127.0.1.3')],
+      [HELD_UP, WRONG, HELD_UP],
+    );
+    assert.equal(await verify(customer.email, await codeFor(customer, '127.0.1.4'), '127.0.1.4'), 'verified');
+  });
+
+  it('mails one address at most its codes in an hour and in a day, however many clients ask', async () => {
+    const customer = await registerCustomer(server);
+    const clients = Array.from({ length: 20 }, (_, n) => `127.0.2.${n + 1}`);
+    const sentEachHour = [];
+    for (let hour = 0; hour < 4; hour++) {
+      const asks = clients.flatMap((from) => Array.from({ length: 5 }, () => ask(customer.email, from)));
+      sentEachHour.push((await Promise.all(asks)).filter(({ reply }) => reply.success === 'true').length);
+      clock.advance(60 * 60 * 1000);
+    }
+    const { recoveryAccountCodesPerHour: hourly, recoveryAccountCodesPerDay: daily } = server.settings;
+    assert.deepEqual(sentEachHour, [hourly, hourly, daily - 2 * hourly, 0]);
+    assert.equal((await mailsOnceThere(server, customer.email, daily)).length, daily);
   });
 });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { JPEG_BASE64, PNG_BASE64, registerCustomer, type Customer } from './customers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -31,10 +33,11 @@ describe('profile picture upload', () => {
       assert.match(reply.image_url, new RegExp(`^${server.settings.publicURL}/uploads/[0-9a-f-]{36}\\.(png|jpg)$`));
       assert.equal((await details()).profile_image, reply.image_url);
 
-      const served = await fetch(reply.image_url.replace(server.settings.publicURL, server.url));
-      assert.equal(served.status, 200);
-      assert.equal(served.headers.get('content-type'), type);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(base64, 'base64'));
+      const response = await fetch(reply.image_url.replace(server.settings.publicURL, server.url));
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), type);
+      const { format, width, height } = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      assert.deepEqual([format, width, height], [type.slice('image/'.length), 4, 4]);
     }
     assert.equal(stored().length, 1, 'a new picture replaces the earlier file');
   });
@@ -49,7 +52,7 @@ describe('profile picture upload', () => {
         `data:text/plain;base64,${Buffer.from('just some text, not a picture').toString('base64')}`,
         /JPEG or PNG/,
       ],
-      ['a truncated PNG', `data:image/png;base64,${png.subarray(0, png.length - 8).toString('base64')}`, /JPEG or PNG/],
+      ['a PNG cut off in its pixels', `data:image/png;base64,${png.subarray(0, 60).toString('base64')}`, /JPEG or PNG/],
       [
         'a truncated JPEG',
         `data:image/jpeg;base64,${jpeg.subarray(0, jpeg.length - 2).toString('base64')}`,
@@ -96,12 +99,18 @@ describe('profile pictures at their limits', () => {
       { type: 'upload_image', user_id: customer.userId, filename: `${Date.now()}.jpg`, file },
       { token: customer.token },
     );
-  /** A JPEG of exactly `bytes` bytes, as far as the server's check goes: start and end markers. */
+  /** A whole JPEG of exactly `bytes` bytes: the small one, padded with comment segments. */
   const jpegOf = (bytes: number) => {
-    const picture = Buffer.alloc(bytes);
-    picture.set([0xff, 0xd8, 0xff], 0);
-    picture.set([0xff, 0xd9], bytes - 2);
-    return `data:image/png;base64, ${picture.toString('base64')}`;
+    const picture = Buffer.from(JPEG_BASE64, 'base64');
+    const segments: Buffer[] = [];
+    // A segment is 4 bytes of marker and length and at most 65533 of content; none may be left shorter.
+    for (let left = bytes - picture.length; left > 0;) {
+      const size = left > 65537 ? Math.min(65537, left - 4) : left;
+      segments.push(withComment(Buffer.alloc(0), Buffer.alloc(size - 4, 0x20)));
+      left -= size;
+    }
+    const padded = Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
+    return `data:image/png;base64, ${padded.toString('base64')}`;
   };
 
   it('keeps one picture per customer on disk however many uploads arrive at once', async () => {
@@ -133,3 +142,97 @@ describe('profile pictures at their limits', () => {
     assert.equal((await upload(other, `data:image/png;base64,${PNG_BASE64}`)).reply.success, 'true');
   });
 });
+
+describe('pictures as the server reads them', () => {
+  let server: TestServer;
+  let customer: Customer;
+  before(async () => {
+    server = await startTestServer();
+    customer = await registerCustomer(server);
+  });
+  after(() => server.close());
+
+  const upload = (picture: Buffer) =>
+    server.post(
+      {
+        type: 'upload_image',
+        user_id: customer.userId,
+        filename: `${Date.now()}.jpg`,
+        file: `data:image/png;base64, ${picture.toString('base64')}`,
+      },
+      { token: customer.token },
+    );
+  const blank = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#3366cc' } });
+
+  it('refuses markup between JPEG markers, and a picture wider or higher than the bound by its header', async () => {
+    const markup = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+      Buffer.from([0xff, 0xd9]),
+    ]);
+    const cases: [string, Buffer, RegExp][] = [
+      ['markup between JPEG markers', markup, /JPEG or PNG/],
+      ['a PNG that claims 65535 × 65535 pixels', pngClaiming(65535, 65535), /too large/],
+      [
+        'a whole PNG a pixel wider than the bound',
+        await blank(server.settings.uploadMaxSide + 1, 1)
+          .png()
+          .toBuffer(),
+        /too large/,
+      ],
+    ];
+    for (const [name, picture, message] of cases) {
+      const { reply } = await upload(picture);
+      assert.deepEqual([reply.success, message.test(reply.msg)], ['false', true], `${name}: ${reply.msg}`);
+    }
+    assert.deepEqual(readdirSync(server.settings.uploadDir), []);
+  });
+
+  it('stores a copy of the pixels alone, at a bounded size: no metadata, location or comments', async () => {
+    const photo = await blank(1200, 600)
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'Kovandi camera' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '50/1 5/1 0/1' } })
+      .toBuffer();
+    const { reply } = await upload(withComment(photo, Buffer.from('<script>alert(1)</script>')));
+    assert.equal(reply.success, 'true', reply.msg);
+
+    const copy = Buffer.from(
+      await (await fetch(reply.image_url.replace(server.settings.publicURL, server.url))).arrayBuffer(),
+    );
+    const { format, width, height, exif } = await sharp(copy).metadata();
+    assert.equal(format, 'jpeg');
+    assert.equal(exif, undefined, 'no metadata');
+    assert.ok(Math.max(width, height) <= 512 && width === 2 * height, `${width} × ${height}`);
+    for (const text of ['Kovandi camera', '<script>']) assert.ok(!copy.includes(text), text);
+  });
+});
+
+/** The JPEG with a comment segment holding `text` right after its start marker. */
+function withComment(jpeg: Buffer, text: Buffer): Buffer {
+  const head = Buffer.from([0xff, 0xfe, 0, 0]);
+  head.writeUInt16BE(text.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), head, text, jpeg.subarray(2)]);
+}
+
+/** A PNG whose header claims this size, with a few bytes of pixels behind it: small on the wire. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample, grey
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(1024))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

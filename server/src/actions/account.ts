@@ -1,9 +1,11 @@
 import { Action, NamedPath, type UserRecord } from '../../../protocol/index.js';
+import { TOO_MANY_LOGINS } from '../auth/action-limits.js';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
-import { decodePicture, pictureURL, removePicture, storePicture } from '../uploads/pictures.js';
+import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
+import { isOneAddress } from '../mail/mailer.js';
 import { isEmail, requireFilled, requireNewPassword } from './rules.js';
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
@@ -24,21 +26,18 @@ export function userRecord(user: CustomerRow, settings: Settings): UserRecord {
   };
 }
 
-const TOO_MANY_LOGINS = 'Too many failed attempts. Please try again later.';
 const DEACTIVATED = 'Your account is deactivated';
 
 export const login = defineAction({
   type: Action.login,
   access: 'public',
-  async handle({ user_email, password }, { customers, sessions, settings, loginLimits, client }) {
-    // Counted before the password is checked, so guesses sent together are held to the limit too.
-    if (!loginLimits.begin(client, user_email)) throw new Refusal(TOO_MANY_LOGINS);
+  // The dispatcher counts each attempt against the login limits before the password is checked here.
+  async handle({ user_email, password }, { customers, sessions, settings }) {
     const user = customers.findByEmail(user_email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     // A deactivated account answers the same whatever the password, so it tells nobody whether it was right.
     if (user && user.status !== 1) throw new Refusal(DEACTIVATED);
     if (!user || !matches) throw new Refusal('Invalid email or password');
-    loginLimits.succeeded(client, user_email);
     return { msg: 'Login successfully', data: userRecord(user, settings), extra: { token: sessions.issue(user.id) } };
   },
 });
@@ -51,7 +50,8 @@ export const register = defineAction({
       [full_name, 'Name is Required'],
       [email, 'Email is required'],
     ]);
-    if (!isEmail(email)) throw new Refusal('Please enter a valid email');
+    // Recovery codes are mailed to it: a list there would send them to everyone it names.
+    if (!isEmail(email) || !isOneAddress(email)) throw new Refusal('Please enter a valid email');
     requireFilled([[phone, 'Phone Number is Required']]);
     requireNewPassword(password, confirm_password);
     const taken = 'This email is already registered';
@@ -91,9 +91,6 @@ export const forgotPassword = defineAction({
   type: Action.forgotPassword,
   access: 'public',
   handle({ email }, context) {
-    if (!context.recoveryLimits.begin(context.client, email)) {
-      throw new Refusal('Too many codes asked for. Please try again later.');
-    }
     setImmediate(() => {
       try {
         sendCode(context, email);
@@ -111,7 +108,6 @@ export const otpVerify = defineAction({
   handle({ email, otp }, context) {
     const user = activeUserByEmail(context, email);
     const outcome = user ? context.recovery.verify(user.id, otp) : 'wrong';
-    if (outcome === 'too-many-today') throw new Refusal('Too many wrong codes today. Please try again tomorrow.');
     if (outcome !== 'verified') throw new Refusal(INVALID_CODE);
     return { msg: 'Code verified. Please choose a new password.' };
   },
@@ -146,9 +142,12 @@ export const changePassword = defineAction({
     const user = currentUser(context);
     requireFilled([[old_password, 'Old password is Required']]);
     requireNewPassword(new_password, confirm_password);
+    const { customers, sessions, session, transaction, loginLimits, client } = context;
+    // A guess at the old password is a guess at the password: it counts as a login does.
+    if (!loginLimits.begin(client, user.email)) throw new Refusal(TOO_MANY_LOGINS);
     if (!(await verifyPassword(old_password, user.password_hash))) throw new Refusal('Old password is incorrect');
+    loginLimits.succeeded(client, user.email);
     const hash = await hashPassword(new_password);
-    const { customers, sessions, session, transaction } = context;
     // Whoever else held a session may have been the reason for the change: only this phone stays logged in.
     transaction(() => {
       customers.setPasswordHash(user.id, hash);
@@ -201,7 +200,7 @@ export const uploadImage = defineAction({
     const user = currentUser(context);
     const { customers, settings, uploadLimits } = context;
     if (!uploadLimits.take(String(user.id))) throw new Refusal('Too many pictures uploaded. Please try again later.');
-    const name = await storePicture(settings, decodePicture(file, settings.uploadMaxBytes));
+    const name = await storePicture(settings, await readPicture(file, settings));
     let replaced: string | null;
     try {
       replaced = customers.replacePicture(user.id, name);

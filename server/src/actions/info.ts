@@ -1,4 +1,5 @@
 import { Action } from '../../../protocol/index.js';
+import { isOneAddress } from '../mail/mailer.js';
 import { Refusal, defineAction } from '../protocol.js';
 import { isEmail, requireFilled } from './rules.js';
 
@@ -11,7 +12,8 @@ export const contactUs = defineAction({
       [your_name, 'Please enter full name'],
       [your_email, 'Please enter email'],
     ]);
-    if (!isEmail(your_email)) throw new Refusal('Please enter valid email');
+    // It becomes the mail's Reply-To: a list there would copy the answer to whoever it names.
+    if (!isEmail(your_email) || !isOneAddress(your_email)) throw new Refusal('Please enter valid email');
     requireFilled([
       [your_phone, 'Please enter phone number'],
       [your_subject, 'Please enter subject'],

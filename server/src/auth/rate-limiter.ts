@@ -8,12 +8,15 @@ interface Window {
 
 /**
  * Counts events per key within a window that starts at the key's first event. It remembers at most
- * `maxKeys` keys: windows that have passed are dropped as new keys come, and when it is full the oldest
- * window is forgotten, so no stream of new keys makes it grow without bound.
+ * `maxKeys` keys. When it is full, windows that have passed go first, then the oldest of those that
+ * have not reached the limit; a key at its limit is never forgotten before its window passes, so while
+ * every key it remembers is at its limit, a new key is refused instead.
  */
 export class RateLimiter {
   // Kept in the order the windows started, oldest first: every window is added with `since` = now.
   private readonly windows = new Map<string, Window>();
+  /** Keys whose window is at the limit, so a full limiter knows without looking whether any may go. */
+  private atLimit = 0;
 
   constructor(
     readonly limit: number,
@@ -25,28 +28,31 @@ export class RateLimiter {
   /** Counts one event, unless the key has reached its limit within its window; says whether it was counted. */
   take(key: string): boolean {
     const window = this.current(key);
-    if (!window) {
-      this.open(key);
-      return true;
-    }
+    if (!window) return this.open(key);
     if (window.count >= this.limit) return false;
-    window.count += 1;
+    this.setCount(window, window.count + 1);
     return true;
   }
 
-  /** Takes back one counted event (an attempt that turned out right). */
+  /** Takes back one counted event (an attempt that turned out right, or a request that did nothing). */
   giveBack(key: string): void {
     const window = this.current(key);
-    if (window && window.count > 0) window.count -= 1;
+    if (window && window.count > 0) this.setCount(window, window.count - 1);
   }
 
   forget(key: string): void {
-    this.windows.delete(key);
+    const window = this.windows.get(key);
+    if (window) this.remove(key, window);
   }
 
   isExhausted(key: string): boolean {
     const window = this.current(key);
     return window !== undefined && window.count >= this.limit;
+  }
+
+  /** Whether the key has an event counted within its window. */
+  hasCounted(key: string): boolean {
+    return (this.current(key)?.count ?? 0) > 0;
   }
 
   /** Keys remembered now. */
@@ -59,64 +65,140 @@ export class RateLimiter {
     const now = this.clock();
     for (const [key, window] of this.windows) {
       if (now - window.since < this.windowMs) return;
-      this.windows.delete(key);
+      this.remove(key, window);
     }
   }
 
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
     if (window && this.clock() - window.since >= this.windowMs) {
-      this.windows.delete(key);
+      this.remove(key, window);
       return undefined;
     }
     return window;
   }
 
-  private open(key: string): void {
+  private open(key: string): boolean {
     this.prune();
-    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
-    this.windows.set(key, { count: 1, since: this.clock() });
+    if (this.windows.size >= this.maxKeys) this.makeRoom();
+    if (this.windows.size >= this.maxKeys) return false;
+    const window = { count: 0, since: this.clock() };
+    this.windows.set(key, window);
+    this.setCount(window, 1);
+    return true;
+  }
+
+  /**
+   * Frees room for a new key once passed windows are gone: the oldest keys below the limit, a tenth of
+   * the bound at a time, so a full limiter does not look through every key for each new one.
+   */
+  private makeRoom(): void {
+    if (this.atLimit >= this.windows.size) return;
+    let room = Math.ceil(this.maxKeys / 10);
+    for (const [key, window] of this.windows) {
+      if (window.count >= this.limit) continue;
+      this.remove(key, window);
+      if (--room === 0) return;
+    }
+  }
+
+  private setCount(window: Window, count: number): void {
+    this.atLimit += Number(count >= this.limit) - Number(window.count >= this.limit);
+    window.count = count;
+  }
+
+  private remove(key: string, window: Window): void {
+    this.setCount(window, 0);
+    this.windows.delete(key);
   }
 }
 
+/** The limits of one kind of attempt; each counts within the same window. */
+export interface AttemptLimitSettings {
+  /** Attempts one client may make on one account. */
+  perClientAndAccount: number;
+  /** Failed attempts one client may make over all accounts. */
+  perClient: number;
+  /**
+   * Failed attempts one account takes from all clients; beyond it, only clients without an attempt on
+   * that account in their window are still heard. Absent: no such bound.
+   */
+  perAccount?: number;
+  windowMs: number;
+  maxKeys: number;
+}
+
 /**
- * Limits attempts of one kind (logins, recovery codes) twice: per client address and account, so a
- * stranger who spends an account's attempts spends only his own, and per client address over all
- * accounts, so one client cannot go through many accounts.
+ * Limits attempts of one kind (password checks, recovery codes) per client and account, so a stranger
+ * who spends an account's attempts spends only his own; per client over all accounts, so one client
+ * cannot go through many accounts; and, where set, per account over all clients, so many clients
+ * together cannot either. That last bound refuses only clients that have already tried the account:
+ * its owner, coming with a first try of his own, is still heard.
  */
 export class AttemptLimits {
-  private readonly perAccount: RateLimiter;
+  private readonly perPair: RateLimiter;
   private readonly perClient: RateLimiter;
+  private readonly perAccount: RateLimiter | null;
 
-  constructor(limits: { perAccount: number; perClient: number; windowMs: number; maxKeys: number }, clock: Clock) {
-    this.perAccount = new RateLimiter(limits.perAccount, limits.windowMs, clock, limits.maxKeys);
-    this.perClient = new RateLimiter(limits.perClient, limits.windowMs, clock, limits.maxKeys);
+  constructor(limits: AttemptLimitSettings, clock: Clock) {
+    const limiter = (limit: number) => new RateLimiter(limit, limits.windowMs, clock, limits.maxKeys);
+    this.perPair = limiter(limits.perClientAndAccount);
+    this.perClient = limiter(limits.perClient);
+    this.perAccount = limits.perAccount === undefined ? null : limiter(limits.perAccount);
   }
 
   /** Counts an attempt before anything is checked; false when this client may not try this account now. */
   begin(client: string, account: string): boolean {
     // A client at its limit adds nothing to remember, whatever accounts it names.
     if (this.perClient.isExhausted(client)) return false;
-    if (!this.perAccount.take(pairKey(client, account))) return false;
-    return this.perClient.take(client);
+    const pair = pairKey(client, account);
+    const accountKey = accountKeyOf(account);
+    if (this.perAccount?.isExhausted(accountKey) && this.perPair.hasCounted(pair)) return false;
+    if (!this.perPair.take(pair)) return false;
+    if (!this.perClient.take(client)) {
+      this.perPair.giveBack(pair);
+      return false;
+    }
+    // Past its bound the account stays at it: the attempt is still heard, for a client that had none.
+    this.perAccount?.take(accountKey);
+    return true;
   }
 
   /** An attempt that succeeded costs nothing. */
   succeeded(client: string, account: string): void {
-    this.perAccount.forget(pairKey(client, account));
+    this.perPair.forget(pairKey(client, account));
     this.perClient.giveBack(client);
+    // At its bound, the attempt may not have been counted there: the account stays at its bound.
+    const accountKey = accountKeyOf(account);
+    if (this.perAccount && !this.perAccount.isExhausted(accountKey)) this.perAccount.giveBack(accountKey);
   }
 
-  /** Keys remembered now, over both limits. */
+  /** Keys remembered now, over every limit. */
   get size(): number {
-    return this.perAccount.size + this.perClient.size;
+    return this.perPair.size + this.perClient.size + (this.perAccount?.size ?? 0);
   }
 
   prune(): void {
-    this.perAccount.prune();
+    this.perPair.prune();
     this.perClient.prune();
+    this.perAccount?.prune();
   }
 }
 
 /** Addresses are compared the way the login compares them: in any case. */
-const pairKey = (client: string, account: string): string => `${client} ${account.trim().toLowerCase()}`;
+export const accountKeyOf = (account: string): string => account.trim().toLowerCase();
+
+const pairKey = (client: string, account: string): string => `${client} ${accountKeyOf(account)}`;
+
+/**
+ * Counts one event in each limiter under its key, or in none when any of them is at its limit;
+ * says whether it was counted.
+ */
+export function takeEach(entries: readonly (readonly [RateLimiter, string])[]): boolean {
+  for (const [index, [limiter, key]] of entries.entries()) {
+    if (limiter.take(key)) continue;
+    entries.slice(0, index).forEach(([taken, takenKey]) => taken.giveBack(takenKey));
+    return false;
+  }
+  return true;
+}

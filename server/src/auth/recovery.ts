@@ -9,17 +9,14 @@ export const MAX_WRONG_TRIES = 5;
 /** A new password is accepted this long after the code was verified. */
 export const VERIFIED_LIFETIME_MS = 10 * 60 * 1000;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 const hashOf = (code: string, salt: string): Buffer => createHash('sha256').update(`${salt}:${code}`).digest();
 
-export type Verification = 'verified' | 'wrong' | 'too-many-today';
+export type Verification = 'verified' | 'wrong';
 
 /** The 4-digit codes that let a customer choose a new password. */
 export class Recovery {
   constructor(
     private readonly codes: RecoveryCodeRepository,
-    private readonly triesPerDay: number,
     private readonly clock: Clock,
   ) {}
 
@@ -33,29 +30,18 @@ export class Recovery {
 
   /**
    * Checks a code. A right one is spent and marks the recovery verified; a wrong one counts a try, and the
-   * last allowed wrong try spends the code too. Over all of a customer's codes, `triesPerDay` wrong tries
-   * within a day end the checking until the day is over, right codes included: with four digits, that
-   * keeps the odds of a guess at one in a thousand a day however many codes are asked for.
+   * last allowed wrong try spends the code too, whoever sent the tries.
    */
   verify(userId: number, code: string): Verification {
     const now = this.clock();
     const row = this.codes.find(userId);
-    if (!row) return 'wrong';
-    const dayOver = row.day_started_at === null || now - row.day_started_at >= DAY_MS;
-    const dayTries = dayOver ? 0 : row.day_wrong_tries;
-    if (dayTries >= this.triesPerDay) return 'too-many-today';
-    if (row.code_hash === null || now - row.issued_at > CODE_LIFETIME_MS) return 'wrong';
+    if (!row || row.code_hash === null || now - row.issued_at > CODE_LIFETIME_MS) return 'wrong';
     if (timingSafeEqual(hashOf(code, row.salt), Buffer.from(row.code_hash, 'hex'))) {
       this.codes.markVerified(userId, now);
       return 'verified';
     }
     const tries = row.wrong_tries + 1;
-    this.codes.recordWrong(userId, {
-      code: tries,
-      codeHash: tries >= MAX_WRONG_TRIES ? null : row.code_hash,
-      day: dayTries + 1,
-      dayStart: dayOver ? now : row.day_started_at!,
-    });
+    this.codes.recordWrong(userId, tries, tries >= MAX_WRONG_TRIES ? null : row.code_hash);
     return 'wrong';
   }
 

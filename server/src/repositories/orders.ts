@@ -61,7 +61,8 @@ export class OrderRepository {
   private readonly pay: Statement<[string, number, string]>;
   private readonly cancel: Statement<[string, number]>;
   private readonly cancelOf: Statement<[string, number]>;
-  private readonly expire: Statement<[string, string]>;
+  private readonly unpaidLines: Statement<[string]>;
+  private readonly unpaid: Statement<[string]>;
   private readonly insertBooking: Statement<[number, number]>;
 
   constructor(private readonly store: Store) {
@@ -99,9 +100,11 @@ export class OrderRepository {
     this.cancelOf = db.prepare(
       "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE user_id = ? AND status = 'pending'",
     );
-    this.expire = db.prepare(
-      "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE status = 'pending' AND created_at < ?",
+    this.unpaidLines = db.prepare(
+      `DELETE FROM order_items WHERE order_id IN
+         (SELECT id FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?)`,
     );
+    this.unpaid = db.prepare("DELETE FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?");
     this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
   }
 
@@ -158,9 +161,13 @@ export class OrderRepository {
     this.store.write(() => this.cancelOf.run(sqlTime(now), userId));
   }
 
-  /** Cancels every order still unpaid that was placed before `placedBefore`. */
-  cancelUnpaidSince(placedBefore: number, now: number): void {
-    this.store.write(() => this.expire.run(sqlTime(now), sqlTime(placedBefore)));
+  /** Removes, with their lines, the orders placed before `placedBefore` that were never paid: nobody can pay them now. */
+  removeUnpaidPlacedBefore(placedBefore: number): void {
+    const before = sqlTime(placedBefore);
+    this.store.transaction(() => {
+      this.unpaidLines.run(before);
+      this.unpaid.run(before);
+    });
   }
 
   book(userId: number, productId: number): void {

@@ -8,8 +8,6 @@ export interface RecoveryRow {
   issued_at: number;
   wrong_tries: number;
   verified_at: number | null;
-  day_wrong_tries: number;
-  day_started_at: number | null;
 }
 
 /** One password recovery in progress per customer. */
@@ -17,7 +15,7 @@ export class RecoveryCodeRepository {
   private readonly byUser: Statement<[number], RecoveryRow>;
   private readonly upsert: Statement<[number, string, string, number]>;
   private readonly verified: Statement<[number, number]>;
-  private readonly wrong: Statement<[number, string | null, number, number | null, number]>;
+  private readonly wrong: Statement<[number, string | null, number]>;
   private readonly remove: Statement<[number]>;
 
   constructor(private readonly store: Store) {
@@ -30,10 +28,7 @@ export class RecoveryCodeRepository {
          issued_at = excluded.issued_at, wrong_tries = 0, verified_at = NULL`,
     );
     this.verified = db.prepare('UPDATE recovery_codes SET code_hash = NULL, verified_at = ? WHERE user_id = ?');
-    this.wrong = db.prepare(
-      `UPDATE recovery_codes SET wrong_tries = ?, code_hash = ?, day_wrong_tries = ?, day_started_at = ?
-       WHERE user_id = ?`,
-    );
+    this.wrong = db.prepare('UPDATE recovery_codes SET wrong_tries = ?, code_hash = ? WHERE user_id = ?');
     this.remove = db.prepare('DELETE FROM recovery_codes WHERE user_id = ?');
   }
 
@@ -41,7 +36,7 @@ export class RecoveryCodeRepository {
     return this.byUser.get(userId);
   }
 
-  /** A new code in place of any earlier one; the day's wrong tries stay. */
+  /** A new code in place of any earlier one. */
   issue(userId: number, codeHash: string, salt: string, now: number): void {
     this.store.write(() => this.upsert.run(userId, codeHash, salt, now));
   }
@@ -50,8 +45,9 @@ export class RecoveryCodeRepository {
     this.store.write(() => this.verified.run(now, userId));
   }
 
-  recordWrong(userId: number, tries: { code: number; codeHash: string | null; day: number; dayStart: number }): void {
-    this.store.write(() => this.wrong.run(tries.code, tries.codeHash, tries.day, tries.dayStart, userId));
+  /** Counts a wrong try of the code; a null hash spends it. */
+  recordWrong(userId: number, tries: number, codeHash: string | null): void {
+    this.store.write(() => this.wrong.run(tries, codeHash, userId));
   }
 
   end(userId: number): void {

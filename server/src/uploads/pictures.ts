@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { Refusal } from '../protocol.js';
 import type { Settings } from '../settings.js';
 
@@ -12,46 +13,22 @@ const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 type Kind = 'png' | 'jpg';
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A PNG is its signature and whole chunks (length, type, data, CRC) up to and including IEND. */
-function isCompletePng(bytes: Buffer): boolean {
-  if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
-    return false;
-  let offset = PNG_SIGNATURE.length;
-  let first = true;
-  while (offset + 12 <= bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('latin1', offset + 4, offset + 8);
-    if (first && type !== 'IHDR') return false;
-    first = false;
-    offset += 12 + length;
-    if (offset > bytes.length) return false;
-    if (type === 'IEND') return offset === bytes.length;
-  }
-  return false;
+interface Picture {
+  bytes: Buffer;
+  kind: Kind;
 }
 
-/** A JPEG starts with the start-of-image marker and ends with the end-of-image marker. */
-function isCompleteJpeg(bytes: Buffer): boolean {
-  return (
-    bytes.length > 4 &&
-    bytes[0] === 0xff &&
-    bytes[1] === 0xd8 &&
-    bytes[2] === 0xff &&
-    bytes[bytes.length - 2] === 0xff &&
-    bytes[bytes.length - 1] === 0xd9
-  );
-}
+/** Stored pictures are at most this wide and high: the app shows them in a circle of 100 pixels. */
+const STORED_SIDE = 512;
+
+const KINDS: Partial<Record<string, Kind>> = { jpeg: 'jpg', png: 'png' };
+
+const NOT_A_PICTURE = 'Please choose a JPEG or PNG picture';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/**
- * The picture in an upload's `file` text: the Base64 after its data prefix ("data:…;base64,"),
- * blanks ignored. Only complete JPEG or PNG content up to `maxBytes` is accepted, whatever the
- * prefix claims.
- */
-export function decodePicture(file: string, maxBytes: number): { bytes: Buffer; kind: Kind } {
+/** The bytes in an upload's `file` text: the Base64 after its data prefix ("data:…;base64,"), blanks ignored. */
+function uploadedBytes(file: string, maxBytes: number): Buffer {
   const comma = file.indexOf(',');
   const encoded = (file.startsWith('data:') && comma >= 0 ? file.slice(comma + 1) : file).replace(/\s+/g, '');
   if (encoded === '' || encoded.length % 4 !== 0 || !BASE64.test(encoded)) {
@@ -60,13 +37,44 @@ export function decodePicture(file: string, maxBytes: number): { bytes: Buffer; 
   if ((encoded.length / 4) * 3 - 2 > maxBytes) throw new Refusal('The picture is too large');
   const bytes = Buffer.from(encoded, 'base64');
   if (bytes.length > maxBytes) throw new Refusal('The picture is too large');
-  if (isCompletePng(bytes)) return { bytes, kind: 'png' };
-  if (isCompleteJpeg(bytes)) return { bytes, kind: 'jpg' };
-  throw new Refusal('Please choose a JPEG or PNG picture');
+  return bytes;
+}
+
+/** The kind and size a picture's header claims, read before any of its pixels are decoded. */
+async function headerOf(bytes: Buffer): Promise<{ kind: Kind; width: number; height: number }> {
+  const header = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => null);
+  const kind = header ? KINDS[header.format] : undefined;
+  if (!header || !kind) throw new Refusal(NOT_A_PICTURE);
+  return { kind, width: header.width, height: header.height };
+}
+
+/**
+ * The picture of an upload, whatever its data prefix claims: a JPEG or PNG of at most
+ * `uploadMaxBytes` and `uploadMaxSide` pixels a side that decodes whole. What is kept is a copy drawn
+ * from its pixels alone, turned the way the camera was held and at most `STORED_SIDE` a side: nothing
+ * else the file carried (markup between its markers, the camera's metadata and location) is stored.
+ */
+export async function readPicture(
+  file: string,
+  { uploadMaxBytes, uploadMaxSide }: Pick<Settings, 'uploadMaxBytes' | 'uploadMaxSide'>,
+): Promise<Picture> {
+  const bytes = uploadedBytes(file, uploadMaxBytes);
+  const { kind, width, height } = await headerOf(bytes);
+  if (width > uploadMaxSide || height > uploadMaxSide) throw new Refusal('The picture is too large');
+  const copy = sharp(bytes, { failOn: 'warning', limitInputPixels: uploadMaxSide * uploadMaxSide })
+    .rotate()
+    .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
+  try {
+    return { kind, bytes: await (kind === 'jpg' ? copy.jpeg({ quality: 80 }) : copy.png()).toBuffer() };
+  } catch {
+    throw new Refusal(NOT_A_PICTURE);
+  }
 }
 
 /** Writes the picture under a fresh name of the server's own and returns that name. */
-export async function storePicture(settings: Settings, picture: { bytes: Buffer; kind: Kind }): Promise<string> {
+export async function storePicture(settings: Settings, picture: Picture): Promise<string> {
   await mkdir(settings.uploadDir, { recursive: true });
   const name = `${randomUUID()}.${picture.kind}`;
   await writeFile(path.join(settings.uploadDir, name), picture.bytes, { flag: 'wx' });

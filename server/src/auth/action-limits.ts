@@ -1,0 +1,161 @@
+import { Action, type ActionType } from '../../../protocol/index.js';
+import { type ActionContext, Refusal } from '../protocol.js';
+import type { Settings } from '../settings.js';
+import {
+  type AttemptLimitSettings,
+  AttemptLimits,
+  type Clock,
+  RateLimiter,
+  accountKeyOf,
+  takeEach,
+} from './rate-limiter.js';
+
+export const TOO_MANY_LOGINS = 'Too many failed attempts. Please try again later.';
+const TOO_MANY_CODES = 'Too many codes asked for. Please try again later.';
+const TOO_MANY_WRONG_CODES = 'Too many wrong codes today. Please try again tomorrow.';
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+/** A limit the dispatcher holds an action to around its handler; the body is one its schema accepted. */
+export interface ActionLimit {
+  /** Counts the request, or refuses it with the text the customer reads. */
+  admit(body: Record<string, unknown>, context: ActionContext): void;
+  /** Told, once the handler has ended, whether the action was done. */
+  settle?(body: Record<string, unknown>, context: ActionContext, done: boolean): void;
+}
+
+/**
+ * Attempts counted before they are checked and given back when they succeed: passwords, codes. The
+ * account is the body's member `accountMember`.
+ */
+function attemptLimit(limits: AttemptLimits, accountMember: string, refusal: string): ActionLimit {
+  return {
+    admit(body, { client }) {
+      if (!limits.begin(client, String(body[accountMember]))) throw new Refusal(refusal);
+    },
+    settle(body, { client }, done) {
+      if (done) limits.succeeded(client, String(body[accountMember]));
+    },
+  };
+}
+
+/** Writes per customer and per client; a request that ended without writing is given back. */
+function writeLimit(perCustomer: RateLimiter | null, perClient: RateLimiter, refusal: string): ActionLimit {
+  const keys = ({ userId, client }: ActionContext) => [
+    ...(perCustomer && userId !== null ? [[perCustomer, String(userId)] as const] : []),
+    [perClient, client] as const,
+  ];
+  return {
+    admit(_body, context) {
+      if (!takeEach(keys(context))) throw new Refusal(refusal);
+    },
+    settle(_body, context, done) {
+      if (!done) keys(context).forEach(([limiter, key]) => limiter.giveBack(key));
+    },
+  };
+}
+
+/**
+ * The limits of the actions that write or check a secret, apart from a picture's upload and a password
+ * change's old password, which their handlers count themselves. Each is counted per client as well, so
+ * one client cannot spread its requests over many accounts.
+ */
+export class ActionLimits {
+  /** Password checks: the logins', and a password change's old password. */
+  readonly login: AttemptLimits;
+  /** Recovery codes asked for, per client and address and per client. */
+  readonly recoveryCodes: AttemptLimits;
+  private readonly limiters: (RateLimiter | AttemptLimits)[] = [];
+  private readonly byAction = new Map<ActionType, ActionLimit>();
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+  ) {
+    this.login = this.attempts({
+      perClientAndAccount: settings.loginAttempts,
+      perClient: settings.loginClientAttempts,
+      perAccount: settings.loginAccountAttempts,
+      windowMs: settings.loginWindowMs,
+    });
+    this.recoveryCodes = this.attempts({
+      perClientAndAccount: settings.recoveryCodesPerHour,
+      perClient: settings.recoveryClientCodesPerHour,
+      windowMs: HOUR,
+    });
+    this.byAction.set(Action.login, attemptLimit(this.login, 'user_email', TOO_MANY_LOGINS));
+    this.limitRecovery();
+    this.limitWrites();
+  }
+
+  /** The limit of an action, if it has one. */
+  of(action: ActionType): ActionLimit | undefined {
+    return this.byAction.get(action);
+  }
+
+  prune(): void {
+    this.limiters.forEach((limiter) => limiter.prune());
+  }
+
+  private limitRecovery(): void {
+    const { settings } = this;
+    const wrongCodes = this.attempts({
+      perClientAndAccount: settings.recoveryTriesPerDay,
+      perClient: settings.recoveryClientTriesPerDay,
+      perAccount: settings.recoveryAccountTriesPerDay,
+      windowMs: DAY,
+    });
+    this.byAction.set(Action.otpVerify, attemptLimit(wrongCodes, 'email', TOO_MANY_WRONG_CODES));
+    const codesMailed = [
+      this.limiter(settings.recoveryAccountCodesPerHour, HOUR),
+      this.limiter(settings.recoveryAccountCodesPerDay, DAY),
+    ];
+    const { recoveryCodes } = this;
+    this.byAction.set(Action.forgotPassword, {
+      // The client's own limits first: a client past them spends nothing of the address's.
+      admit(body, { client }) {
+        const email = String(body['email']);
+        const mailed = codesMailed.map((limiter) => [limiter, accountKeyOf(email)] as const);
+        if (!recoveryCodes.begin(client, email) || !takeEach(mailed)) throw new Refusal(TOO_MANY_CODES);
+      },
+    });
+  }
+
+  private limitWrites(): void {
+    const { settings } = this;
+    const hourly = (perCustomer: number | null, perClient: number, refusal: string) =>
+      writeLimit(perCustomer === null ? null : this.limiter(perCustomer, HOUR), this.limiter(perClient, HOUR), refusal);
+    this.byAction.set(
+      Action.register,
+      hourly(null, settings.signupsClientPerHour, 'Too many sign-ups. Please try again later.'),
+    );
+    this.byAction.set(
+      Action.contactUs,
+      hourly(settings.contactPerHour, settings.contactClientPerHour, 'Too many messages sent. Please try again later.'),
+    );
+    this.byAction.set(
+      Action.placeOrders,
+      hourly(settings.ordersPerHour, settings.ordersClientPerHour, 'Too many orders placed. Please try again later.'),
+    );
+    const changes = hourly(
+      settings.writesPerHour,
+      settings.writesClientPerHour,
+      'Too many changes. Please try again later.',
+    );
+    for (const action of [Action.addOrUpdateAddress, Action.updateProfile, Action.bookOrder, Action.changePassword])
+      this.byAction.set(action, changes);
+  }
+
+  private limiter(limit: number, windowMs: number): RateLimiter {
+    const limiter = new RateLimiter(limit, windowMs, this.clock, this.settings.rateLimitMaxKeys);
+    this.limiters.push(limiter);
+    return limiter;
+  }
+
+  private attempts(limits: Omit<AttemptLimitSettings, 'maxKeys'>): AttemptLimits {
+    const attempts = new AttemptLimits({ ...limits, maxKeys: this.settings.rateLimitMaxKeys }, this.clock);
+    this.limiters.push(attempts);
+    return attempts;
+  }
+}
