@@ -67,6 +67,8 @@ function startKovandi(folder: string): ChildProcess {
       // unchecked, and the figure is meant to be the password check's.
       LOGIN_ATTEMPTS: '1000000',
       LOGIN_CLIENT_ATTEMPTS: '1000000',
+      // Every order is the same cart of one customer, and the figure is meant to be placing each one.
+      ORDER_REPEAT_WINDOW_MS: '0',
     },
   });
 }

@@ -24,6 +24,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     LOG_REQUESTS: 'false',
     // Every flow logs in with the one demo account, many at once: more sessions than a customer's devices.
     SESSIONS_PER_CUSTOMER: '1000',
+    // Flows running at once place the same cart for that one account, each meant as an order of its own.
+    ORDER_REPEAT_WINDOW_MS: '0',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

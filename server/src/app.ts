@@ -24,6 +24,7 @@ import { seed } from './db/seed.js';
 import { Store, StoreUnavailable } from './db/store.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
+import { RecentOrders } from './orders/recent-orders.js';
 import { allowPhoneOrigins } from './phone-origins.js';
 import {
   type Access,
@@ -203,6 +204,8 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     loginLimits: limits(settings.loginAttempts, settings.loginClientAttempts, settings.loginWindowMs),
     recoveryLimits: limits(settings.recoveryCodesPerHour, settings.recoveryClientCodesPerHour, HOUR),
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
+    passwordResetLimits: new RateLimiter(settings.passwordResetsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
+    recentOrders: new RecentOrders(settings.orderRepeatWindowMs, clock),
     transaction: (work) => store.transaction(work),
   };
 }
@@ -213,6 +216,8 @@ function housekeeping(services: Services): void {
   loginLimits.prune();
   recoveryLimits.prune();
   uploadLimits.prune();
+  services.passwordResetLimits.prune();
+  services.recentOrders.prune();
   try {
     sessions.endUnused();
     orders.cancelUnpaidSince(clock() - settings.orderPaymentMs, clock());

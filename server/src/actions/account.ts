@@ -112,25 +112,30 @@ export const otpVerify = defineAction({
     const user = activeUserByEmail(context, email);
     const outcome = user ? context.recovery.verify(user.id, otp) : 'wrong';
     if (outcome === 'too-many-today') throw new Refusal('Too many wrong codes today. Please try again tomorrow.');
-    if (outcome !== 'verified') throw new Refusal(INVALID_CODE);
-    return { msg: 'Code verified. Please choose a new password.' };
+    if (outcome === 'wrong') throw new Refusal(INVALID_CODE);
+    return { msg: 'Code verified. Please choose a new password.', data: { reset_token: outcome.proof } };
   },
 });
 
 const VERIFY_FIRST = 'Please verify the code sent to your email first';
 
+/**
+ * Only with the proof that the verified code handed back: knowing the address is not enough, however soon
+ * after the customer's own verification it comes.
+ */
 export const createPassword = defineAction({
   type: Action.createPassword,
   access: 'public',
-  async handle({ email, password, confirmPassword }, context) {
-    const { customers, recovery, sessions, transaction } = context;
+  async handle({ email, password, confirmPassword, reset_token }, context) {
+    const { customers, recovery, sessions, transaction, passwordResetLimits, client } = context;
+    if (!passwordResetLimits.take(client)) throw new Refusal('Too many attempts. Please try again later.');
     const user = activeUserByEmail(context, email);
-    if (!user || !recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
+    if (!user || !recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
     requireNewPassword(password, confirmPassword);
     const hash = await hashPassword(password);
     transaction(() => {
-      // Checked again after hashing: two requests may have raced for the one verification.
-      if (!recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
+      // Checked again after hashing: two requests may have raced for the one proof.
+      if (!recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
       customers.setPasswordHash(user.id, hash);
       recovery.end(user.id);
       sessions.endAllOf(user.id);
@@ -218,7 +223,11 @@ export const uploadImage = defineAction({
   },
 });
 
-/** Clears the customer's personal data, the delivery address included, but keeps the row, so orders still point at it. */
+/**
+ * Clears the customer's personal data, the delivery address included, but keeps the row, so orders still
+ * point at it. Paid orders keep the copy of the address they are to be delivered to; unpaid ones are
+ * cancelled, and cancelled ones need theirs no more.
+ */
 export const removeAccount = defineAction({
   type: Action.removeAccount,
   access: 'customer',
@@ -229,6 +238,7 @@ export const removeAccount = defineAction({
       customers.remove(user.id);
       addresses.removeOf(user.id);
       orders.cancelPendingOf(user.id, clock());
+      orders.forgetCancelledDeliveriesOf(user.id);
       recovery.end(user.id);
       sessions.endAllOf(user.id);
     });
@@ -251,6 +261,16 @@ export const accountDeactivate = definePath({
   },
 });
 
+/** Ends the session the token names. Without one there is nothing to end, and the answer is the same. */
+export const logout = defineAction({
+  type: Action.logout,
+  access: 'public',
+  handle(_body, { session, sessions }) {
+    if (session) sessions.end(session);
+    return { msg: 'Logged out' };
+  },
+});
+
 export const accountActions = [
   login,
   register,
@@ -262,6 +282,7 @@ export const accountActions = [
   updateProfile,
   uploadImage,
   removeAccount,
+  logout,
 ];
 
 export const accountPaths = [accountDeactivate];

@@ -10,13 +10,16 @@ export interface RecoveryRow {
   verified_at: number | null;
   day_wrong_tries: number;
   day_started_at: number | null;
+  /** Hash of the proof a verified code handed back, and when it ends. */
+  proof_hash: string | null;
+  proof_until: number | null;
 }
 
 /** One password recovery in progress per customer. */
 export class RecoveryCodeRepository {
   private readonly byUser: Statement<[number], RecoveryRow>;
   private readonly upsert: Statement<[number, string, string, number]>;
-  private readonly verified: Statement<[number, number]>;
+  private readonly verified: Statement<[number, string, number, number]>;
   private readonly wrong: Statement<[number, string | null, number, number | null, number]>;
   private readonly remove: Statement<[number]>;
 
@@ -29,7 +32,9 @@ export class RecoveryCodeRepository {
        ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
          issued_at = excluded.issued_at, wrong_tries = 0, verified_at = NULL`,
     );
-    this.verified = db.prepare('UPDATE recovery_codes SET code_hash = NULL, verified_at = ? WHERE user_id = ?');
+    this.verified = db.prepare(
+      'UPDATE recovery_codes SET code_hash = NULL, verified_at = ?, proof_hash = ?, proof_until = ? WHERE user_id = ?',
+    );
     this.wrong = db.prepare(
       `UPDATE recovery_codes SET wrong_tries = ?, code_hash = ?, day_wrong_tries = ?, day_started_at = ?
        WHERE user_id = ?`,
@@ -41,13 +46,14 @@ export class RecoveryCodeRepository {
     return this.byUser.get(userId);
   }
 
-  /** A new code in place of any earlier one; the day's wrong tries stay. */
+  /** A new code in place of any earlier one; the day's wrong tries stay, and so does a proof not yet used. */
   issue(userId: number, codeHash: string, salt: string, now: number): void {
     this.store.write(() => this.upsert.run(userId, codeHash, salt, now));
   }
 
-  markVerified(userId: number, now: number): void {
-    this.store.write(() => this.verified.run(now, userId));
+  /** Spends the code and keeps the hash of the proof it handed back, in place of an earlier one. */
+  markVerified(userId: number, now: number, proofHash: string, proofUntil: number): void {
+    this.store.write(() => this.verified.run(now, proofHash, proofUntil, userId));
   }
 
   recordWrong(userId: number, tries: { code: number; codeHash: string | null; day: number; dayStart: number }): void {
