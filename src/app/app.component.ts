@@ -192,10 +192,9 @@ export class AppComponent {
   }
 
   private async logout(): Promise<void> {
-    this.store.clearLogin();
     // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
     const { SessionService } = await import('./service/session.service');
-    await this.injector.get(SessionService).openLogin();
+    await this.injector.get(SessionService).logout();
   }
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
