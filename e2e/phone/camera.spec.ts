@@ -46,3 +46,29 @@ test('closing the photo library without a choice changes nothing and says nothin
   await expect(topDialog(page).locator('.picture img')).toHaveAttribute('src', 'assets/icon/pro.png');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test.describe('a picture taken while Android ended the app', () => {
+  test.beforeEach(async ({ phone, page }) => {
+    phone.state.camera = 'picture-after-app-ended';
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
+    await expect.poll(() => phone.callsTo('Camera', 'getPhoto').length).toBe(1);
+  });
+
+  test("becomes the profile picture at the next start, with the upload's message", async ({ phone, page }) => {
+    await phone.launch();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(toast(page, 'Profile picture updated')).toBeVisible();
+    await tabButton(page, 'Profile').click();
+    await expect(page.locator('app-profile img.picture')).toHaveAttribute(
+      'src',
+      new RegExp(`^${E2E_BASE_URL}/uploads/[0-9a-f-]{36}\\.jpg$`),
+    );
+  });
+
+  test('is not lost without a word when nobody is logged in at the next start', async ({ phone, page }) => {
+    phone.state.preferences.delete('USERDATA');
+    await phone.launch();
+    await expect(toast(page, 'Please log in and take your picture again')).toBeVisible();
+  });
+});

@@ -1,5 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from './app-service-worker';
@@ -9,8 +15,16 @@ import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
 import { BackKeyService } from './service/back-key.service';
+import { nativePlatform } from './service/native-platform';
 import { NetworkService } from './service/network.service';
 import { StorageService } from './service/storage.service';
+
+/** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */
+async function listenForRestoredPictures(injector: Injector): Promise<void> {
+  if ((await nativePlatform()) !== 'android') return;
+  const { RestoredPictureService } = await import('./service/restored-picture.service');
+  await injector.get(RestoredPictureService).listen();
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
     provideAppInitializer(() => void inject(BackKeyService).listen()),
+    provideAppInitializer(() => void listenForRestoredPictures(inject(Injector))),
     provideAppServiceWorker(),
   ],
 };
