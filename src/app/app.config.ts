@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   Injector,
   inject,
@@ -38,7 +39,15 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
     provideAppInitializer(() => void inject(BackKeyService).listen()),
-    provideAppInitializer(() => void listenForRestoredPictures(inject(Injector))),
+    // Once started, the store loaded: the picture is the logged-in customer's.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => void listenForRestoredPictures(injector);
+      },
+    },
     provideAppServiceWorker(),
   ],
 };
