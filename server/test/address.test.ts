@@ -97,17 +97,9 @@ describe("an order's delivery address", () => {
   const deliveryOf = (orderId: string) => ({
     ...(server.app.context.db.prepare(DELIVERY).get(Number(orderId)) as object),
   });
-  const AS_SAVED = {
-    first_name: 'Mwila',
-    last_name: 'Banda',
-    email: 'mwila@example.com',
-    phone: '0977000111',
-    postcode: '10101',
-    address_1: 'Plot 5, Great East Road',
-    city: 'Lusaka',
-    state: 'Lusaka Province',
-    country: 'Zambia',
-  };
+  const { pincode, street_address, ...named } = ADDRESS;
+  /** The address as saved, under the names the order keeps it by. */
+  const AS_SAVED = { ...named, postcode: pincode, address_1: street_address };
 
   it('is the saved address as it was when the order was placed, kept for a paid order when the account goes', async () => {
     const customer = insertCustomer(server.app.context, 'delivery@kovandi.com');
