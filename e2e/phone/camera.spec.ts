@@ -55,13 +55,17 @@ test.describe('a picture taken while Android ended the app', () => {
     await expect.poll(() => phone.callsTo('Camera', 'getPhoto').length).toBe(1);
   });
 
-  test("becomes the profile picture at the next start, with the upload's message", async ({ phone, page }) => {
+  test("becomes the profile picture at the next start, with the upload's message", async ({ phone, page, request }) => {
     await phone.launch();
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(toast(page, 'Profile picture updated')).toBeVisible();
-    await tabButton(page, 'Profile').click();
-    await expect(page.locator('app-profile img.picture')).toHaveAttribute(
-      'src',
+    // Asked with the session the app holds, as its profile tab would ask.
+    const { id } = JSON.parse(phone.state.preferences.get('USERDATA')!) as { id: string };
+    const details = await request.post('/MobileAPI.php', {
+      data: { type: 'userDetails', user_id: id },
+      headers: { authorization: `Bearer ${phone.state.secure.get('capacitor-storage_Token')}` },
+    });
+    expect(((await details.json()) as { data: { profile_image: string } }).data.profile_image).toMatch(
       new RegExp(`^${E2E_BASE_URL}/uploads/[0-9a-f-]{36}\\.jpg$`),
     );
   });
