@@ -1,4 +1,4 @@
-import { Action, SHOP_TYPE, orderQuantityFailure, type RequestOf } from '../../../protocol/index.js';
+import { Action, QUANTITY, SHOP_TYPE, orderQuantityFailure, type RequestOf } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
 import {
   type OrderableProduct,
@@ -23,7 +23,7 @@ interface PricedLine extends Omit<NewOrderLine, 'total'> {
 const imageURL = (settings: Settings, file: string): string => (file ? pictureURL(settings, file) : '');
 
 function checkQuantities(items: readonly OrderItemBody[]): void {
-  if (items.some(({ quantity }) => !Number.isSafeInteger(quantity) || quantity < 1)) {
+  if (items.some(({ quantity }) => !Number.isSafeInteger(quantity) || quantity < QUANTITY.min)) {
     throw new Refusal('Every quantity must be a whole number of at least 1');
   }
   const failure = orderQuantityFailure(items);
