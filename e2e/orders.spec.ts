@@ -137,6 +137,8 @@ test('the size and colour chosen show in the cart and the checkout, and reach th
   page,
   request,
 }) => {
+  // From a new account's first login through a payment to the order details: the longest flow here.
+  test.slow();
   const customer = await registerCustomer(request);
   await logInWith(page, customer.email, customer.password);
   await openShopProduct(page, 'Kovandi Sport Alloy Rim');

@@ -48,6 +48,8 @@ test('closing the photo library without a choice changes nothing and says nothin
 });
 
 test.describe('a picture taken while Android ended the app', () => {
+  // The profile editor's loads leave their indicator up to its 8 s limit, and the app starts twice.
+  test.slow();
   test.beforeEach(async ({ phone, page }) => {
     phone.state.camera = 'picture-after-app-ended';
     await page.getByRole('button', { name: 'Change picture' }).click();
