@@ -86,6 +86,8 @@ test.describe('the catalogue', () => {
       itemTitle: 'Kovandi Sport Alloy Rim',
       itemTotalPrice: 3900,
       itemCurrency: 'USD',
+      itemSize: '16',
+      itemColor: 'Gunmetal',
     };
     expect(await stored(page, 'CartItems')).toBe(JSON.stringify([line]));
 
@@ -102,6 +104,9 @@ test.describe('the catalogue', () => {
 
   test('a listing is booked with "place order" and the home tab shows again', async ({ page }) => {
     await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
+    // The home tab is entered anew only once the cart tab has taken its place.
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(page.locator('app-cart')).toBeVisible();
     const reloads = ['categoryList', 'latestProduct', 'getLatestProducts'].map((type) =>
       page.waitForRequest(
         (request) => request.url().endsWith('/MobileAPI.php') && request.postDataJSON()?.type === type,

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { logInWith, registerCustomer } from './helpers/account';
 import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, topDialog } from './helpers/app';
+import { choose, openShopProduct } from './helpers/catalogue';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
@@ -39,7 +41,7 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(order).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
-  await expect(order).toContainText('Qty : 1');
+  await expect(order.locator('.quantity')).toHaveText('Qty : 3');
   await expect(order.locator('.price')).toHaveText('Price : ZK 2050');
   await order.getByText('Check Details').click();
 
@@ -129,4 +131,37 @@ test('two products added from the Kovandi Shop list both show in the cart and it
   await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
   await expect(page.locator('app-payment .subtotal .amount')).toHaveText('ZK 1600');
   expect(await stored(page, 'subtotalamount')).toBe('1600');
+});
+
+test('the size and colour chosen show in the cart and the checkout, and reach the order details', async ({
+  page,
+  request,
+}) => {
+  // From a new account's first login through a payment to the order details: the longest flow here.
+  test.slow();
+  const customer = await registerCustomer(request);
+  await logInWith(page, customer.email, customer.password);
+  await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+  await choose(page, 'Size', '16');
+  await choose(page, 'Colour', 'Gunmetal');
+  await topDialog(page).locator('ion-button', { hasText: 'Add to cart' }).click();
+
+  const chosen = ['Size: 16', 'Colour: Gunmetal'];
+  await expect(page.locator('app-cart .cart-line app-line-options .option')).toHaveText(chosen);
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await expect(page.locator('app-payment .order-line .title')).toHaveText('Kovandi Sport Alloy Rim');
+  await expect(page.locator('app-payment .order-line .option')).toHaveText(chosen);
+  await saveDeliveryAddress(page);
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await expect(paymentPage(page).locator('.amount')).toHaveText('ZK 1950');
+  await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  await expect(page).toHaveURL(/\/dashboard\/my-order$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('.order', { hasText: 'Kovandi Sport Alloy Rim' }).getByText('Check Details').click();
+  const details = topDialog(page);
+  await expect(details.locator('.line .title')).toHaveText('Kovandi Sport Alloy Rim');
+  await expect(details.locator('.line .option')).toHaveText(chosen);
+  await expect(details.locator('.line .price')).toHaveText('Price: ZK1950');
 });

@@ -26,6 +26,8 @@ export const Action = {
   contactUs: 'ContactUs',
   getFaq: 'getFAQ',
   termsConditions: 'TermsConditions',
+  /** Added by this back-end: ends the session behind the bearer token. */
+  logout: 'logout',
 } as const;
 
 export type ActionType = (typeof Action)[keyof typeof Action];

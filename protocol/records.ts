@@ -94,20 +94,31 @@ export const SavedAddress = record({ address_id: Id });
 
 export const PlacedOrder = record({ order_id: Id, paymentResponse: v.string() });
 
+/** A count of pieces, as a number or its text. */
+const Pieces = v.union([v.number(), v.string()]);
+
 export const OrderSummary = record({
   order_id: Id,
   name: v.string(),
   image_url: v.string(),
   total_amount: Price,
   date_created: v.string(),
+  /** Added by this back-end: the pieces of all the order's lines. */
+  quantity: optional(Pieces),
 });
 
 export const OrderLine = record({
   name: v.string(),
-  quantity: v.union([v.number(), v.string()]),
+  quantity: Pieces,
   total: Price,
   image_url: v.string(),
+  /** Added by this back-end: the size and the colour chosen for the line, when one was. */
+  size: text,
+  color: text,
 });
+
+/** Added by this back-end: what a verified code hands back, to send with the new password. */
+export const RecoveryProof = record({ reset_token: v.string() });
 
 export const FaqEntry = record({ question: v.string(), answer: v.string() });
 
@@ -132,6 +143,7 @@ export function readEnvelope(reply: unknown): ReplyEnvelope | null {
 export const ReplyDataSchemas = {
   [Action.login]: UserRecord,
   [Action.userDetails]: UserDetails,
+  [Action.otpVerify]: RecoveryProof,
   [Action.categoryList]: listOf(CategoryRecord),
   [Action.latestProduct]: listOf(ProductListItem),
   [Action.getLatestProducts]: listOf(ProductListItem),
@@ -177,5 +189,6 @@ export type SavedAddress = v.InferOutput<typeof SavedAddress>;
 export type PlacedOrder = v.InferOutput<typeof PlacedOrder>;
 export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 export type OrderLine = v.InferOutput<typeof OrderLine>;
+export type RecoveryProof = v.InferOutput<typeof RecoveryProof>;
 export type FaqEntry = v.InferOutput<typeof FaqEntry>;
 export type TermsSection = v.InferOutput<typeof TermsSection>;

@@ -22,6 +22,9 @@ export const OrderItemRequest = v.object({
   product_id: Identifier,
   quantity: v.number(),
   amount: v.optional(Price),
+  /** Added by this back-end: the size and the colour chosen, by the names the product gives them. */
+  size: v.optional(ShortText),
+  color: v.optional(ShortText),
 });
 
 /**
@@ -45,7 +48,14 @@ export const RequestSchemas = {
   }),
   [Action.forgotPassword]: v.object({ email: ShortText }),
   [Action.otpVerify]: v.object({ email: ShortText, otp: ShortText }),
-  [Action.createPassword]: v.object({ email: ShortText, password: ShortText, confirmPassword: ShortText }),
+  [Action.createPassword]: v.object({
+    email: ShortText,
+    password: ShortText,
+    confirmPassword: ShortText,
+    // Added by this back-end: the proof the "otpverify" reply handed back. A body without it is refused
+    // with a message for the customer, as one with a wrong proof is.
+    reset_token: v.optional(ShortText),
+  }),
   [Action.changePassword]: v.object({
     ...user,
     old_password: ShortText,
@@ -104,6 +114,8 @@ export const RequestSchemas = {
   }),
   [Action.getFaq]: v.object(optionalUser),
   [Action.termsConditions]: v.object(optionalUser),
+  // The token names the session to end; a `user_id` that comes along is not needed.
+  [Action.logout]: v.object(optionalUser),
 } satisfies Record<ActionType, v.GenericSchema>;
 
 export const PathRequestSchemas = {

@@ -32,3 +32,32 @@ export const QUANTITY = { min: 1, max: 100 } as const;
 
 /** The most lines one order may hold. */
 export const MAX_ORDER_LINES = 200;
+
+/** The most pieces one order may hold over all its lines. */
+export const MAX_ORDER_PIECES = 1000;
+
+export const OrderQuantityMessage = {
+  perProduct: `You can order at most ${QUANTITY.max} of one product`,
+  perOrder: `An order can hold at most ${MAX_ORDER_PIECES} pieces`,
+} as const;
+
+/**
+ * The quantities of an order: at most `QUANTITY.max` of one product however many lines name it (in other
+ * sizes or colours, or the same line again), and at most `MAX_ORDER_PIECES` in all. Each quantity is
+ * taken to be a whole number of at least 1, which is checked on its own.
+ */
+export function orderQuantityFailure(
+  items: readonly { product_id: number | string; quantity: number }[],
+): string | null {
+  const perProduct = new Map<number, number>();
+  let total = 0;
+  for (const { product_id, quantity } of items) {
+    // The same product, whether its id came as a number or as a text.
+    const product = Number(product_id);
+    const pieces = (perProduct.get(product) ?? 0) + quantity;
+    if (pieces > QUANTITY.max) return OrderQuantityMessage.perProduct;
+    perProduct.set(product, pieces);
+    total += quantity;
+  }
+  return total > MAX_ORDER_PIECES ? OrderQuantityMessage.perOrder : null;
+}

@@ -71,6 +71,8 @@ function startKovandi(folder: string): ChildProcess {
       LOGIN_ACCOUNT_ATTEMPTS: '1000000',
       ORDERS_PER_HOUR: '100000000',
       ORDERS_CLIENT_PER_HOUR: '100000000',
+      // Every order is the same cart of one customer, and the figure is meant to be placing each one.
+      ORDER_REPEAT_WINDOW_MS: '0',
     },
   });
 }

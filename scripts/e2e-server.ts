@@ -26,6 +26,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     SESSIONS_PER_CUSTOMER: '1000',
     // And every flow's own customer signs up from this one machine.
     SIGNUPS_CLIENT_PER_HOUR: '1000',
+    // Flows running at once place the same cart for that one account, each meant as an order of its own.
+    ORDER_REPEAT_WINDOW_MS: '0',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

@@ -46,3 +46,35 @@ test('closing the photo library without a choice changes nothing and says nothin
   await expect(topDialog(page).locator('.picture img')).toHaveAttribute('src', 'assets/icon/pro.png');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test.describe('a picture taken while Android ended the app', () => {
+  // The profile editor's loads leave their indicator up to its 8 s limit, and the app starts twice.
+  test.slow();
+  test.beforeEach(async ({ phone, page }) => {
+    phone.state.camera = 'picture-after-app-ended';
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
+    await expect.poll(() => phone.callsTo('Camera', 'getPhoto').length).toBe(1);
+  });
+
+  test("becomes the profile picture at the next start, with the upload's message", async ({ phone, page, request }) => {
+    await phone.launch();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(toast(page, 'Profile picture updated')).toBeVisible();
+    // Asked with the session the app holds, as its profile tab would ask.
+    const { id } = JSON.parse(phone.state.preferences.get('USERDATA')!) as { id: string };
+    const details = await request.post('/MobileAPI.php', {
+      data: { type: 'userDetails', user_id: id },
+      headers: { authorization: `Bearer ${phone.state.secure.get('capacitor-storage_Token')}` },
+    });
+    expect(((await details.json()) as { data: { profile_image: string } }).data.profile_image).toMatch(
+      new RegExp(`^${E2E_BASE_URL}/uploads/[0-9a-f-]{36}\\.jpg$`),
+    );
+  });
+
+  test('is not lost without a word when nobody is logged in at the next start', async ({ phone, page }) => {
+    phone.state.preferences.delete('USERDATA');
+    await phone.launch();
+    await expect(toast(page, 'Please log in and take your picture again')).toBeVisible();
+  });
+});

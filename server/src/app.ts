@@ -26,6 +26,7 @@ import { seed } from './db/seed.js';
 import { Store, StoreUnavailable } from './db/store.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
+import { RecentOrders } from './orders/recent-orders.js';
 import { allowPhoneOrigins } from './phone-origins.js';
 import {
   type Access,
@@ -205,6 +206,7 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     loginLimits: actionLimits.login,
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
     actionLimits,
+    recentOrders: new RecentOrders(settings.orderRepeatWindowMs, clock),
     transaction: (work) => store.transaction(work),
   };
 }
@@ -214,6 +216,7 @@ function housekeeping(services: Services): void {
   const { sessions, orders, uploadLimits, actionLimits, settings, clock, log } = services;
   uploadLimits.prune();
   actionLimits.prune();
+  services.recentOrders.prune();
   try {
     sessions.endUnused();
     orders.removeUnpaidPlacedBefore(clock() - settings.orderPaymentMs);

@@ -7,6 +7,7 @@ import type { Recovery } from './auth/recovery.js';
 import type { Session, Sessions } from './auth/sessions.js';
 import type { Db } from './db/database.js';
 import type { Mailer } from './mail/mailer.js';
+import type { RecentOrders } from './orders/recent-orders.js';
 import type { Repositories } from './repositories/index.js';
 import type { Settings } from './settings.js';
 
@@ -24,6 +25,8 @@ export interface Services extends Repositories {
   uploadLimits: RateLimiter;
   /** The limits the dispatcher holds actions to, around their handlers. */
   actionLimits: ActionLimits;
+  /** Each customer's last order for a short while, so the same order sent again is not placed twice. */
+  recentOrders: RecentOrders;
   /** Runs `work` as one transaction over several repositories. */
   transaction: <T>(work: () => T) => T;
 }

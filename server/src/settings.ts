@@ -56,6 +56,8 @@ export interface Settings {
   /** Other changes (address, profile, bookings, password) one customer, and one client address, may make within an hour. */
   writesPerHour: number;
   writesClientPerHour: number;
+  /** New passwords one client address may try to set through recovery within an hour. */
+  passwordResetsPerHour: number;
   /** The most client addresses (or accounts) each rate limit remembers at once. */
   rateLimitMaxKeys: number;
   /** Threads that check passwords; the event loop keeps a core of its own. */
@@ -95,6 +97,8 @@ export interface Settings {
   paymentCancelURL: string;
   /** An order not paid this long after it was placed can no longer be paid. */
   orderPaymentMs: number;
+  /** The same order sent again by the same customer within this long is answered with the one placed; 0 never. */
+  orderRepeatWindowMs: number;
   /** Origins besides this server's own that may show the payment page in a frame. */
   paymentFrameOrigins: string[];
 }
@@ -225,6 +229,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     signupsClientPerHour: read.integer('SIGNUPS_CLIENT_PER_HOUR', 20, { min: 1 }),
     writesPerHour: read.integer('WRITES_PER_HOUR', 120, { min: 1 }),
     writesClientPerHour: read.integer('WRITES_CLIENT_PER_HOUR', 600, { min: 1 }),
+    passwordResetsPerHour: read.integer('PASSWORD_RESETS_PER_HOUR', 30, { min: 1 }),
     rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
@@ -246,6 +251,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSuccessURL: read.url('PAYMENT_SUCCESS_URL', `${publicURL}${PAYMENT_RETURN_PATHS.success}`),
     paymentCancelURL: read.url('PAYMENT_CANCEL_URL', `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`),
     orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
+    orderRepeatWindowMs: read.integer('ORDER_REPEAT_WINDOW_MS', 30 * 1000),
     paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
   };
 }

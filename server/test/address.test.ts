@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from './helpers.js';
-import { insertCustomer } from './shop-fixtures.js';
+import { insertCustomer, insertProduct } from './shop-fixtures.js';
 
 const ADDRESS = {
   first_name: 'Mwila',
@@ -78,5 +78,50 @@ describe('delivery address', () => {
     assert.equal(status, 400);
     assert.match(reply.msg, /city is missing/);
     assert.deepEqual((await getAddress(fresh)).reply.data, []);
+  });
+});
+
+describe("an order's delivery address", () => {
+  let server: TestServer;
+  let tyre: number;
+  before(async () => {
+    server = await startTestServer();
+    tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '650' });
+  });
+  after(() => server.close());
+
+  const DELIVERY = `SELECT delivery_first_name AS first_name, delivery_last_name AS last_name, delivery_email AS email,
+      delivery_phone AS phone, delivery_postcode AS postcode, delivery_address_1 AS address_1,
+      delivery_city AS city, delivery_state AS state, delivery_country AS country
+    FROM orders WHERE id = ?`;
+  const deliveryOf = (orderId: string) => ({
+    ...(server.app.context.db.prepare(DELIVERY).get(Number(orderId)) as object),
+  });
+  const { pincode, street_address, ...named } = ADDRESS;
+  /** The address as saved, under the names the order keeps it by. */
+  const AS_SAVED = { ...named, postcode: pincode, address_1: street_address };
+
+  it('is the saved address as it was when the order was placed, kept for a paid order when the account goes', async () => {
+    const customer = insertCustomer(server.app.context, 'delivery@kovandi.com');
+    const as = { token: customer.token };
+    await server.post({ type: 'AddOrUpdateAddress', user_id: customer.userId, ...ADDRESS }, as);
+    const place = async () =>
+      (
+        await server.post(
+          { type: 'PlaceOrders', user_id: customer.userId, items: [{ product_id: tyre, quantity: 1, amount: '650' }] },
+          as,
+        )
+      ).reply.data.order_id as string;
+    const paid = await place();
+    server.app.context.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(Number(paid));
+    await server.post({ type: 'AddOrUpdateAddress', user_id: customer.userId, ...ADDRESS, city: 'Kitwe' }, as);
+    const open = await place();
+    assert.deepEqual(deliveryOf(paid), AS_SAVED);
+    assert.deepEqual(deliveryOf(open), { ...AS_SAVED, city: 'Kitwe' });
+
+    assert.equal((await server.post({ type: 'removeAccount', user_id: customer.userId }, as)).reply.success, 'true');
+    assert.deepEqual(deliveryOf(paid), AS_SAVED, 'the paid order is still to be delivered');
+    const cleared = Object.fromEntries(Object.keys(AS_SAVED).map((member) => [member, null]));
+    assert.deepEqual(deliveryOf(open), cleared, 'the unpaid order is cancelled and needs no address');
   });
 });

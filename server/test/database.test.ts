@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import { openDatabase } from '../src/db/database.js';
 import { Store } from '../src/db/store.js';
@@ -75,6 +76,53 @@ describe('writes that share a commit', () => {
       assert.deepEqual(db.prepare('SELECT text FROM notes').pluck().all(), ['first', 'third']);
     } finally {
       db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database file of an earlier version', () => {
+  const MIGRATIONS = path.resolve('server/src/db/migrations');
+  /** The last migration of the version before orders kept their delivery address. */
+  const EARLIER = '006-catalogue-version.sql';
+
+  it('is brought up to date, its orders given the address they pointed at, and served', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-earlier-'));
+    const file = path.join(folder, 'earlier.db');
+    const earlier = new Database(file);
+    earlier.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const name of readdirSync(MIGRATIONS)
+      .sort()
+      .filter((name) => name <= EARLIER)) {
+      earlier.exec(readFileSync(path.join(MIGRATIONS, name), 'utf8'));
+      earlier.prepare("INSERT INTO schema_migrations VALUES (?, datetime('now'))").run(name);
+    }
+    earlier.exec(`
+      INSERT INTO users (id, full_name, email) VALUES (1, 'Mwila', 'earlier@kovandi.test');
+      INSERT INTO addresses (user_id, first_name, city) VALUES (1, 'Mwila', 'Lusaka');
+      INSERT INTO products (id, name, amount, type) VALUES (1, 'Road tyre', '650', 'kovandi_shop');
+      INSERT INTO orders (id, user_id, total, status, payment_token_hash) VALUES (1, 1, '1300', 'paid', 'x');
+      INSERT INTO order_items VALUES (1, 0, 1, 'Road tyre', '', 2, '650', '1300');
+    `);
+    earlier.close();
+
+    const server = await startTestServer({ databaseFile: file });
+    try {
+      const { db, sessions } = server.app.context;
+      assert.deepEqual(
+        { ...(db.prepare('SELECT delivery_first_name, delivery_city FROM orders WHERE id = 1').get() as object) },
+        { delivery_first_name: 'Mwila', delivery_city: 'Lusaka' },
+      );
+      const token = sessions.issue(1);
+      const history = await server.post({ type: 'orders', user_id: '1' }, { token });
+      assert.deepEqual(
+        history.reply.data.map(({ order_id, quantity }: Record<string, unknown>) => ({ order_id, quantity })),
+        [{ order_id: '1', quantity: 2 }],
+      );
+      const details = await server.post({ type: 'ordersDetails', user_id: '1', orders_id: '1' }, { token });
+      assert.deepEqual(details.reply.data, [{ name: 'Road tyre', quantity: 2, total: '1300', image_url: '' }]);
+    } finally {
+      await server.close();
       rmSync(folder, { recursive: true, force: true });
     }
   });

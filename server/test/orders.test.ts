@@ -10,6 +10,8 @@ interface Item {
   product_id: number | string;
   quantity: number;
   amount?: number | string;
+  size?: string;
+  color?: string;
 }
 
 describe('placing orders', () => {
@@ -119,8 +121,10 @@ describe('placing orders', () => {
     assert.deepEqual([count('orders'), count('order_items')], before);
   });
 
-  it('takes an order of 200 lines of 100 each, and refuses more lines or a body beyond the limit with nothing written', async () => {
-    const largest = Array.from({ length: 200 }, () => ({ product_id: tyre, quantity: 100, amount: '12.50' }));
+  it('takes an order of 200 lines, and refuses more lines or a body beyond the limit with nothing written', async () => {
+    const largest = Array.from({ length: 200 }, (_, n) =>
+      n % 2 ? { product_id: tyre, quantity: 1, amount: '12.50' } : { product_id: helmet, quantity: 1, amount: '10.1' },
+    );
     const { reply } = await place(largest);
     assert.equal(reply.success, 'true', reply.message);
 
@@ -143,10 +147,57 @@ describe('placing orders', () => {
     assert.deepEqual([count('orders'), count('order_items')], before);
   });
 
-  it('creates one order per request when many arrive at the same moment', async () => {
+  it('counts the pieces of one product over all its lines, and bounds the pieces of the whole order', async () => {
+    const { db } = server.app.context;
+    const eleven = Array.from({ length: 11 }, (_, n) => insertProduct(db, { name: `Part ${n}`, amount: '1' }));
+    const cases: [string, Item[], string | null][] = [
+      [
+        '100 of one product and 100 of another',
+        [
+          { product_id: tyre, quantity: 100, amount: '12.50' },
+          { product_id: helmet, quantity: 100, amount: '10.1' },
+        ],
+        null,
+      ],
+      [
+        'one product in two lines of 60, its id once a number and once a text',
+        [
+          { product_id: tyre, quantity: 60, amount: '12.50' },
+          { product_id: String(tyre), quantity: 60, amount: '12.5' },
+        ],
+        'You can order at most 100 of one product',
+      ],
+      [
+        'one product in two sizes, 51 and 50',
+        [
+          { product_id: helmet, quantity: 51, amount: '20.2' },
+          { product_id: helmet, quantity: 50, amount: '25' },
+        ],
+        'You can order at most 100 of one product',
+      ],
+      [
+        'eleven products of 100 each',
+        eleven.map((product_id) => ({ product_id, quantity: 100, amount: '1' })),
+        'An order can hold at most 1000 pieces',
+      ],
+      [
+        'ten products of 100 each',
+        eleven.slice(1).map((product_id) => ({ product_id, quantity: 100, amount: '1' })),
+        null,
+      ],
+    ];
+    for (const [name, items, refusal] of cases) {
+      const before = count('orders');
+      const { reply } = await place(items);
+      assert.deepEqual([reply.success, reply.message], refusal ? ['false', refusal] : ['true', reply.message], name);
+      assert.equal(count('orders'), before + (refusal ? 0 : 1), name);
+    }
+  });
+
+  it('creates one order per request when many different ones arrive at the same moment', async () => {
     const before = count('orders');
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () => place([{ product_id: tyre, quantity: 1, amount: '12.50' }])),
+      Array.from({ length: 12 }, (_, n) => place([{ product_id: tyre, quantity: n + 1, amount: '12.50' }])),
     );
     const ids = replies.map(({ reply }) => reply.data.order_id);
     assert.equal(new Set(ids).size, 12);
@@ -187,7 +238,7 @@ describe('order history', () => {
   const details = (orders_id: unknown, who = customer) =>
     server.post({ type: 'ordersDetails', orders_id, user_id: who.userId }, { token: who.token });
 
-  it('lists the paid orders, the latest first, and each one lines with their own totals', async () => {
+  it('lists the paid orders, the latest first, with their pieces, and each one lines with their own totals', async () => {
     assert.deepEqual((await history()).reply.data, []);
 
     const first = await place([{ product_id: tyre, quantity: 1, amount: '1500' }]);
@@ -212,12 +263,14 @@ describe('order history', () => {
           name: 'Helmet and 1 more',
           image_url: 'http://localhost:8100/media/products/helmet.svg',
           total_amount: '1530.30',
+          quantity: 4,
         },
         {
           order_id: first,
           name: 'Road tyre',
           image_url: 'http://localhost:8100/media/products/tyre.svg',
           total_amount: '1500',
+          quantity: 1,
         },
       ],
     );
@@ -284,5 +337,189 @@ describe('orders never paid', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('sizes and colours of order lines', () => {
+  let server: TestServer;
+  let customer: { userId: string; token: string };
+  let battery: number;
+  let helmet: number;
+
+  before(async () => {
+    server = await startTestServer();
+    const { db } = server.app.context;
+    customer = insertCustomer(server.app.context, 'options@kovandi.com');
+    battery = insertProduct(db, { name: 'Battery', amount: '1250', sizes: { '45Ah': ['1250'], '100Ah': ['2350'] } });
+    helmet = insertProduct(db, {
+      name: 'Helmet',
+      amount: '950',
+      sizes: { M: ['950'], L: ['990', '999'], XXL: [] },
+      colors: ['Red', 'Matt Black'],
+    });
+  });
+  after(() => server.close());
+
+  const place = (items: Item[]) =>
+    server.post({ type: 'PlaceOrders', user_id: customer.userId, items }, { token: customer.token });
+
+  it('prices a line from the size it names, records the size and colour, and shows them in the details', async () => {
+    const { reply } = await place([
+      { product_id: helmet, quantity: 2, amount: '990', size: 'L', color: 'Matt Black' },
+      { product_id: battery, quantity: 1, amount: 2350, size: '100Ah' },
+      { product_id: helmet, quantity: 1, amount: '950', size: 'XXL' },
+    ]);
+    assert.equal(reply.success, 'true', reply.message);
+    const { db } = server.app.context;
+    const orderId = Number(reply.data.order_id);
+    assert.equal((db.prepare('SELECT total FROM orders WHERE id = ?').get(orderId) as { total: string }).total, '5280');
+    db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(orderId);
+    const details = await server.post(
+      { type: 'ordersDetails', orders_id: reply.data.order_id, user_id: customer.userId },
+      { token: customer.token },
+    );
+    assert.deepEqual(
+      details.reply.data.map(({ name, quantity, total, size, color }: Record<string, unknown>) => ({
+        name,
+        quantity,
+        total,
+        size,
+        color,
+      })),
+      [
+        { name: 'Helmet', quantity: 2, total: '1980', size: 'L', color: 'Matt Black' },
+        { name: 'Battery', quantity: 1, total: '2350', size: '100Ah', color: undefined },
+        { name: 'Helmet', quantity: 1, total: '950', size: 'XXL', color: undefined },
+      ],
+    );
+  });
+
+  it('refuses a size or colour the product does not have, and another size price for the size named', async () => {
+    const cases: [string, Item, string][] = [
+      [
+        'a 100 Ah battery at the 45 Ah price',
+        { product_id: battery, quantity: 1, amount: '1250', size: '100Ah' },
+        'The price of Battery has changed. Please remove it from your cart and add it again.',
+      ],
+      [
+        "a size's later price",
+        { product_id: helmet, quantity: 1, amount: '999', size: 'L' },
+        'The price of Helmet has changed. Please remove it from your cart and add it again.',
+      ],
+      [
+        'a size the product does not have',
+        { product_id: helmet, quantity: 1, amount: '950', size: 'S' },
+        'Helmet does not come in size S',
+      ],
+      [
+        'a colour the product does not have',
+        { product_id: helmet, quantity: 1, amount: '950', size: 'M', color: 'Blue' },
+        'Helmet does not come in Blue',
+      ],
+      [
+        'a colour of a product without colours',
+        { product_id: battery, quantity: 1, amount: '1250', color: 'Red' },
+        'Battery does not come in Red',
+      ],
+    ];
+    for (const [name, item, refusal] of cases) {
+      const { reply } = await place([item]);
+      assert.deepEqual([reply.success, reply.message], ['false', refusal], name);
+    }
+  });
+
+  it("keeps today's rule for lines without a size or colour: any of the product's prices", async () => {
+    const { reply } = await place([
+      { product_id: battery, quantity: 1, amount: '1250' },
+      { product_id: helmet, quantity: 1, amount: '990' },
+    ]);
+    assert.equal(reply.success, 'true', reply.message);
+    const lines = server.app.context.db
+      .prepare('SELECT unit_price, size, color FROM order_items WHERE order_id = ? ORDER BY position')
+      .all(Number(reply.data.order_id))
+      .map((row) => ({ ...(row as object) }));
+    assert.deepEqual(lines, [
+      { unit_price: '1250', size: null, color: null },
+      { unit_price: '990', size: null, color: null },
+    ]);
+  });
+});
+
+describe('an order sent again', () => {
+  let server: TestServer;
+  let customer: { userId: string; token: string };
+  let tyre: number;
+  let rim: number;
+  const clock = new FakeClock();
+
+  before(async () => {
+    server = await startTestServer({}, { clock: clock.read });
+    const { db } = server.app.context;
+    customer = insertCustomer(server.app.context, 'again@kovandi.com');
+    tyre = insertProduct(db, { name: 'Road tyre', amount: '12.50' });
+    rim = insertProduct(db, { name: 'Rim', amount: '1800', sizes: { '15': ['1800'] }, colors: ['Silver', 'Black'] });
+  });
+  after(() => server.close());
+
+  const order = (items: Item[], who = customer) => ({ type: 'PlaceOrders', user_id: who.userId, total: '0', items });
+  const place = async (body: ReturnType<typeof order>, who = customer) => {
+    const { reply } = await server.post(body, { token: who.token });
+    assert.equal(reply.success, 'true', reply.message);
+    return reply.data as { order_id: string; paymentResponse: string };
+  };
+  const count = () => (server.app.context.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  const settle = (id: string, status: string) =>
+    server.app.context.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, Number(id));
+  const silver = () => order([{ product_id: rim, quantity: 1, amount: '1800', size: '15', color: 'Silver' }]);
+
+  it('answers the same order from the same customer, sent twice or at once, with the one pending order', async () => {
+    const before = count();
+    const first = await place(silver());
+    clock.advance(25_000);
+    const again = await place(silver());
+    const together = await Promise.all([place(silver()), place(silver())]);
+    assert.deepEqual([again, ...together], [first, first, first]);
+    assert.equal(count(), before + 1);
+
+    const fresh = await Promise.all(
+      [1, 2].map(() => place(order([{ product_id: tyre, quantity: 3, amount: '12.5' }]))),
+    );
+    assert.deepEqual(fresh[0], fresh[1]);
+    assert.notEqual(fresh[0].order_id, first.order_id);
+    assert.equal(count(), before + 2);
+  });
+
+  it('places a new order when any member of any line differs', async () => {
+    const first = await place(silver());
+    const variants = [
+      order([{ product_id: rim, quantity: 1, amount: '1800', size: '15', color: 'Black' }]),
+      order([{ product_id: rim, quantity: 2, amount: '1800', size: '15', color: 'Silver' }]),
+      order([{ product_id: rim, quantity: 1, amount: '1800', color: 'Silver' }]),
+      order([
+        { product_id: rim, quantity: 1, amount: '1800', size: '15', color: 'Silver' },
+        { product_id: tyre, quantity: 1, amount: '12.50' },
+      ]),
+    ];
+    const ids = new Set([first.order_id]);
+    for (const variant of variants) ids.add((await place(variant)).order_id);
+    assert.equal(ids.size, variants.length + 1);
+  });
+
+  it('places a new order once the window has passed, once the first is paid or cancelled, or for another customer', async () => {
+    const first = await place(silver());
+    clock.advance(server.settings.orderRepeatWindowMs);
+    const later = await place(silver());
+    assert.notEqual(later.order_id, first.order_id);
+
+    settle(later.order_id, 'cancelled');
+    const afterCancel = await place(silver());
+    assert.notEqual(afterCancel.order_id, later.order_id);
+    settle(afterCancel.order_id, 'paid');
+    const afterPaying = await place(silver());
+    assert.notEqual(afterPaying.order_id, afterCancel.order_id);
+
+    const other = insertCustomer(server.app.context, 'again-other@kovandi.com');
+    const theirs = await place(order(silver().items, other), other);
+    assert.notEqual(theirs.order_id, afterPaying.order_id);
   });
 });

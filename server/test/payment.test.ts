@@ -9,7 +9,8 @@ describe('hosted payment page', () => {
   let tyre: number;
 
   before(async () => {
-    server = await startTestServer();
+    // Every order here is the same cart of the same customer, each meant as an order of its own.
+    server = await startTestServer({ orderRepeatWindowMs: 0 });
     customer = insertCustomer(server.app.context, 'payment@kovandi.com');
     tyre = insertProduct(server.app.context.db, { name: 'Road tyre', amount: '12.50' });
   });

@@ -14,8 +14,8 @@ describe('password recovery', () => {
 
   const forgot = (email: string) => server.post({ type: 'forgotpassword', email });
   const verify = (email: string, otp: string) => server.post({ type: 'otpverify', email, otp });
-  const create = (email: string, password: string) =>
-    server.post({ type: 'createpassword', email, password, confirmPassword: password });
+  const create = (email: string, password: string, reset_token?: string) =>
+    server.post({ type: 'createpassword', email, password, confirmPassword: password, reset_token });
   const login = (user_email: string, password: string) => server.post({ type: 'login', user_email, password });
 
   /** Asks for a code and reads it from the mail, as the customer would. */
@@ -25,22 +25,28 @@ describe('password recovery', () => {
     return recoveryCode(server, customer.email, sent);
   }
 
-  /** Moves the moment the code was sent, or verified, back by `minutes`. */
-  const age = (customer: Customer, moment: 'issued_at' | 'verified_at', minutes: number) =>
+  /** Verifies the customer's code and returns the proof the reply hands back. */
+  async function proofFor(customer: Customer): Promise<string> {
+    const { reply } = await verify(customer.email, await codeFor(customer));
+    assert.equal(reply.success, 'true');
+    return reply.data.reset_token;
+  }
+
+  /** Moves the moment the code was sent back by `minutes`, and with it the end of its proof. */
+  const age = (customer: Customer, minutes: number) =>
     server.app.context.db
       .prepare(
-        moment === 'issued_at'
-          ? 'UPDATE recovery_codes SET issued_at = issued_at - ? WHERE user_id = ?'
-          : 'UPDATE recovery_codes SET verified_at = verified_at - ? WHERE user_id = ?',
+        'UPDATE recovery_codes SET issued_at = issued_at - @ms, proof_until = proof_until - @ms WHERE user_id = @user',
       )
-      .run(minutes * 60_000, customer.userId);
+      .run({ ms: minutes * 60_000, user: customer.userId });
 
   it('replaces a forgotten password: mailed code, verified, new password, old sessions ended', async () => {
     const customer = await registerCustomer(server);
     const code = await codeFor(customer);
     assert.match(code, /^\d{4}$/);
-    assert.equal((await verify(customer.email.toUpperCase(), code)).reply.success, 'true');
-    assert.equal((await create(customer.email, 'new-pass')).reply.success, 'true');
+    const verified = await verify(customer.email.toUpperCase(), code);
+    assert.equal(verified.reply.success, 'true');
+    assert.equal((await create(customer.email, 'new-pass', verified.reply.data.reset_token)).reply.success, 'true');
 
     assert.equal((await login(customer.email, customer.password)).reply.success, 'false');
     assert.equal((await login(customer.email, 'new-pass')).reply.success, 'true');
@@ -60,7 +66,7 @@ describe('password recovery', () => {
   it('refuses a code after 10 minutes, after 5 wrong tries, once used, and once replaced', async () => {
     const expired = await registerCustomer(server);
     const expiredCode = await codeFor(expired);
-    age(expired, 'issued_at', 10.1);
+    age(expired, 10.1);
     assert.equal((await verify(expired.email, expiredCode)).reply.success, 'false');
 
     const guessed = await registerCustomer(server);
@@ -87,24 +93,68 @@ describe('password recovery', () => {
     assert.equal((await verify(replaced.email, latest)).reply.success, 'true');
   });
 
-  it('accepts a new password only within 10 minutes of a verified code, and only once', async () => {
+  it('lets nobody without the proof choose the password, however soon after the verification', async () => {
+    const customer = await registerCustomer(server);
+    const proof = await proofFor(customer);
+    for (const guess of [undefined, '', 'x'.repeat(43), proof.slice(1)]) {
+      const { reply } = await create(customer.email, 'taken-over', guess);
+      assert.deepEqual([reply.success, reply.msg], ['false', 'Please verify the code sent to your email first']);
+    }
+    assert.equal((await create(customer.email, 'new-pass', proof)).reply.success, 'true');
+    assert.equal((await login(customer.email, 'new-pass')).reply.success, 'true');
+  });
+
+  it('keeps only a hash of the proof, random for each verification', async () => {
+    const customer = await registerCustomer(server);
+    const first = await proofFor(customer);
+    const second = await proofFor(customer);
+    assert.notEqual(first, second);
+    const stored = server.app.context.db
+      .prepare('SELECT * FROM recovery_codes WHERE user_id = ?')
+      .get(customer.userId) as Record<string, unknown>;
+    assert.ok(!JSON.stringify(stored).includes(second), 'the proof is not stored as it was handed out');
+    assert.equal((await create(customer.email, 'new-pass', first)).reply.success, 'false', 'replaced');
+    assert.equal((await create(customer.email, 'new-pass', second)).reply.success, 'true');
+  });
+
+  it("accepts a proof only within the code's 10 minutes, and only once", async () => {
     const unverified = await registerCustomer(server);
     await codeFor(unverified);
-    const refused = await create(unverified.email, 'new-pass');
-    assert.equal(refused.reply.success, 'false');
+    assert.equal((await create(unverified.email, 'new-pass')).reply.success, 'false');
     assert.equal((await login(unverified.email, unverified.password)).reply.success, 'true');
 
     const late = await registerCustomer(server);
-    assert.equal((await verify(late.email, await codeFor(late))).reply.success, 'true');
-    age(late, 'verified_at', 10.1);
-    assert.equal((await create(late.email, 'new-pass')).reply.success, 'false');
+    const lateProof = await proofFor(late);
+    age(late, 10.1);
+    assert.equal((await create(late.email, 'new-pass', lateProof)).reply.success, 'false');
 
     const twice = await registerCustomer(server);
-    assert.equal((await verify(twice.email, await codeFor(twice))).reply.success, 'true');
-    assert.equal((await create(twice.email, 'abc')).reply.msg, 'Password length should be 4 character');
-    assert.equal((await create(twice.email, 'new-pass')).reply.success, 'true');
-    assert.equal((await create(twice.email, 'other-pass')).reply.success, 'false');
+    const proof = await proofFor(twice);
+    assert.equal((await create(twice.email, 'abc', proof)).reply.msg, 'Password length should be 4 character');
+    assert.equal((await create(twice.email, 'new-pass', proof)).reply.success, 'true');
+    assert.equal((await create(twice.email, 'other-pass', proof)).reply.success, 'false');
     assert.equal((await login(twice.email, 'new-pass')).reply.success, 'true');
+  });
+
+  it('limits the new passwords one client may try, without holding up the customer elsewhere', async () => {
+    const customer = await registerCustomer(server);
+    const proof = await proofFor(customer);
+    const from = (client: string) => ({ from: client });
+    const attempt = (client: string, reset_token?: string) =>
+      server.post(
+        {
+          type: 'createpassword',
+          email: customer.email,
+          password: 'new-pass',
+          confirmPassword: 'new-pass',
+          reset_token,
+        },
+        from(client),
+      );
+    for (let n = 0; n < server.settings.passwordResetsPerHour; n++) await attempt('127.0.5.1', `guess-${n}`);
+    const held = await attempt('127.0.5.1', proof);
+    assert.deepEqual([held.reply.success, held.reply.msg], ['false', 'Too many attempts. Please try again later.']);
+    assert.equal((await attempt('127.0.5.2', proof)).reply.success, 'true');
   });
 
   it('limits how many codes one address may ask for, known or not', async () => {

@@ -32,6 +32,17 @@ describe('sessions', () => {
     assert.equal(await isLoggedIn(customer.userId, otherPhone), false);
   });
 
+  it('ends at logout the session behind the token, and only that one', async () => {
+    const customer = await registerCustomer(server);
+    const otherPhone = (await login(customer.email, customer.password)).reply.token;
+    const logout = (token?: string) => server.post({ type: 'logout' }, { token });
+    const { reply } = await logout(customer.token);
+    assert.equal(reply.success, 'true');
+    assert.equal(await isLoggedIn(customer.userId, customer.token), false);
+    assert.equal(await isLoggedIn(customer.userId, otherPhone), true);
+    for (const again of [customer.token, undefined]) assert.equal((await logout(again)).reply.success, 'true');
+  });
+
   it('ends a session unused for 90 days, and keeps one in use', async () => {
     const customer = await registerCustomer(server);
     const idle = (await login(customer.email, customer.password)).reply.token;

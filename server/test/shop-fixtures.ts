@@ -8,6 +8,7 @@ export interface ProductFixture {
   image?: string;
   /** Size name → its list of price texts. */
   sizes?: Record<string, string[]>;
+  colors?: string[];
 }
 
 /** Puts a product into the catalogue of a test database and returns its id. */
@@ -23,6 +24,9 @@ export function insertProduct(db: Db, product: ProductFixture): number {
     db
       .prepare('INSERT INTO product_sizes (product_id, position, name, prices) VALUES (?, ?, ?, ?)')
       .run(id, position, name, JSON.stringify(prices)),
+  );
+  (product.colors ?? []).forEach((name, position) =>
+    db.prepare('INSERT INTO product_colors (product_id, position, name) VALUES (?, ?, ?)').run(id, position, name),
   );
   return id;
 }

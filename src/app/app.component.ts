@@ -192,10 +192,14 @@ export class AppComponent {
   }
 
   private async logout(): Promise<void> {
-    this.store.clearLogin();
-    // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
-    const { SessionService } = await import('./service/session.service');
-    await this.injector.get(SessionService).openLogin();
+    try {
+      // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
+      const { SessionService } = await import('./service/session.service');
+      await this.injector.get(SessionService).logout();
+    } catch {
+      // Its code could not be fetched (offline before it ever was): the login ends all the same.
+      this.store.clearLogin();
+    }
   }
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */

@@ -1,5 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  type ApplicationConfig,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServiceWorker } from './app-service-worker';
@@ -9,8 +16,16 @@ import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
 import { BackKeyService } from './service/back-key.service';
+import { nativePlatform } from './service/native-platform';
 import { NetworkService } from './service/network.service';
 import { StorageService } from './service/storage.service';
+
+/** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */
+async function listenForRestoredPictures(injector: Injector): Promise<void> {
+  if ((await nativePlatform()) !== 'android') return;
+  const { RestoredPictureService } = await import('./service/restored-picture.service');
+  await injector.get(RestoredPictureService).listen();
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +39,15 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StorageService).load()),
     provideAppInitializer(() => inject(NetworkService).watch()),
     provideAppInitializer(() => void inject(BackKeyService).listen()),
+    // Once started, the store loaded: the picture is the logged-in customer's.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => void listenForRestoredPictures(injector);
+      },
+    },
     provideAppServiceWorker(),
   ],
 };

@@ -58,6 +58,10 @@ export class FakePhone {
 
   /** Kept `addListener` calls, as `plugin.event#callbackId`. */
   private listeners = new Set<string>();
+  /** Events notified with none listening and kept until the first listener, as `plugin.event`. */
+  private retained = new Map<string, unknown[]>();
+  /** The result of a call whose app the system ended while it ran, delivered at the next launch. */
+  private resultAfterEnd: Record<string, unknown> | null = null;
 
   private constructor(
     readonly page: Page,
@@ -86,9 +90,21 @@ export class FakePhone {
   /** Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh. */
   async launch(): Promise<void> {
     this.listeners.clear();
+    this.retained.clear();
     this.exited = false;
     await this.inAppBrowser.discard();
+    this.deliverResultAfterEnd();
     await this.page.goto(`${APP_ORIGIN}/`);
+  }
+
+  /**
+   * The system ends the app while another app (the camera) answers a call; that app's result arrives with
+   * the next launch. `Bridge.restoreInstanceState` makes the call anew without a callback, the plugin
+   * resolves it, `MessageHandler.sendResponseMessage` hands the result to `App.fireRestoredResult`, and
+   * `AppPlugin` notifies `appRestoredResult` with `PluginResult.getWrappedResult`, kept until consumed.
+   */
+  endAppUnderCall(plugin: string, method: string, data: Record<string, unknown>): void {
+    this.resultAfterEnd = { pluginId: plugin, methodName: method, success: true, data };
   }
 
   callsTo(plugin: string, method: string): RecordedCall[] {
@@ -99,8 +115,16 @@ export class FakePhone {
     return [...this.listeners.keys()].some((key) => key.startsWith(`${plugin}.${eventName}#`));
   }
 
-  /** `Plugin.notifyListeners`: resolves every kept `addListener` call of the event. */
-  notifyListeners(plugin: string, eventName: string, data: unknown): void {
+  /**
+   * `Plugin.notifyListeners`: resolves every kept `addListener` call of the event. With none, an event to be
+   * retained until consumed waits for the first listener.
+   */
+  notifyListeners(plugin: string, eventName: string, data: unknown, retainUntilConsumed = false): void {
+    if (retainUntilConsumed && !this.hasListeners(plugin, eventName)) {
+      const key = `${plugin}.${eventName}`;
+      this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+      return;
+    }
     for (const key of this.listeners) {
       if (!key.startsWith(`${plugin}.${eventName}#`)) continue;
       const callbackId = key.slice(key.indexOf('#') + 1);
@@ -180,8 +204,19 @@ export class FakePhone {
     void method(call);
   }
 
+  /** `Plugin.addListener`, which sends the retained events of the event to its first listener. */
   private addListener(plugin: string, callbackId: string, options: Record<string, unknown>): void {
-    this.listeners.add(`${plugin}.${String(options['eventName'])}#${callbackId}`);
+    const eventName = String(options['eventName']);
+    this.listeners.add(`${plugin}.${eventName}#${callbackId}`);
+    const retained = this.retained.get(`${plugin}.${eventName}`) ?? [];
+    this.retained.delete(`${plugin}.${eventName}`);
+    for (const data of retained) this.notifyListeners(plugin, eventName, data);
+  }
+
+  private deliverResultAfterEnd(): void {
+    if (!this.resultAfterEnd) return;
+    this.notifyListeners('App', 'appRestoredResult', this.resultAfterEnd, true);
+    this.resultAfterEnd = null;
   }
 
   private removeListener(plugin: string, options: Record<string, unknown>): void {

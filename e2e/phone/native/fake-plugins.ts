@@ -14,8 +14,11 @@ export interface NetworkStatus {
   connectionType: string;
 }
 
-/** What the phone's owner does when the camera or photo library opens. */
-export type CameraOutcome = 'picture' | 'cancel';
+/**
+ * What happens when the camera or photo library opens: the owner takes a picture or cancels, or takes one
+ * while the system ends the app for memory (the picture then comes with the app's next launch).
+ */
+export type CameraOutcome = 'picture' | 'cancel' | 'picture-after-app-ended';
 
 export interface PhoneState {
   /** SharedPreferences of `@capacitor/preferences`. */
@@ -110,7 +113,9 @@ export function nativePlugins(phone: FakePhone): NativePlugins {
     Camera: {
       getPhoto: (call) => {
         if (state.camera === 'cancel') return call.reject('User cancelled photos app');
-        call.resolve({ format: 'jpeg', base64String: CAMERA_JPEG, exif: {} });
+        const photo = { format: 'jpeg', base64String: CAMERA_JPEG, exif: {} };
+        if (state.camera === 'picture-after-app-ended') return phone.endAppUnderCall('Camera', 'getPhoto', photo);
+        call.resolve(photo);
       },
     },
 

@@ -108,25 +108,29 @@ export const otpVerify = defineAction({
   handle({ email, otp }, context) {
     const user = activeUserByEmail(context, email);
     const outcome = user ? context.recovery.verify(user.id, otp) : 'wrong';
-    if (outcome !== 'verified') throw new Refusal(INVALID_CODE);
-    return { msg: 'Code verified. Please choose a new password.' };
+    if (outcome === 'wrong') throw new Refusal(INVALID_CODE);
+    return { msg: 'Code verified. Please choose a new password.', data: { reset_token: outcome.proof } };
   },
 });
 
 const VERIFY_FIRST = 'Please verify the code sent to your email first';
 
+/**
+ * Only with the proof that the verified code handed back: knowing the address is not enough, however soon
+ * after the customer's own verification it comes.
+ */
 export const createPassword = defineAction({
   type: Action.createPassword,
   access: 'public',
-  async handle({ email, password, confirmPassword }, context) {
+  async handle({ email, password, confirmPassword, reset_token }, context) {
     const { customers, recovery, sessions, transaction } = context;
     const user = activeUserByEmail(context, email);
-    if (!user || !recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
+    if (!user || !recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
     requireNewPassword(password, confirmPassword);
     const hash = await hashPassword(password);
     transaction(() => {
-      // Checked again after hashing: two requests may have raced for the one verification.
-      if (!recovery.isVerified(user.id)) throw new Refusal(VERIFY_FIRST);
+      // Checked again after hashing: two requests may have raced for the one proof.
+      if (!recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
       customers.setPasswordHash(user.id, hash);
       recovery.end(user.id);
       sessions.endAllOf(user.id);
@@ -217,7 +221,11 @@ export const uploadImage = defineAction({
   },
 });
 
-/** Clears the customer's personal data, the delivery address included, but keeps the row, so orders still point at it. */
+/**
+ * Clears the customer's personal data, the delivery address included, but keeps the row, so orders still
+ * point at it. Paid orders keep the copy of the address they are to be delivered to; unpaid ones are
+ * cancelled, and cancelled ones need theirs no more.
+ */
 export const removeAccount = defineAction({
   type: Action.removeAccount,
   access: 'customer',
@@ -228,6 +236,7 @@ export const removeAccount = defineAction({
       customers.remove(user.id);
       addresses.removeOf(user.id);
       orders.cancelPendingOf(user.id, clock());
+      orders.forgetCancelledDeliveriesOf(user.id);
       recovery.end(user.id);
       sessions.endAllOf(user.id);
     });
@@ -250,6 +259,16 @@ export const accountDeactivate = definePath({
   },
 });
 
+/** Ends the session the token names. Without one there is nothing to end, and the answer is the same. */
+export const logout = defineAction({
+  type: Action.logout,
+  access: 'public',
+  handle(_body, { session, sessions }) {
+    if (session) sessions.end(session);
+    return { msg: 'Logged out' };
+  },
+});
+
 export const accountActions = [
   login,
   register,
@@ -261,6 +280,7 @@ export const accountActions = [
   updateProfile,
   uploadImage,
   removeAccount,
+  logout,
 ];
 
 export const accountPaths = [accountDeactivate];

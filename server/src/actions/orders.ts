@@ -1,18 +1,20 @@
-import { Action, QUANTITY, SHOP_TYPE } from '../../../protocol/index.js';
+import { Action, QUANTITY, SHOP_TYPE, orderQuantityFailure, type RequestOf } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
-import { findOrderableProduct } from '../orders/catalogue-prices.js';
+import {
+  type OrderableProduct,
+  type ShopPrice,
+  findOrderableProduct,
+  pricesOf,
+  sizePrice,
+} from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
-import { Refusal, defineAction } from '../protocol.js';
+import { Refusal, defineAction, type ActionContext } from '../protocol.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { NewOrderLine } from '../repositories/orders.js';
 import type { Settings } from '../settings.js';
 
-interface OrderItemBody {
-  product_id: number | string;
-  quantity: number;
-  amount?: number | string;
-}
+type OrderItemBody = RequestOf<typeof Action.placeOrders>['items'][number];
 
 interface PricedLine extends Omit<NewOrderLine, 'total'> {
   total: Money;
@@ -20,29 +22,44 @@ interface PricedLine extends Omit<NewOrderLine, 'total'> {
 
 const imageURL = (settings: Settings, file: string): string => (file ? pictureURL(settings, file) : '');
 
-function checkQuantity(quantity: number): void {
-  if (!Number.isSafeInteger(quantity) || quantity < QUANTITY.min) {
+function checkQuantities(items: readonly OrderItemBody[]): void {
+  if (items.some(({ quantity }) => !Number.isSafeInteger(quantity) || quantity < QUANTITY.min)) {
     throw new Refusal('Every quantity must be a whole number of at least 1');
   }
-  if (quantity > QUANTITY.max) throw new Refusal(`You can order at most ${QUANTITY.max} of one product`);
+  const failure = orderQuantityFailure(items);
+  if (failure) throw new Refusal(failure);
 }
 
 /**
- * Prices every line from the catalogue. The phone's amount only tells which of the product's
- * prices the line holds (its own or a size's); an amount the catalogue does not offer is refused.
+ * The unit price of a line. With a size named, it is that size's; without, the phone's amount only tells
+ * which of the product's prices the line holds (its own or a size's). An amount that is not that price, or
+ * a size or colour the product does not come in, is refused.
  */
+function unitPrice(product: OrderableProduct, item: OrderItemBody): ShopPrice {
+  if (item.size !== undefined && !product.sizes.has(item.size)) {
+    throw new Refusal(`${product.name} does not come in size ${item.size}`);
+  }
+  if (item.color !== undefined && !product.colors.includes(item.color)) {
+    throw new Refusal(`${product.name} does not come in ${item.color}`);
+  }
+  const asked = parseMoney(item.amount);
+  const price =
+    item.size === undefined ? pricesOf(product).find(({ value }) => value === asked) : sizePrice(product, item.size);
+  if (!price || price.value !== asked)
+    throw new Refusal(`The price of ${product.name} has changed. Please remove it from your cart and add it again.`);
+  return price;
+}
+
+/** Prices every line from the catalogue. */
 function priceLines(catalogue: CatalogueRepository, items: readonly OrderItemBody[]): PricedLine[] {
   if (items.length === 0) throw new Refusal('Your cart is empty');
-  items.forEach((item) => checkQuantity(item.quantity));
+  checkQuantities(items);
   return items.map((item) => {
     const product = findOrderableProduct(catalogue, Number(item.product_id));
     if (!product) throw new Refusal(`Product ${String(item.product_id)} in your cart is no longer available`);
     if (product.type !== SHOP_TYPE) throw new Refusal(`${product.name} cannot be bought through the cart`);
-    if (product.prices.length === 0) throw new Refusal(`${product.name} has no price and cannot be ordered`);
-    const asked = parseMoney(item.amount);
-    const price = product.prices.find(({ value }) => value === asked);
-    if (!price)
-      throw new Refusal(`The price of ${product.name} has changed. Please remove it from your cart and add it again.`);
+    if (pricesOf(product).length === 0) throw new Refusal(`${product.name} has no price and cannot be ordered`);
+    const price = unitPrice(product, item);
     return {
       productId: product.id,
       name: product.name,
@@ -50,8 +67,26 @@ function priceLines(catalogue: CatalogueRepository, items: readonly OrderItemBod
       quantity: item.quantity,
       unitPrice: price.text,
       total: price.value * BigInt(item.quantity),
+      size: item.size ?? null,
+      color: item.color ?? null,
     };
   });
+}
+
+/** Writes the order, with a copy of where it is to be delivered, and names its payment page. */
+async function placeOrder(context: ActionContext, lines: readonly PricedLine[]) {
+  const { orders, addresses, settings, clock } = context;
+  const userId = context.userId ?? -1;
+  const payment = newPaymentKey();
+  const orderId = await orders.place({
+    userId,
+    total: formatMoney(lines.reduce((sum, line) => sum + line.total, 0n)),
+    paymentKeyHash: payment.hash,
+    lines: lines.map((line) => ({ ...line, total: formatMoney(line.total) })),
+    delivery: addresses.find(userId) ?? null,
+    placedAt: clock(),
+  });
+  return { orderId, paymentResponse: paymentPageURL(settings, orderId, payment.key) };
 }
 
 export const placeOrders = defineAction({
@@ -59,21 +94,16 @@ export const placeOrders = defineAction({
   // The phone's own total is accepted but never used: the order carries the server's sum.
   access: 'customer',
   message: 'message',
-  async handle({ items }, { catalogue, orders, settings, userId, clock }) {
-    const lines = priceLines(catalogue, items);
-    const total = lines.reduce((sum, line) => sum + line.total, 0n);
-    const payment = newPaymentKey();
-    const orderId = await orders.place({
-      userId: userId ?? -1,
-      total: formatMoney(total),
-      paymentKeyHash: payment.hash,
-      lines: lines.map((line) => ({ ...line, total: formatMoney(line.total) })),
-      placedAt: clock(),
-    });
-    return {
-      msg: 'Order placed successfully',
-      data: { order_id: String(orderId), paymentResponse: paymentPageURL(settings, orderId, payment.key) },
-    };
+  async handle(body, context) {
+    const { orders, recentOrders, settings, clock } = context;
+    const lines = priceLines(context.catalogue, body.items);
+    const { orderId, paymentResponse } = await recentOrders.placeOnce(
+      context.userId ?? -1,
+      body,
+      (id) => orders.isPayable(id, clock() - settings.orderPaymentMs),
+      () => placeOrder(context, lines),
+    );
+    return { msg: 'Order placed successfully', data: { order_id: String(orderId), paymentResponse } };
   },
 });
 
@@ -91,6 +121,7 @@ export const orders = defineAction({
         image_url: imageURL(settings, row.image),
         total_amount: row.total,
         date_created: row.created_at,
+        quantity: row.pieces,
       })),
     };
   },
@@ -110,6 +141,8 @@ export const ordersDetails = defineAction({
         quantity: line.quantity,
         total: line.total,
         image_url: imageURL(settings, line.image),
+        ...(line.size !== null && { size: line.size }),
+        ...(line.color !== null && { color: line.color }),
       })),
     };
   },

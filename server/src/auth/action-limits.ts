@@ -56,6 +56,15 @@ function writeLimit(perCustomer: RateLimiter | null, perClient: RateLimiter, ref
   };
 }
 
+/** Every request counted, done or not: a wrong proof costs the client as much as a right one. */
+function requestLimit(perClient: RateLimiter, refusal: string): ActionLimit {
+  return {
+    admit(_body, { client }) {
+      if (!perClient.take(client)) throw new Refusal(refusal);
+    },
+  };
+}
+
 /**
  * The limits of the actions that write or check a secret, apart from a picture's upload and a password
  * change's old password, which their handlers count themselves. Each is counted per client as well, so
@@ -112,6 +121,10 @@ export class ActionLimits {
       this.limiter(settings.recoveryAccountCodesPerDay, DAY),
     ];
     const { recoveryCodes } = this;
+    this.byAction.set(
+      Action.createPassword,
+      requestLimit(this.limiter(settings.passwordResetsPerHour, HOUR), 'Too many attempts. Please try again later.'),
+    );
     this.byAction.set(Action.forgotPassword, {
       // The client's own limits first: a client past them spends nothing of the address's.
       admit(body, { client }) {

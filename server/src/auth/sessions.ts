@@ -65,6 +65,12 @@ export class Sessions {
     return { userId: known.userId, tokenHash };
   }
 
+  /** Ends this one session (a logout). */
+  end(session: Session): void {
+    this.rows.end(session.tokenHash);
+    this.remembered.delete(session.tokenHash);
+  }
+
   endAllOf(userId: number): void {
     this.rows.endAllOf(userId);
     this.forgetSessionsOf(userId);

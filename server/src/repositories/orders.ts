@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Store } from '../db/store.js';
+import type { AddressRow } from './addresses.js';
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 
@@ -10,13 +11,21 @@ export interface NewOrderLine {
   quantity: number;
   unitPrice: string;
   total: string;
+  /** The size and colour chosen, by the product's names for them; null when none was. */
+  size: string | null;
+  color: string | null;
 }
+
+/** Where an order goes and whom to ask: the saved address as it was when the order was placed. */
+export type Delivery = Omit<AddressRow, 'id'>;
 
 export interface NewOrder {
   userId: number;
   total: string;
   paymentKeyHash: string;
   lines: readonly NewOrderLine[];
+  /** Null when the customer had saved no address. */
+  delivery: Delivery | null;
   /** When it was placed, in milliseconds since the epoch. */
   placedAt: number;
 }
@@ -28,6 +37,8 @@ export interface OrderSummaryRow {
   name: string;
   image: string;
   line_count: number;
+  /** The pieces of all its lines. */
+  pieces: number;
 }
 
 export interface OrderLineRow {
@@ -35,6 +46,8 @@ export interface OrderLineRow {
   image: string;
   quantity: number;
   total: string;
+  size: string | null;
+  color: string | null;
 }
 
 export interface PaymentOrder {
@@ -47,13 +60,31 @@ export interface PaymentOrder {
   customer_removed: number;
 }
 
+/** The members of a delivery, each kept in the order's column of the same name after `delivery_`. */
+const DELIVERY_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'company',
+  'phone',
+  'postcode',
+  'address_1',
+  'city',
+  'state',
+  'country',
+] as const satisfies readonly (keyof Delivery)[];
+
+const DELIVERY_COLUMNS = DELIVERY_FIELDS.map((field) => `delivery_${field}`);
+
 /** A moment as SQLite writes `datetime('now')`: UTC, to the second, so texts compare in time order. */
 export const sqlTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 /** Orders with their lines, and bookings of listings. */
 export class OrderRepository {
-  private readonly insertOrder: Statement<[number, string, string, string]>;
-  private readonly insertLine: Statement<[number, number, number, string, string, number, string, string]>;
+  private readonly insertOrder: Statement<[number, string, string, string, ...(string | null)[]]>;
+  private readonly insertLine: Statement<
+    [number, number, number, string, string, number, string, string, string | null, string | null]
+  >;
   private readonly paid: Statement<[number], OrderSummaryRow>;
   private readonly owned: Statement<[number, number], { id: number }>;
   private readonly lines: Statement<[number], OrderLineRow>;
@@ -63,27 +94,31 @@ export class OrderRepository {
   private readonly cancelOf: Statement<[string, number]>;
   private readonly unpaidLines: Statement<[string]>;
   private readonly unpaid: Statement<[string]>;
+  private readonly forgetDeliveries: Statement<[number]>;
+  private readonly payable: Statement<[number, string], { id: number }>;
   private readonly insertBooking: Statement<[number, number]>;
 
   constructor(private readonly store: Store) {
     const { db } = store;
     this.insertOrder = db.prepare(
-      'INSERT INTO orders (user_id, total, payment_token_hash, created_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO orders (user_id, total, payment_token_hash, created_at, ${DELIVERY_COLUMNS.join(', ')})
+       VALUES (?, ?, ?, ?, ${DELIVERY_COLUMNS.map(() => '?').join(', ')})`,
     );
     this.insertLine = db.prepare(
-      `INSERT INTO order_items (order_id, position, product_id, name, image, quantity, unit_price, total)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_items (order_id, position, product_id, name, image, quantity, unit_price, total, size, color)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.paid = db.prepare(
       `SELECT o.id, o.total, o.created_at, first.name, first.image,
-              (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS line_count
+              (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS line_count,
+              (SELECT SUM(quantity) FROM order_items WHERE order_id = o.id) AS pieces
        FROM orders o JOIN order_items first ON first.order_id = o.id AND first.position = 0
        WHERE o.user_id = ? AND o.status = 'paid'
        ORDER BY o.id DESC`,
     );
     this.owned = db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?');
     this.lines = db.prepare(
-      'SELECT name, image, quantity, total FROM order_items WHERE order_id = ? ORDER BY position',
+      'SELECT name, image, quantity, total, size, color FROM order_items WHERE order_id = ? ORDER BY position',
     );
     this.payment = db.prepare(
       `SELECT o.id, o.total, o.status, o.payment_token_hash, o.created_at, u.removed_at IS NOT NULL AS customer_removed
@@ -104,6 +139,11 @@ export class OrderRepository {
       `DELETE FROM order_items WHERE order_id IN
          (SELECT id FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?)`,
     );
+    this.forgetDeliveries = db.prepare(
+      `UPDATE orders SET ${DELIVERY_COLUMNS.map((column) => `${column} = NULL`).join(', ')}
+       WHERE user_id = ? AND status = 'cancelled'`,
+    );
+    this.payable = db.prepare("SELECT id FROM orders WHERE id = ? AND status = 'pending' AND created_at >= ?");
     this.unpaid = db.prepare("DELETE FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?");
     this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
   }
@@ -111,8 +151,10 @@ export class OrderRepository {
   /** Stores the order and all its lines, or nothing; returns its id once it is on disk. */
   place(order: NewOrder): Promise<number> {
     return this.store.transactionSoon(() => {
+      const delivery = DELIVERY_FIELDS.map((field) => order.delivery?.[field] ?? null);
       const id = Number(
-        this.insertOrder.run(order.userId, order.total, order.paymentKeyHash, sqlTime(order.placedAt)).lastInsertRowid,
+        this.insertOrder.run(order.userId, order.total, order.paymentKeyHash, sqlTime(order.placedAt), ...delivery)
+          .lastInsertRowid,
       );
       order.lines.forEach((line, position) =>
         this.insertLine.run(
@@ -124,6 +166,8 @@ export class OrderRepository {
           line.quantity,
           line.unitPrice,
           line.total,
+          line.size,
+          line.color,
         ),
       );
       return id;
@@ -157,6 +201,11 @@ export class OrderRepository {
     return this.store.write(() => this.cancel.run(sqlTime(now), orderId).changes > 0);
   }
 
+  /** Whether the order still waits for its payment, and was placed at `placedSince` or later. */
+  isPayable(orderId: number, placedSince: number): boolean {
+    return this.payable.get(orderId, sqlTime(placedSince)) !== undefined;
+  }
+
   cancelPendingOf(userId: number, now: number): void {
     this.store.write(() => this.cancelOf.run(sqlTime(now), userId));
   }
@@ -168,6 +217,11 @@ export class OrderRepository {
       this.unpaidLines.run(before);
       this.unpaid.run(before);
     });
+  }
+
+  /** Clears the delivery copies of the customer's cancelled orders, which will never be delivered. */
+  forgetCancelledDeliveriesOf(userId: number): void {
+    this.store.write(() => this.forgetDeliveries.run(userId));
   }
 
   book(userId: number, productId: number): void {

@@ -8,13 +8,16 @@ export interface RecoveryRow {
   issued_at: number;
   wrong_tries: number;
   verified_at: number | null;
+  /** Hash of the proof a verified code handed back, and when it ends. */
+  proof_hash: string | null;
+  proof_until: number | null;
 }
 
 /** One password recovery in progress per customer. */
 export class RecoveryCodeRepository {
   private readonly byUser: Statement<[number], RecoveryRow>;
   private readonly upsert: Statement<[number, string, string, number]>;
-  private readonly verified: Statement<[number, number]>;
+  private readonly verified: Statement<[number, string, number, number]>;
   private readonly wrong: Statement<[number, string | null, number]>;
   private readonly remove: Statement<[number]>;
 
@@ -27,7 +30,9 @@ export class RecoveryCodeRepository {
        ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
          issued_at = excluded.issued_at, wrong_tries = 0, verified_at = NULL`,
     );
-    this.verified = db.prepare('UPDATE recovery_codes SET code_hash = NULL, verified_at = ? WHERE user_id = ?');
+    this.verified = db.prepare(
+      'UPDATE recovery_codes SET code_hash = NULL, verified_at = ?, proof_hash = ?, proof_until = ? WHERE user_id = ?',
+    );
     this.wrong = db.prepare('UPDATE recovery_codes SET wrong_tries = ?, code_hash = ? WHERE user_id = ?');
     this.remove = db.prepare('DELETE FROM recovery_codes WHERE user_id = ?');
   }
@@ -36,13 +41,14 @@ export class RecoveryCodeRepository {
     return this.byUser.get(userId);
   }
 
-  /** A new code in place of any earlier one. */
+  /** A new code in place of any earlier one; a proof not yet used stays. */
   issue(userId: number, codeHash: string, salt: string, now: number): void {
     this.store.write(() => this.upsert.run(userId, codeHash, salt, now));
   }
 
-  markVerified(userId: number, now: number): void {
-    this.store.write(() => this.verified.run(now, userId));
+  /** Spends the code and keeps the hash of the proof it handed back, in place of an earlier one. */
+  markVerified(userId: number, now: number, proofHash: string, proofUntil: number): void {
+    this.store.write(() => this.verified.run(now, proofHash, proofUntil, userId));
   }
 
   /** Counts a wrong try of the code; a null hash spends it. */

@@ -11,6 +11,7 @@ export class SessionRepository {
   private readonly insert: Statement<[string, number, number]>;
   private readonly active: Statement<[string, number], SessionRow>;
   private readonly touchOne: Statement<[number, string]>;
+  private readonly endOne: Statement<[string]>;
   private readonly endAll: Statement<[number]>;
   private readonly endOthers: Statement<[number, string]>;
   private readonly trim: Statement<[number, number, number]>;
@@ -25,6 +26,7 @@ export class SessionRepository {
        WHERE s.token_hash = ? AND s.last_used_at >= ? AND u.status = 1 AND u.removed_at IS NULL`,
     );
     this.touchOne = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+    this.endOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.endAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.endOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
     this.trim = db.prepare(
@@ -51,6 +53,10 @@ export class SessionRepository {
   /** Notes a use; skipped while writes are refused, since a read must not fail for it. */
   touch(tokenHash: string, now: number): void {
     if (this.store.writable) this.touchOne.run(now, tokenHash);
+  }
+
+  end(tokenHash: string): void {
+    this.store.write(() => this.endOne.run(tokenHash));
   }
 
   endAllOf(userId: number): void {

@@ -1,6 +1,7 @@
 import { type CartItem } from './cart-item';
 import { type Identifier, type PriceValue, type ProductDetailRecord } from './catalogue';
 import { readDecimal } from './decimal';
+import { type LineOptions } from './line-options';
 
 export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';
 
@@ -32,8 +33,13 @@ export function lineTotal(quantity: number, price: PriceValue | undefined): numb
   return unit === undefined ? null : quantity * unit;
 }
 
-/** A cart line for a product, its members in their stored order. */
-export function cartLine(product: ProductDetailRecord, quantity: number, price: PriceValue | undefined): CartItem {
+/** A cart line for a product, its members in their stored order; the options chosen come after the seven. */
+export function cartLine(
+  product: ProductDetailRecord,
+  quantity: number,
+  price: PriceValue | undefined,
+  { size, color }: LineOptions = {},
+): CartItem {
   return {
     itemId: product.id,
     itemImage: product.img_src?.[0]?.url ?? '',
@@ -42,5 +48,7 @@ export function cartLine(product: ProductDetailRecord, quantity: number, price: 
     itemTitle: product.name ?? '',
     itemTotalPrice: lineTotal(quantity, price),
     itemCurrency: 'USD',
+    ...(size !== undefined && { itemSize: size }),
+    ...(color !== undefined && { itemColor: color }),
   };
 }

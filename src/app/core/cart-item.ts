@@ -11,4 +11,7 @@ export interface CartItem {
   itemTotalPrice: number | null;
   /** Always "USD"; stored, never shown or sent. */
   itemCurrency: 'USD';
+  /** The size and colour chosen, by the product's names for them; absent when none was (and in older carts). */
+  itemSize?: string;
+  itemColor?: string;
 }

@@ -10,4 +10,5 @@ export const Messages = {
   newVersion: 'A new version is ready',
   reload: 'Reload',
   paymentPageRefused: 'The payment page could not be opened. Please try again later.',
+  pictureWithoutLogin: 'Please log in and take your picture again',
 } as const;

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { newPasswordChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
+import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
@@ -76,6 +77,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 })
 export class NewPasswordPage {
   private readonly router = inject(Router);
+  private readonly proof = inject(RecoveryProof);
   private readonly request = inject(RequestService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
@@ -113,10 +115,12 @@ export class NewPasswordPage {
         email: this.store.get(StoreKey.recoveryEmail) ?? undefined,
         password,
         confirmPassword: password,
+        reset_token: this.proof.current(),
       },
       { hide: 'on-reply' },
     );
     if (!reply) return;
+    this.proof.forget();
     void this.router.navigateByUrl('/login');
     this.util.presentToast(reply.msg);
   }

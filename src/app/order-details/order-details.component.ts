@@ -13,12 +13,13 @@ import { type OrderLine } from '../core/order-record';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { RequestService } from '../service/request.service';
+import { LineOptionsComponent } from '../shared/line-options.component';
 
 @Component({
   selector: 'app-order-details',
   templateUrl: 'order-details.component.html',
   styleUrl: 'order-details.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LineOptionsComponent],
 })
 export class OrderDetailsComponent implements OnInit {
   private readonly dialogs = inject(DialogService);

@@ -26,6 +26,7 @@ import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/util.service';
+import { LineOptionsComponent } from '../shared/line-options.component';
 import { PressDirective } from '../shared/press.directive';
 
 const PAYMENT_RETURNS: PaymentReturns = {
@@ -37,7 +38,17 @@ const PAYMENT_RETURNS: PaymentReturns = {
   selector: 'app-payment',
   templateUrl: 'payment.page.html',
   styleUrl: 'payment.page.scss',
-  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    PressDirective,
+    LineOptionsComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class PaymentPage {
   private readonly alerts = inject(AlertService);
@@ -52,6 +63,8 @@ export class PaymentPage {
   private readonly util = inject(UtilService);
 
   readonly getadddata = signal<LoadedAddress>(null);
+  /** What is ordered, as the cart held it when the page opened. */
+  protected readonly lines = this.cart.items();
   readonly newsubtotal = this.cart.storedSubtotal();
   /** The order total: the subtotal, with no charge added. */
   readonly deliverycharge = decimalValue(this.newsubtotal);

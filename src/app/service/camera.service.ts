@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { RestoredListenerEvent } from '@capacitor/app';
 import { nativePlatform } from './native-platform';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -22,6 +23,30 @@ export class CameraService {
       return null;
     }
   }
+
+  /**
+   * Hands `take` each picture the camera delivered after the system had ended the app while the camera
+   * was open: Capacitor keeps such a result and gives it, at the next start, to the App plugin's first
+   * `appRestoredResult` listener. Results of other calls, and a camera closed without a picture, are passed over.
+   */
+  async onRestoredPicture(take: (base64: string) => void): Promise<void> {
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.addListener('appRestoredResult', (result) => {
+        const picture = restoredPicture(result);
+        if (picture !== null) take(picture);
+      });
+    } catch {
+      // Without the plugin no picture can be restored.
+    }
+  }
+}
+
+/** The Base64 JPEG of a restored `Camera.getPhoto` result that succeeded, or null. */
+function restoredPicture(result: RestoredListenerEvent): string | null {
+  if (result.pluginId !== 'Camera' || result.methodName !== 'getPhoto' || result.success !== true) return null;
+  const base64: unknown = (result.data as { base64String?: unknown } | null | undefined)?.base64String;
+  return typeof base64 === 'string' && base64 !== '' ? base64 : null;
 }
 
 async function nativePicture(source: PictureSource, options: PictureOptions): Promise<string | null> {

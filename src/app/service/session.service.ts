@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Action } from '@protocol';
+import { HttpService } from './http.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
 
@@ -9,6 +11,7 @@ import { type UserRecord } from './store-keys';
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
+  private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly store = inject(StorageService);
 
@@ -16,6 +19,17 @@ export class SessionService {
   begin(token: string, user: UserRecord): Promise<boolean> {
     this.store.saveLogin(token, user);
     return this.nav.navigateRoot('/dashboard/home');
+  }
+
+  /**
+   * Logout: the server is asked to end the session behind the token, and the login goes at once. The
+   * request carries the token, taken as it leaves; whatever comes of it (no reply, a refusal, a server that
+   * knows no such action) changes nothing and shows nothing.
+   */
+  logout(): Promise<boolean> {
+    this.http.allApiService({ type: Action.logout }).subscribe({ error: () => undefined });
+    this.store.clearLogin();
+    return this.openLogin();
   }
 
   /** The login screen, in place of every screen of the session that ends. */

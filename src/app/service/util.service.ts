@@ -60,7 +60,9 @@ export class UtilService {
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;
-    void spinner?.then((loading) => this.closings.close(() => loading.dismiss()));
+    // Its closing is queued at once, though the spinner may still be opening (a slow phone): what waits
+    // for the closings to settle, the payment window taking the focus, waits for this one too.
+    if (spinner) void this.closings.close(async () => (await spinner).dismiss());
   }
 
   private async showSpinner(): Promise<HTMLIonLoadingElement> {

@@ -10,6 +10,7 @@ import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
@@ -77,6 +78,7 @@ export const CODE_INPUT = {
 })
 export class VerificationCodePage {
   private readonly router = inject(Router);
+  private readonly proof = inject(RecoveryProof);
   private readonly request = inject(RequestService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
@@ -110,6 +112,7 @@ export class VerificationCodePage {
       { hide: 'on-reply' },
     );
     if (!reply) return;
+    this.proof.keep(reply.data?.reset_token);
     void this.router.navigateByUrl('/new-password');
     this.util.presentToast(reply.msg);
   }

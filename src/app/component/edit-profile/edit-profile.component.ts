@@ -14,15 +14,13 @@ import { CameraService, type PictureOptions, type PictureSource } from '../../se
 import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
+import { PICTURE_PREFIX, ProfilePictureService } from '../../service/profile-picture.service';
 import { RequestService } from '../../service/request.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 
 export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height: 200, correctOrientation: true };
-
-/** The server takes the picture behind this prefix, blank included, whatever its real kind. */
-export const PICTURE_PREFIX = 'data:image/png;base64, ';
 
 @Component({
   selector: 'app-edit-profile',
@@ -109,6 +107,7 @@ export class EditProfileComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly injector = inject(Injector);
+  private readonly pictures = inject(ProfilePictureService);
   private readonly request = inject(RequestService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
@@ -172,10 +171,7 @@ export class EditProfileComponent {
   }
 
   async updateUserProfileImage(): Promise<void> {
-    const reply = await this.request.action(
-      { type: Action.uploadImage, user_id: this.http.userId(), filename: `${Date.now()}.jpg`, file: this.propImage() },
-      { hide: 'never' },
-    );
+    const reply = await this.pictures.upload(this.propImage(), { hide: 'never' });
     if (!reply) return;
     this.propImage.set(reply.image_url);
     void this.editprofile();

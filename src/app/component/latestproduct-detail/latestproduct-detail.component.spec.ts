@@ -75,7 +75,7 @@ describe('LatestproductDetailComponent', () => {
     expect(server.bodies()).toEqual([{ type: 'productDetailLatest', product_id: '209' }]);
   });
 
-  it('waits for a size and a colour, then shows the total with two decimals and adds the chosen line', async () => {
+  it('waits for a size and a colour, then shows the total with two decimals and adds the chosen line with them', async () => {
     const dialog = await open(helmet);
     expect(dialog.button()?.disabled).toBe(true);
     expect(dialog.total()).toBeNull();
@@ -85,17 +85,21 @@ describe('LatestproductDetailComponent', () => {
     await dialog.pick('Colour', 'Red');
     expect(dialog.total()).toBe('ZK 1980.00');
     dialog.button()!.click();
-    expect(JSON.parse(backend.values.get(StoreKey.cart)!)).toEqual([
-      {
-        itemId: 209,
-        itemImage: 'http://pictures/helmet.svg',
-        itemPrice: 990,
-        itemQuantity: 2,
-        itemTitle: 'Full-Face Helmet',
-        itemTotalPrice: 1980,
-        itemCurrency: 'USD',
-      },
-    ]);
+    expect(backend.values.get(StoreKey.cart)).toBe(
+      JSON.stringify([
+        {
+          itemId: 209,
+          itemImage: 'http://pictures/helmet.svg',
+          itemPrice: 990,
+          itemQuantity: 2,
+          itemTitle: 'Full-Face Helmet',
+          itemTotalPrice: 1980,
+          itemCurrency: 'USD',
+          itemSize: 'M',
+          itemColor: 'Red',
+        },
+      ]),
+    );
     expect(util.presentToast).toHaveBeenCalledWith('Item added in Cart');
     expect(closeAndShowTab).toHaveBeenCalledWith('cart');
   });

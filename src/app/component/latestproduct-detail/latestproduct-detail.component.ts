@@ -124,7 +124,8 @@ export class LatestproductDetailComponent implements OnInit {
   async addToCart(): Promise<void> {
     const product = this.productDetail();
     if (!product || !this.canAddToCart()) return;
-    this.cart.add(cartLine(product, this.selectedQuantity(), unitPrice(product, this.selectedSize())));
+    const options = { size: this.selectedSize() ?? undefined, color: this.selectedColor() ?? undefined };
+    this.cart.add(cartLine(product, this.selectedQuantity(), unitPrice(product, this.selectedSize()), options));
     await this.dialogs.closeAndShowTab('cart');
   }
 }

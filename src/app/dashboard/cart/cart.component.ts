@@ -12,12 +12,13 @@ import { CartService } from '../../service/cart.service';
 import { DialogService } from '../../service/dialog.service';
 import { Messages } from '../../core/messages';
 import { UtilService } from '../../service/util.service';
+import { LineOptionsComponent } from '../../shared/line-options.component';
 
 @Component({
   selector: 'app-cart',
   templateUrl: 'cart.component.html',
   styleUrl: 'cart.component.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, LineOptionsComponent],
 })
 export class CartComponent {
   private readonly cart = inject(CartService);

@@ -18,6 +18,7 @@ const ORDERS = [
     image_url: 'h.png',
     total_amount: '1530.30',
     date_created: '2026-12-01 10:00:00',
+    quantity: 4,
   },
   { order_id: '30', name: 'Road tyre', image_url: 't.png', total_amount: 1500, date_created: '1 Dec 2026' },
 ];
@@ -60,12 +61,12 @@ describe('MyOrderComponent', () => {
   const text = (fixture: { nativeElement: HTMLElement }, selector: string) =>
     [...fixture.nativeElement.querySelectorAll(selector)].map((element) => element.textContent?.trim());
 
-  it('lists the orders as received, each with "Qty : 1", its price and its date right after the label', async () => {
+  it('lists the orders as received, each with its pieces (1 when the reply has none), price and date', async () => {
     replies.push({ success: 'true', data: ORDERS });
     const fixture = await show();
     expect(sent).toEqual([{ type: 'orders', user_id: '5' }]);
     expect(text(fixture, '.title')).toEqual(['Helmet and 1 more', 'Road tyre']);
-    expect(text(fixture, '.order')[1]).toContain('Qty : 1');
+    expect(text(fixture, '.quantity')).toEqual(['Qty : 4', 'Qty : 1']);
     expect(text(fixture, '.price')).toEqual(['Price : ZK 1530.30', 'Price : ZK 1500']);
     expect(text(fixture, '.date')).toEqual(['Booking Date :2026-12-01 10:00:00', 'Booking Date :1 Dec 2026']);
     expect(text(fixture, '.no-order')).toEqual([]);
