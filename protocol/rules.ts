@@ -32,3 +32,13 @@ export const QUANTITY = { min: 1, max: 100 } as const;
 
 /** The most lines one order may hold. */
 export const MAX_ORDER_LINES = 200;
+
+/** A product's own address on the shop's site: the browser build opens it, links to it open the app. */
+export function productPath(id: number | string): string {
+  return `/product/${id}`;
+}
+
+/** The product a path of the shop's site addresses, as the text of its identifier; null for any other path. */
+export function productIdOfPath(path: string): string | null {
+  return /^\/product\/([0-9]{1,18})$/.exec(path)?.[1] ?? null;
+}

@@ -9,5 +9,6 @@ export const Messages = {
   addressFirst: 'Please fill address first',
   newVersion: 'A new version is ready',
   reload: 'Reload',
+  linkCopied: 'Link copied',
   paymentPageRefused: 'The payment page could not be opened. Please try again later.',
 } as const;
