@@ -19,14 +19,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { productIdOfPath } from '@protocol';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
 import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
+import { BackKeyService } from './service/back-key.service';
 import { DialogService } from './service/dialog.service';
 import { OverlayClosings } from './service/overlay-closings.service';
+import type { ProductLinks } from './service/product-links.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
@@ -50,6 +53,7 @@ export class AppComponent {
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
+  private readonly backKey = inject(BackKeyService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -72,6 +76,7 @@ export class AppComponent {
     });
     if (this.store.isLoggedIn()) this.openHomeTab();
     else void this.router.navigateByUrl('/home');
+    this.openProductLinks();
     this.loadIonicWhenIdle();
   }
 
@@ -196,6 +201,26 @@ export class AppComponent {
     // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
     const { SessionService } = await import('./service/session.service');
     await this.injector.get(SessionService).openLogin();
+  }
+
+  /**
+   * Once the start-up rule has chosen the first screen, a product's address opens the product: the address
+   * the browser build was opened at, and each link to the shop's site that the phone hands over.
+   */
+  private openProductLinks(): void {
+    const started = productIdOfPath(location.pathname);
+    if (started !== null) void this.withProductLinks((links) => links.open(started));
+    void this.backKey.listenForLinks((link) => void this.withProductLinks((links) => links.openLink(link)));
+  }
+
+  /** The links' code comes with the first link; offline before it was ever fetched, the link does nothing. */
+  private async withProductLinks(use: (links: ProductLinks) => Promise<void>): Promise<void> {
+    try {
+      const { ProductLinks } = await import('./service/product-links.service');
+      await use(this.injector.get(ProductLinks));
+    } catch {
+      // The screen the start-up rule chose stays, with nothing over it.
+    }
   }
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */

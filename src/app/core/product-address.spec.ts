@@ -26,11 +26,14 @@ describe('links to products', () => {
 
 describe('sharing a product', () => {
   it("sends its name and its address on the shop's site", () => {
-    expect(productShare('Kovandi Road Grip Tyre', 31, SHOP)).toEqual({
+    expect(productShare({ id: 31, name: 'Kovandi Road Grip Tyre' }, SHOP)).toEqual({
       title: 'Kovandi Road Grip Tyre',
       text: 'Kovandi Road Grip Tyre',
       url: 'https://shop.kovandi.com/product/31',
     });
-    expect(productShare('Tipper', '7', 'http://localhost:8901/').url).toBe('http://localhost:8901/product/7');
+    expect(productShare({ id: '7', name: 'Tipper' }, 'http://localhost:8901/').url).toBe(
+      'http://localhost:8901/product/7',
+    );
+    expect(productShare({ id: 7 }, SHOP)).toEqual({ title: '', text: '', url: 'https://shop.kovandi.com/product/7' });
   });
 });

@@ -1,5 +1,5 @@
 import { productIdOfPath, productPath } from '@protocol';
-import { type Identifier } from './catalogue';
+import { type Identifier, type ProductDetailRecord } from './catalogue';
 
 /** A product's address on the shop's site, whose own address is `shopURL`. */
 export function productAddress(id: Identifier, shopURL: string): string {
@@ -7,8 +7,9 @@ export function productAddress(id: Identifier, shopURL: string): string {
 }
 
 /** What the share sheet gets for a product: its name and its address. */
-export function productShare(name: string, id: Identifier, shopURL: string) {
-  return { title: name, text: name, url: productAddress(id, shopURL) };
+export function productShare(product: Pick<ProductDetailRecord, 'id' | 'name'>, shopURL: string) {
+  const name = product.name ?? '';
+  return { title: name, text: name, url: productAddress(product.id, shopURL) };
 }
 
 /**

@@ -37,7 +37,10 @@ describe('ShareService in a browser', () => {
   });
 
   it('says nothing when the customer closes the share sheet', async () => {
-    browserHas('share', vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError'))));
+    browserHas(
+      'share',
+      vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError'))),
+    );
     await expect(sharing.share(CONTENT)).resolves.toBeUndefined();
     expect(util.presentToast).not.toHaveBeenCalled();
   });
@@ -51,7 +54,9 @@ describe('ShareService in a browser', () => {
   });
 
   it('says nothing when the browser refuses the clipboard or has none', async () => {
-    browserHas('clipboard', { writeText: vi.fn(async () => Promise.reject(new DOMException('Denied', 'NotAllowedError'))) });
+    browserHas('clipboard', {
+      writeText: vi.fn(async () => Promise.reject(new DOMException('Denied', 'NotAllowedError'))),
+    });
     await expect(sharing.share(CONTENT)).resolves.toBeUndefined();
     delete (navigator as { clipboard?: unknown }).clipboard;
     await expect(sharing.share(CONTENT)).resolves.toBeUndefined();

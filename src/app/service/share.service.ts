@@ -25,7 +25,7 @@ export class ShareService {
       } else if (typeof navigator.share === 'function') {
         await navigator.share(content);
       } else {
-        await navigator.clipboard.writeText(`${content.text} ${content.url}`);
+        await navigator.clipboard.writeText([content.text, content.url].filter(Boolean).join(' '));
         this.util.presentToast(Messages.linkCopied);
       }
     } catch {
