@@ -75,6 +75,13 @@ export interface Settings {
   orderPaymentMs: number;
   /** Origins besides this server's own that may show the payment page in a frame. */
   paymentFrameOrigins: string[];
+  /** The Android app that may open this site's product links (App Links), by its package name. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with; none serves no `assetlinks.json`. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team of the iOS app (Universal Links); none serves no `apple-app-site-association`. */
+  iosTeamId: string | null;
+  iosBundleId: string;
 }
 
 export interface SmtpSettings {
@@ -142,6 +149,22 @@ class Reader {
     return values.map((value) => new URL(value).origin);
   }
 
+  /** A text of the given form, or the fallback when unset. */
+  matching(name: string, fallback: string, form: RegExp, example: string): string {
+    const value = this.text(name, fallback);
+    if (!form.test(value)) throw new SettingsError(`${name} must look like ${example}, not "${value}"`);
+    return value;
+  }
+
+  /** Texts of the given form, separated by commas or blanks; none when unset. */
+  listOf(name: string, form: RegExp, example: string): string[] {
+    const values = (this.env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+    for (const value of values) {
+      if (!form.test(value)) throw new SettingsError(`${name} must list values such as ${example}, not "${value}"`);
+    }
+    return values;
+  }
+
   /** `true`, `false`, or the proxies' addresses separated by commas. */
   proxies(name: string): boolean | string[] {
     const value = this.env[name]?.trim();
@@ -163,6 +186,12 @@ function smtpFrom(read: Reader, env: NodeJS.ProcessEnv): SmtpSettings | null {
     password: env['SMTP_PASSWORD'] ?? '',
   };
 }
+
+/** An app's package name or bundle identifier: reversed domain names. */
+const APP_ID = /^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/;
+/** A certificate's SHA-256 fingerprint as `keytool` prints it: 32 bytes in hexadecimal, colon-separated. */
+const SHA256_FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 
 /** Bytes of Base64 text that carry `bytes` bytes. */
 const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
@@ -212,5 +241,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentCancelURL: read.url('PAYMENT_CANCEL_URL', `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`),
     orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
     paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
+    androidPackage: read.matching('ANDROID_PACKAGE', 'com.kovandi.customer', APP_ID, 'com.kovandi.customer'),
+    androidCertFingerprints: read
+      .listOf('ANDROID_CERT_FINGERPRINTS', SHA256_FINGERPRINT, '14:6D:E9:…:A6 (32 bytes)')
+      .map((fingerprint) => fingerprint.toUpperCase()),
+    iosTeamId: env['IOS_TEAM_ID'] ? read.matching('IOS_TEAM_ID', '', TEAM_ID, 'ABCDE12345') : null,
+    iosBundleId: read.matching('IOS_BUNDLE_ID', 'com.kovandi.customer', APP_ID, 'com.kovandi.customer'),
   };
 }
