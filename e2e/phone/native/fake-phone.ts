@@ -58,6 +58,8 @@ export class FakePhone {
 
   /** Kept `addListener` calls, as `plugin.event#callbackId`. */
   private listeners = new Set<string>();
+  /** Events sent while nothing listened, to hand to the first listener, as `plugin.event`. */
+  private retained = new Map<string, unknown[]>();
 
   private constructor(
     readonly page: Page,
@@ -83,12 +85,22 @@ export class FakePhone {
     return phone;
   }
 
-  /** Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh. */
-  async launch(): Promise<void> {
+  /**
+   * Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh.
+   * Launched by a link, the activity's intent reaches the App plugin before the app's scripts run.
+   */
+  async launch(link?: string): Promise<void> {
     this.listeners.clear();
+    this.retained.clear();
     this.exited = false;
     await this.inAppBrowser.discard();
+    if (link !== undefined) this.openLink(link);
     await this.page.goto(`${APP_ORIGIN}/`);
+  }
+
+  /** A link the phone hands to the app (`AppPlugin.handleOnNewIntent` for an `ACTION_VIEW` intent). */
+  openLink(url: string): void {
+    this.notifyListeners('App', 'appUrlOpen', { url }, { retainUntilConsumed: true });
   }
 
   callsTo(plugin: string, method: string): RecordedCall[] {
@@ -99,8 +111,16 @@ export class FakePhone {
     return [...this.listeners.keys()].some((key) => key.startsWith(`${plugin}.${eventName}#`));
   }
 
-  /** `Plugin.notifyListeners`: resolves every kept `addListener` call of the event. */
-  notifyListeners(plugin: string, eventName: string, data: unknown): void {
+  /**
+   * `Plugin.notifyListeners`: resolves every kept `addListener` call of the event; with none, an event to
+   * retain until consumed waits for the first listener.
+   */
+  notifyListeners(plugin: string, eventName: string, data: unknown, { retainUntilConsumed = false } = {}): void {
+    if (retainUntilConsumed && !this.hasListeners(plugin, eventName)) {
+      const event = `${plugin}.${eventName}`;
+      this.retained.set(event, [...(this.retained.get(event) ?? []), data]);
+      return;
+    }
     for (const key of this.listeners) {
       if (!key.startsWith(`${plugin}.${eventName}#`)) continue;
       const callbackId = key.slice(key.indexOf('#') + 1);
@@ -180,8 +200,13 @@ export class FakePhone {
     void method(call);
   }
 
+  /** `Plugin.addListener`, which hands the event's retained arguments to its first listener. */
   private addListener(plugin: string, callbackId: string, options: Record<string, unknown>): void {
-    this.listeners.add(`${plugin}.${String(options['eventName'])}#${callbackId}`);
+    const event = `${plugin}.${String(options['eventName'])}`;
+    this.listeners.add(`${event}#${callbackId}`);
+    const retained = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    for (const data of retained) this.notifyListeners(plugin, String(options['eventName']), data);
   }
 
   private removeListener(plugin: string, options: Record<string, unknown>): void {

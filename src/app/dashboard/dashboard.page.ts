@@ -64,7 +64,7 @@ export class DashboardPage {
   }
 }
 
-/** What a screen reader hears after the cart tab's name, the badge being hidden from it: ", 3 items". */
+/** What a screen reader hears after the cart tab's name: ", 3 items". */
 export function cartCountText(lines: number): string {
   return lines === 1 ? ', 1 item' : `, ${lines} items`;
 }

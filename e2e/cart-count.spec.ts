@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logInAsDemo } from './helpers/app';
+import { addShopProduct } from './helpers/orders';
+
+/** The cart tab as a screen reader finds it: its name carries the count. */
+const cartTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const badge = (page: Page) => page.locator('ion-tab-button[data-tab="cart"] ion-badge');
+
+test("the cart tab counts the cart's lines as they are added, kept and removed, and hides at none", async ({
+  page,
+}) => {
+  await logInAsDemo(page);
+  await expect(cartTab(page, 'Cart')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+
+  await addShopProduct(page, 'Inflator');
+  await expect(badge(page)).toHaveText('1');
+  await expect(cartTab(page, 'Cart, 1 item')).toBeVisible();
+
+  await addShopProduct(page, 'Road Grip');
+  await expect(badge(page)).toHaveText('2');
+  await expect(cartTab(page, 'Cart, 2 items')).toBeVisible();
+  await page.reload();
+  await expect(badge(page)).toHaveText('2');
+  await page.getByRole('tab', { name: 'Cart, 2 items' }).click();
+
+  const lines = page.locator('app-cart .cart-line');
+  await lines.first().getByRole('button', { name: 'More' }).click();
+  await expect(lines.first().locator('.count')).toHaveText('2');
+  await expect(badge(page)).toHaveText('2');
+
+  await lines.first().getByRole('button', { name: 'Remove' }).click();
+  await expect(badge(page)).toHaveText('1');
+  await expect(cartTab(page, 'Cart, 1 item')).toBeVisible();
+  await lines.first().getByRole('button', { name: 'Remove' }).click();
+  await expect(badge(page)).toHaveCount(0);
+  await expect(cartTab(page, 'Cart')).toBeVisible();
+});
