@@ -30,6 +30,22 @@ test.describe("a product's address", () => {
     await expect(page.locator('app-home-tab .shop swiper-slide')).toHaveCount(4);
   });
 
+  test("left by the browser's back button leaves the screen and the dialog as they are, with no error", async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    await logInAsDemo(page);
+    await page.goto(`/product/${await productIdOf(request, LISTING)}`);
+    await expect(topDialog(page).locator('.name')).toHaveText(LISTING);
+    await page.goBack();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
   test('shows the welcome screen to a customer not logged in, and the product after the login', async ({
     page,
     request,
