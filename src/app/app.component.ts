@@ -19,7 +19,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { productIdOfPath } from '@protocol';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
 import { whenIdle } from './idle-preloading';
@@ -208,8 +207,9 @@ export class AppComponent {
    * the browser build was opened at, and each link to the shop's site that the phone hands over.
    */
   private openProductLinks(): void {
-    const started = productIdOfPath(location.pathname);
-    if (started !== null) void this.withProductLinks((links) => links.open(started));
+    const started = location.pathname;
+    // Only what may be a product's address fetches the links' code, which reads the address itself.
+    if (started.startsWith('/product/')) void this.withProductLinks((links) => links.openPath(started));
     void this.backKey.listenForLinks((link) => void this.withProductLinks((links) => links.openLink(link)));
   }
 

@@ -56,7 +56,7 @@ describe('ProductLinks', () => {
   ];
   for (const [type, dialog] of types) {
     it(`opens the home tab, then a product of type ${type ?? '(none)'} in ${dialog}`, async () => {
-      const opening = links.open('12');
+      const opening = links.openPath('/product/12');
       await settle();
       expect(router.url).toBe('/dashboard/home');
       expect(published).toEqual(['home']);
@@ -69,7 +69,7 @@ describe('ProductLinks', () => {
   }
 
   it("shows the server's refusal over the home tab, and no dialog", async () => {
-    const opening = links.open('999');
+    const opening = links.openPath('/product/999');
     await settle();
     bed.action('productDetail').flush({ success: 'false', msg: 'Product not found' });
     await opening;
@@ -79,15 +79,20 @@ describe('ProductLinks', () => {
 
   it('offline, says so over the home tab and sends nothing', async () => {
     bed.network.online = false;
-    await links.open('12');
+    await links.openPath('/product/12');
     expect(router.url).toBe('/dashboard/home');
     expect(bed.toasts()).toEqual(['Please check your internet connection']);
     expect(opened()).toEqual([]);
   });
 
+  it('opens nothing for an address that names no product', async () => {
+    for (const path of ['/product/', '/product/12/reviews', '/product/abc']) await links.openPath(path);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it('asks for nothing when the home tab could not open', async () => {
     router.opens = false;
-    await links.open('12');
+    await links.openPath('/product/12');
     expect(published).toEqual([]);
     expect(opened()).toEqual([]);
   });
@@ -95,8 +100,8 @@ describe('ProductLinks', () => {
   it('keeps the product of a customer not logged in for after the login, once', async () => {
     bed.store.remove(StoreKey.user);
     bed.store.remove(StoreKey.token);
-    await links.open('12');
-    await links.open('14');
+    await links.openPath('/product/12');
+    await links.openPath('/product/14');
     expect(router.navigateByUrl).not.toHaveBeenCalled();
 
     bed.store.set(StoreKey.user, JSON.stringify({ id: '7' }));

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Action } from '@protocol';
+import { Action, productIdOfPath } from '@protocol';
 import { environment } from '../../environments/environment';
 import { SHOP_TYPE } from '../core/catalogue';
 import { linkedProductId } from '../core/product-address';
@@ -25,7 +25,19 @@ export class ProductLinks {
   private readonly tabs = inject(TabService);
   private waiting: string | null = null;
 
-  async open(productId: string): Promise<void> {
+  /** The address the browser build was opened at, when it is a product's. */
+  async openPath(path: string): Promise<void> {
+    const productId = productIdOfPath(path);
+    if (productId !== null) await this.open(productId);
+  }
+
+  /** A link the phone opened the app with: one to a product on the shop's own site opens it, others do nothing. */
+  async openLink(link: string): Promise<void> {
+    const productId = linkedProductId(link, environment.shareURL);
+    if (productId !== null) await this.open(productId);
+  }
+
+  private async open(productId: string): Promise<void> {
     if (!this.store.isLoggedIn()) {
       this.waiting = productId;
       return;
@@ -35,12 +47,6 @@ export class ProductLinks {
     if (this.router.url !== HOME_TAB) return;
     this.tabs.sendPageName('home');
     await this.showDetails(productId);
-  }
-
-  /** A link the phone opened the app with: one to a product on the shop's own site opens it, others do nothing. */
-  async openLink(link: string): Promise<void> {
-    const productId = linkedProductId(link, environment.shareURL);
-    if (productId !== null) await this.open(productId);
   }
 
   /** Once a login has opened the home tab: the product linked to before it, if any. */
