@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { logIn, logInAsDemo, toast, topDialog } from './helpers/app';
-import { productIdOf } from './helpers/catalogue';
+import { logIn, logInAsDemo, toast } from './helpers/app';
+import { expectDetailsOf, productIdOf } from './helpers/catalogue';
 import { waitUntilAvailableOffline } from './helpers/offline';
 
 const LISTING = 'Tata 1518 tipper';
@@ -15,14 +15,12 @@ test.describe("a product's address", () => {
     await logInAsDemo(page);
     await page.goto(`/product/${await productIdOf(request, LISTING)}`);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    const listing = topDialog(page);
-    await expect(listing.locator('.name')).toHaveText(LISTING);
+    const listing = await expectDetailsOf(page, LISTING);
     await expect(listing.locator('.lines ion-button')).toHaveText(['place order']);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');
 
     await page.goto(`/product/${await productIdOf(request, SHOP_PRODUCT)}`);
-    const shopProduct = topDialog(page);
-    await expect(shopProduct.locator('.name')).toHaveText(SHOP_PRODUCT);
+    const shopProduct = await expectDetailsOf(page, SHOP_PRODUCT);
     await expect(shopProduct.locator('ion-select[data-picker="Quantity"]')).toBeVisible();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
     await shopProduct.getByRole('button', { name: 'Back' }).click();
@@ -38,7 +36,7 @@ test.describe("a product's address", () => {
     page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
     await logInAsDemo(page);
     await page.goto(`/product/${await productIdOf(request, LISTING)}`);
-    await expect(topDialog(page).locator('.name')).toHaveText(LISTING);
+    await expectDetailsOf(page, LISTING);
     await page.goBack();
     await page.goForward();
     await expect(page).toHaveURL(/\/dashboard\/home$/);
@@ -55,7 +53,7 @@ test.describe("a product's address", () => {
     await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
     await logIn(page);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    await expect(topDialog(page).locator('.name')).toHaveText(SHOP_PRODUCT);
+    await expectDetailsOf(page, SHOP_PRODUCT);
   });
 
   test("of a product that does not exist shows the server's refusal over the home tab", async ({ page }) => {
@@ -95,7 +93,7 @@ test.describe('sharing a product in the browser', () => {
     const listing = await productIdOf(request, LISTING);
     await logInAsDemo(page);
     await page.goto(`/product/${listing}`);
-    await topDialog(page).getByRole('button', { name: 'Share' }).click();
+    await (await expectDetailsOf(page, LISTING)).getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
       .toEqual([{ title: LISTING, text: LISTING, url: `${E2E_BASE_URL}/product/${listing}` }]);
@@ -111,7 +109,7 @@ test.describe('sharing a product in the browser', () => {
     const shopProduct = await productIdOf(request, SHOP_PRODUCT);
     await logInAsDemo(page);
     await page.goto(`/product/${shopProduct}`);
-    await topDialog(page).getByRole('button', { name: 'Share' }).click();
+    await (await expectDetailsOf(page, SHOP_PRODUCT)).getByRole('button', { name: 'Share' }).click();
     await expect(toast(page, 'Link copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${SHOP_PRODUCT} ${E2E_BASE_URL}/product/${shopProduct}`,

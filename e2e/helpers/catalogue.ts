@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { topDialog } from './app';
 
 /** Waits until every picture matched by `selector` has loaded and can be seen. */
@@ -36,4 +36,12 @@ export async function productIdOf(request: APIRequestContext, name: string): Pro
   const found = data.find((item) => item.name === name);
   expect(found, `the catalogue has ${name}`).toBeDefined();
   return String(found!.id);
+}
+
+/** Waits for a details dialog to open over the home tab, then for its product to load. */
+export async function expectDetailsOf(page: Page, name: string): Promise<Locator> {
+  const details = topDialog(page);
+  await expect(details.locator('ion-title')).toHaveText('Product Details');
+  await expect(details.locator('.name')).toHaveText(name);
+  return details;
 }

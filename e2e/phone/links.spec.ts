@@ -1,5 +1,5 @@
 import { logIn, topDialog } from '../helpers/app';
-import { productIdOf } from '../helpers/catalogue';
+import { expectDetailsOf, productIdOf } from '../helpers/catalogue';
 import { expect, settle, test } from './phone-test';
 
 const SHOP = 'https://shop.kovandi.com';
@@ -23,7 +23,7 @@ test("a link to a product on the shop's site opens it over the home tab; other l
   phone.openLink(`${SHOP}/dashboard/home`);
   phone.openLink(`${SHOP}/product/${listing}`);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await expect(topDialog(page).locator('.name')).toHaveText(LISTING);
+  await expectDetailsOf(page, LISTING);
   await settle(page);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   expect(detailRequests).toBe(2);
@@ -48,10 +48,10 @@ test('a link that starts the app opens the product once the start-up screen is t
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
   await logIn(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await expect(topDialog(page).locator('.name')).toHaveText(SHOP_PRODUCT);
+  await expectDetailsOf(page, SHOP_PRODUCT);
 
   await phone.launch(link);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await expect(topDialog(page).locator('ion-select[data-picker="Quantity"]')).toBeVisible();
-  await expect(topDialog(page).locator('.name')).toHaveText(SHOP_PRODUCT);
+  const details = await expectDetailsOf(page, SHOP_PRODUCT);
+  await expect(details.locator('ion-select[data-picker="Quantity"]')).toBeVisible();
 });
