@@ -187,8 +187,10 @@ function smtpFrom(read: Reader, env: NodeJS.ProcessEnv): SmtpSettings | null {
   };
 }
 
-/** An app's package name or bundle identifier: reversed domain names. */
-const APP_ID = /^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/;
+/** An Android app's package name: names of letters, digits and underscores, each starting with a letter. */
+const PACKAGE_NAME = /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/;
+/** An iOS app's bundle identifier: names of letters, digits and hyphens. */
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 /** A certificate's SHA-256 fingerprint as `keytool` prints it: 32 bytes in hexadecimal, colon-separated. */
 const SHA256_FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -241,11 +243,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentCancelURL: read.url('PAYMENT_CANCEL_URL', `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`),
     orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
     paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
-    androidPackage: read.matching('ANDROID_PACKAGE', 'com.kovandi.customer', APP_ID, 'com.kovandi.customer'),
+    androidPackage: read.matching('ANDROID_PACKAGE', 'com.kovandi.customer', PACKAGE_NAME, 'com.kovandi.customer'),
     androidCertFingerprints: read
       .listOf('ANDROID_CERT_FINGERPRINTS', SHA256_FINGERPRINT, '14:6D:E9:…:A6 (32 bytes)')
       .map((fingerprint) => fingerprint.toUpperCase()),
     iosTeamId: env['IOS_TEAM_ID'] ? read.matching('IOS_TEAM_ID', '', TEAM_ID, 'ABCDE12345') : null,
-    iosBundleId: read.matching('IOS_BUNDLE_ID', 'com.kovandi.customer', APP_ID, 'com.kovandi.customer'),
+    iosBundleId: read.matching('IOS_BUNDLE_ID', 'com.kovandi.customer', BUNDLE_ID, 'com.kovandi.customer'),
   };
 }

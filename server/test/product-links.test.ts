@@ -194,7 +194,9 @@ describe("the apps' settings", () => {
       { IOS_TEAM_ID: 'abcde12345' },
       { IOS_TEAM_ID: 'ABCDE1234' },
       { ANDROID_PACKAGE: 'kovandi' },
+      { ANDROID_PACKAGE: 'com.kovandi-shop.customer' },
       { IOS_BUNDLE_ID: 'com.kovandi customer' },
+      { IOS_BUNDLE_ID: 'com.kovandi_shop.customer' },
     ];
     for (const env of cases) {
       const [name] = Object.keys(env);
