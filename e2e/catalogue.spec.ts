@@ -76,7 +76,7 @@ test.describe('the catalogue', () => {
     await addButton.click();
 
     await expect(page).toHaveURL(/\/dashboard\/cart$/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Cart');
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'cart');
     await expect(toast(page, 'Item added in Cart')).toBeVisible();
     const line = {
       itemId: 203,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isEmail, newPasswordFailure } from './rules.js';
+import { isEmail, newPasswordFailure, productIdOfPath, productPath } from './rules.js';
 
 describe('the address check', () => {
   const cases: [string, boolean][] = [
@@ -38,4 +38,25 @@ describe('new passwords', () => {
     it(`${JSON.stringify(password)} / ${JSON.stringify(confirmation)} → ${failure ?? 'accepted'}`, () =>
       assert.equal(newPasswordFailure(password, confirmation), failure));
   }
+});
+
+describe("a product's address", () => {
+  const cases: [path: string, id: string | null][] = [
+    ['/product/12', '12'],
+    ['/product/007', '007'],
+    ['/product/', null],
+    ['/product/12/', null],
+    ['/product/12/reviews', null],
+    ['/product/1e3', null],
+    ['/product/-4', null],
+    ['/product/%31%32', null],
+    ['/products/12', null],
+    ['/shop/product/12', null],
+    ['/product/1234567890123456789', null],
+  ];
+  for (const [path, id] of cases) {
+    it(`${path} → ${id ?? 'no product'}`, () => assert.equal(productIdOfPath(path), id));
+  }
+
+  it('is read back from the path it builds', () => assert.equal(productIdOfPath(productPath(48)), '48'));
 });

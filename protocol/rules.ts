@@ -61,3 +61,13 @@ export function orderQuantityFailure(
   }
   return total > MAX_ORDER_PIECES ? OrderQuantityMessage.perOrder : null;
 }
+
+/** A product's own address on the shop's site: the browser build opens it, links to it open the app. */
+export function productPath(id: number | string): string {
+  return `/product/${id}`;
+}
+
+/** The product a path of the shop's site addresses, as the text of its identifier; null for any other path. */
+export function productIdOfPath(path: string): string | null {
+  return /^\/product\/([0-9]{1,18})$/.exec(path)?.[1] ?? null;
+}

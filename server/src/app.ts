@@ -46,6 +46,8 @@ import type { Settings } from './settings.js';
 import { registerAppFiles } from './static/app-files.js';
 import { StartupError, reasonOf } from './startup-error.js';
 import { UPLOADS_PATH } from './uploads/pictures.js';
+import { registerProductPages } from './web/product-page.js';
+import { registerWellKnownFiles } from './web/well-known.js';
 
 export const API_PATH = '/MobileAPI.php';
 
@@ -346,6 +348,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerActions(server, services);
   registerPictures(server, services.catalogue);
+  registerWellKnownFiles(server, settings);
+  registerProductPages(server, services);
 
   server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
     const unavailable = error instanceof StoreUnavailable;

@@ -101,6 +101,13 @@ export interface Settings {
   orderRepeatWindowMs: number;
   /** Origins besides this server's own that may show the payment page in a frame. */
   paymentFrameOrigins: string[];
+  /** The Android app that may open this site's product links (App Links), by its package name. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with; none serves no `assetlinks.json`. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team of the iOS app (Universal Links); none serves no `apple-app-site-association`. */
+  iosTeamId: string | null;
+  iosBundleId: string;
 }
 
 export interface SmtpSettings {
@@ -168,6 +175,22 @@ class Reader {
     return values.map((value) => new URL(value).origin);
   }
 
+  /** A text of the given form, or the fallback when unset. */
+  matching(name: string, fallback: string, form: RegExp, example: string): string {
+    const value = this.text(name, fallback);
+    if (!form.test(value)) throw new SettingsError(`${name} must look like ${example}, not "${value}"`);
+    return value;
+  }
+
+  /** Texts of the given form, separated by commas or blanks; none when unset. */
+  listOf(name: string, form: RegExp, example: string): string[] {
+    const values = (this.env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+    for (const value of values) {
+      if (!form.test(value)) throw new SettingsError(`${name} must list values such as ${example}, not "${value}"`);
+    }
+    return values;
+  }
+
   /** `true`, `false`, or the proxies' addresses separated by commas. */
   proxies(name: string): boolean | string[] {
     const value = this.env[name]?.trim();
@@ -189,6 +212,14 @@ function smtpFrom(read: Reader, env: NodeJS.ProcessEnv): SmtpSettings | null {
     password: env['SMTP_PASSWORD'] ?? '',
   };
 }
+
+/** An Android app's package name: names of letters, digits and underscores, each starting with a letter. */
+const PACKAGE_NAME = /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/;
+/** An iOS app's bundle identifier: names of letters, digits and hyphens. */
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+/** A certificate's SHA-256 fingerprint as `keytool` prints it: 32 bytes in hexadecimal, colon-separated. */
+const SHA256_FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 
 /** Bytes of Base64 text that carry `bytes` bytes. */
 const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
@@ -253,5 +284,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
     orderRepeatWindowMs: read.integer('ORDER_REPEAT_WINDOW_MS', 30 * 1000),
     paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
+    androidPackage: read.matching('ANDROID_PACKAGE', 'com.kovandi.customer', PACKAGE_NAME, 'com.kovandi.customer'),
+    androidCertFingerprints: read
+      .listOf('ANDROID_CERT_FINGERPRINTS', SHA256_FINGERPRINT, '14:6D:E9:…:A6 (32 bytes)')
+      .map((fingerprint) => fingerprint.toUpperCase()),
+    iosTeamId: env['IOS_TEAM_ID'] ? read.matching('IOS_TEAM_ID', '', TEAM_ID, 'ABCDE12345') : null,
+    iosBundleId: read.matching('IOS_BUNDLE_ID', 'com.kovandi.customer', BUNDLE_ID, 'com.kovandi.customer'),
   };
 }

@@ -25,8 +25,10 @@ import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
+import { BackKeyService } from './service/back-key.service';
 import { DialogService } from './service/dialog.service';
 import { OverlayClosings } from './service/overlay-closings.service';
+import type { ProductLinks } from './service/product-links.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
@@ -50,6 +52,7 @@ export class AppComponent {
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
+  private readonly backKey = inject(BackKeyService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -72,6 +75,7 @@ export class AppComponent {
     });
     if (this.store.isLoggedIn()) this.openHomeTab();
     else void this.router.navigateByUrl('/home');
+    this.openProductLinks();
     this.loadIonicWhenIdle();
   }
 
@@ -199,6 +203,27 @@ export class AppComponent {
     } catch {
       // Its code could not be fetched (offline before it ever was): the login ends all the same.
       this.store.clearLogin();
+    }
+  }
+
+  /**
+   * Once the start-up rule has chosen the first screen, a product's address opens the product: the address
+   * the browser build was opened at, and each link to the shop's site that the phone hands over.
+   */
+  private openProductLinks(): void {
+    const started = location.pathname;
+    // Only what may be a product's address fetches the links' code, which reads the address itself.
+    if (started.startsWith('/product/')) void this.withProductLinks((links) => links.openPath(started));
+    void this.backKey.listenForLinks((link) => void this.withProductLinks((links) => links.openLink(link)));
+  }
+
+  /** The links' code comes with the first link; offline before it was ever fetched, the link does nothing. */
+  private async withProductLinks(use: (links: ProductLinks) => Promise<void>): Promise<void> {
+    try {
+      const { ProductLinks } = await import('./service/product-links.service');
+      await use(this.injector.get(ProductLinks));
+    } catch {
+      // The screen the start-up rule chose stays, with nothing over it.
     }
   }
 

@@ -7,6 +7,9 @@ const ionic = (route: Route): Route => ({ ...route, canActivate: [ionicOutlet] }
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', title: 'Welcome – Kovandi', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  // The shell opens a product's address as the app starts; met again through the browser's back and forward
+  // buttons, the address leaves the screen as it is.
+  { path: 'product/:id', canActivate: [() => false], children: [] },
   ...[
     {
       path: 'login',

@@ -8,6 +8,9 @@ export interface AppEnvironment {
   paymentCancelURL: string;
   /** Shown as a mail link on the contact form. */
   supportEmail: string;
-  /** Link offered by "Share Kovandi". */
+  /**
+   * The shop's site: offered by "Share Kovandi"; a product's address is `/product/<id>` on it, and the
+   * phone opens links to such addresses in the app.
+   */
   shareURL: string;
 }

@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/core/components';
 import { vi } from 'vitest';
 import { environment } from '../environments/environment';
+import { provideCatalogueDialogs } from '../app/component/catalogue-dialogs';
 import { HttpRequestInterceptor } from '../app/interceptors/http-request.interceptor';
 import { AlertService } from '../app/service/alert.service';
 import { DialogService } from '../app/service/dialog.service';
@@ -61,6 +62,7 @@ export function screenTestBed(extra: Provider[] = []) {
       provideIonicAngular({ animated: false }),
       provideHttpClient(withInterceptors([HttpRequestInterceptor])),
       provideHttpClientTesting(),
+      provideCatalogueDialogs(),
       { provide: UtilService, useValue: util },
       { provide: NetworkService, useValue: network },
       { provide: DialogService, useValue: dialogs },

@@ -87,14 +87,23 @@ export class FakePhone {
     return phone;
   }
 
-  /** Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh. */
-  async launch(): Promise<void> {
+  /**
+   * Launches the app, or launches it again after it was closed: native storage stays, the rest starts afresh.
+   * Launched by a link, the activity's intent reaches the App plugin before the app's scripts run.
+   */
+  async launch(link?: string): Promise<void> {
     this.listeners.clear();
     this.retained.clear();
     this.exited = false;
     await this.inAppBrowser.discard();
     this.deliverResultAfterEnd();
+    if (link !== undefined) this.openLink(link);
     await this.page.goto(`${APP_ORIGIN}/`);
+  }
+
+  /** A link the phone hands to the app (`AppPlugin.handleOnNewIntent` for an `ACTION_VIEW` intent). */
+  openLink(url: string): void {
+    this.notifyListeners('App', 'appUrlOpen', { url }, { retainUntilConsumed: true });
   }
 
   /**
@@ -116,13 +125,13 @@ export class FakePhone {
   }
 
   /**
-   * `Plugin.notifyListeners`: resolves every kept `addListener` call of the event. With none, an event to be
-   * retained until consumed waits for the first listener.
+   * `Plugin.notifyListeners`: resolves every kept `addListener` call of the event; with none, an event to
+   * retain until consumed waits for the first listener.
    */
-  notifyListeners(plugin: string, eventName: string, data: unknown, retainUntilConsumed = false): void {
+  notifyListeners(plugin: string, eventName: string, data: unknown, { retainUntilConsumed = false } = {}): void {
     if (retainUntilConsumed && !this.hasListeners(plugin, eventName)) {
-      const key = `${plugin}.${eventName}`;
-      this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+      const event = `${plugin}.${eventName}`;
+      this.retained.set(event, [...(this.retained.get(event) ?? []), data]);
       return;
     }
     for (const key of this.listeners) {
@@ -204,18 +213,18 @@ export class FakePhone {
     void method(call);
   }
 
-  /** `Plugin.addListener`, which sends the retained events of the event to its first listener. */
+  /** `Plugin.addListener`, which hands the event's retained arguments to its first listener. */
   private addListener(plugin: string, callbackId: string, options: Record<string, unknown>): void {
-    const eventName = String(options['eventName']);
-    this.listeners.add(`${plugin}.${eventName}#${callbackId}`);
-    const retained = this.retained.get(`${plugin}.${eventName}`) ?? [];
-    this.retained.delete(`${plugin}.${eventName}`);
-    for (const data of retained) this.notifyListeners(plugin, eventName, data);
+    const event = `${plugin}.${String(options['eventName'])}`;
+    this.listeners.add(`${event}#${callbackId}`);
+    const retained = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    for (const data of retained) this.notifyListeners(plugin, String(options['eventName']), data);
   }
 
   private deliverResultAfterEnd(): void {
     if (!this.resultAfterEnd) return;
-    this.notifyListeners('App', 'appRestoredResult', this.resultAfterEnd, true);
+    this.notifyListeners('App', 'appRestoredResult', this.resultAfterEnd, { retainUntilConsumed: true });
     this.resultAfterEnd = null;
   }
 

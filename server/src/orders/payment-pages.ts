@@ -3,10 +3,8 @@ import { StoreUnavailable } from '../db/store.js';
 import type { Services } from '../protocol.js';
 import { type PaymentOrder, sqlTime } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
+import { escapeHtml } from '../web/html.js';
 import { paymentKeyMatches } from './payment-keys.js';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function page(title: string, content: string): string {
   return `<!doctype html>

@@ -9,6 +9,7 @@ export const Messages = {
   addressFirst: 'Please fill address first',
   newVersion: 'A new version is ready',
   reload: 'Reload',
+  linkCopied: 'Link copied',
   paymentPageRefused: 'The payment page could not be opened. Please try again later.',
   pictureWithoutLogin: 'Please log in and take your picture again',
 } as const;

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MemoryStoreBackend } from '../../testing/fakes';
+import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
+import { type CartItem } from '../core/cart-item';
+import { CartService } from '../service/cart.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { type TabName, TabService } from '../service/tab.service';
-import { DashboardPage } from './dashboard.page';
+import { UtilService } from '../service/util.service';
+import { DashboardPage, cartCountText } from './dashboard.page';
 
 describe('DashboardPage tab selection', () => {
   let backend: MemoryStoreBackend;
@@ -15,7 +18,12 @@ describe('DashboardPage tab selection', () => {
   beforeEach(() => {
     backend = new MemoryStoreBackend();
     router = { navigateByUrl: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: router },
+        { provide: UtilService, useValue: fakeUtil() },
+      ],
+    });
     TestBed.inject(StorageService).useBackend(backend);
     const tabs = TestBed.inject(TabService);
     published = [];
@@ -46,5 +54,42 @@ describe('DashboardPage tab selection', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/dashboard/cart');
     expect(published).toEqual(['cart']);
     expect(page.selected()).toBe('cart');
+  });
+});
+
+describe("the cart tab's count", () => {
+  const line = (itemId: number): CartItem => ({
+    itemId,
+    itemImage: '',
+    itemPrice: 150,
+    itemQuantity: 2,
+    itemTitle: 'Tyre',
+    itemTotalPrice: 300,
+    itemCurrency: 'USD',
+  });
+
+  it('counts the stored lines, not their pieces, and follows every change of the cart', () => {
+    const backend = new MemoryStoreBackend({ [StoreKey.cart]: JSON.stringify([line(1), line(2)]) });
+    TestBed.configureTestingModule({ providers: [{ provide: UtilService, useValue: fakeUtil() }] });
+    TestBed.inject(StorageService).useBackend(backend);
+    const cart = TestBed.inject(CartService);
+    expect(cart.lineCount()).toBe(2);
+
+    cart.add(line(3));
+    expect(cart.lineCount()).toBe(3);
+    cart.add(line(3));
+    expect(cart.lineCount()).toBe(3);
+    cart.saveWithSubtotal([line(2)]);
+    expect(cart.lineCount()).toBe(1);
+    cart.save([]);
+    expect(cart.lineCount()).toBe(0);
+    cart.save([line(4)]);
+    cart.empty();
+    expect(cart.lineCount()).toBe(0);
+  });
+
+  it("is read out after the tab's name", () => {
+    expect(`Cart${cartCountText(1)}`).toBe('Cart, 1 item');
+    expect(`Cart${cartCountText(3)}`).toBe('Cart, 3 items');
   });
 });

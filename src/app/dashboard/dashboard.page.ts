@@ -1,10 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { CartService } from '../service/cart.service';
 import { StorageService } from '../service/storage.service';
 import { type TabName, TabService } from '../service/tab.service';
 
@@ -26,7 +28,7 @@ const TAB_BAR: readonly TabEntry[] = [
   selector: 'app-dashboard',
   templateUrl: 'dashboard.page.html',
   styleUrl: 'dashboard.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
 })
 export class DashboardPage {
   private readonly router = inject(Router);
@@ -35,6 +37,9 @@ export class DashboardPage {
 
   protected readonly tabBar = TAB_BAR;
   readonly selected = signal<TabName>('home');
+  /** The cart tab's badge: how many lines the cart holds. */
+  protected readonly cartLines = inject(CartService).lineCount;
+  protected readonly countText = cartCountText;
 
   constructor() {
     this.tabs
@@ -57,4 +62,9 @@ export class DashboardPage {
   protected iconOf(tab: TabEntry): string {
     return this.selected() === tab.name ? tab.selectedIcon : tab.icon;
   }
+}
+
+/** What a screen reader hears after the cart tab's name: ", 3 items". */
+export function cartCountText(lines: number): string {
+  return lines === 1 ? ', 1 item' : `, ${lines} items`;
 }

@@ -20,4 +20,18 @@ export class BackKeyService {
       // Without the plugin there is no back key to take over.
     }
   }
+
+  /**
+   * Links the phone opens the app with (App Links, Universal Links): the App plugin keeps the one that
+   * started the app until something listens, so a listener added once the first screen is chosen gets it too.
+   */
+  async listenForLinks(open: (link: string) => void): Promise<void> {
+    if (!(await nativePlatform())) return;
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.addListener('appUrlOpen', ({ url }) => open(url));
+    } catch {
+      // Without the plugin no link reaches the app.
+    }
+  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../core/cart-add';
 import { type CartItem } from '../core/cart-item';
 import { amountText, subtotalOf } from '../core/cart-rules';
@@ -11,6 +11,14 @@ import { UtilService } from './util.service';
 export class CartService {
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
+  /** Moves on with every write of the cart, so what is read from it follows. */
+  private readonly writes = signal(0);
+
+  /** How many lines the stored cart holds, kept in step with every change of it. */
+  readonly lineCount = computed(() => {
+    this.writes();
+    return this.items().length;
+  });
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -20,6 +28,7 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
+    this.writes.update((count) => count + 1);
   }
 
   /** Whether `CartItems` exists at all; it is absent before the first add and after a payment. */
@@ -43,6 +52,7 @@ export class CartService {
   /** After a payment the cart is gone; its last subtotal stays stored. */
   empty(): void {
     this.store.remove(StoreKey.cart);
+    this.writes.update((count) => count + 1);
   }
 
   /** The one way a product screen puts a line into the cart; tells the customer how it went. */

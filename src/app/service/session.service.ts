@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Action } from '@protocol';
 import { HttpService } from './http.service';
+import { ProductLinks } from './product-links.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
 
@@ -14,11 +15,17 @@ export class SessionService {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly store = inject(StorageService);
+  private readonly links = inject(ProductLinks);
 
-  /** A successful login: the token and user record stored, then the home tab of a new dashboard. */
-  begin(token: string, user: UserRecord): Promise<boolean> {
+  /**
+   * A successful login: the token and user record stored, then the home tab of a new dashboard, with the
+   * product a link asked for before the login over it.
+   */
+  async begin(token: string, user: UserRecord): Promise<boolean> {
     this.store.saveLogin(token, user);
-    return this.nav.navigateRoot('/dashboard/home');
+    const opened = await this.nav.navigateRoot('/dashboard/home');
+    if (opened) await this.links.openWaiting();
+    return opened;
   }
 
   /**

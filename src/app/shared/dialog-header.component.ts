@@ -6,10 +6,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { DialogService } from '../service/dialog.service';
+import { type ShareContent, ShareService } from '../service/share.service';
 
-/** A dialog's header: the back arrow, which closes the dialog (`gotoback`), and the title. */
+/**
+ * A dialog's header: the back arrow, which closes the dialog (`gotoback`), the title and, for a dialog that
+ * shows something to pass on, a share button.
+ */
 @Component({
   selector: 'app-dialog-header',
   template: `
@@ -23,6 +27,13 @@ import { DialogService } from '../service/dialog.service';
         <ion-title
           ><span class="title-text">{{ title() }}</span></ion-title
         >
+        @if (share(); as content) {
+          <ion-buttons slot="end">
+            <ion-button (click)="shareContent(content)" aria-label="Share"
+              ><ion-icon slot="icon-only" name="share-social-outline" aria-hidden="true"></ion-icon
+            ></ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
   `,
@@ -35,10 +46,17 @@ import { DialogService } from '../service/dialog.service';
 })
 export class DialogHeaderComponent {
   private readonly dialogs = inject(DialogService);
+  private readonly sharing = inject(ShareService);
   readonly title = input.required<string>();
+  /** What the share button passes on; without it the header has none. */
+  readonly share = input<ShareContent | null>(null);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, shareSocialOutline });
+  }
+
+  protected shareContent(content: ShareContent): void {
+    void this.sharing.share(content);
   }
 
   protected gotoback(): void {

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { environment } from '../../../environments/environment';
 import { cartLine } from '../../core/cart-add';
 import {
   type Identifier,
@@ -12,6 +13,7 @@ import {
   SHOP_TYPE,
   hasValue,
 } from '../../core/catalogue';
+import { productShare } from '../../core/product-address';
 import {
   type ProductChoice,
   canAddToCart,
@@ -51,6 +53,11 @@ export class LatestproductDetailComponent implements OnInit {
 
   readonly productDetail = signal<ProductDetailRecord | null>(null);
   readonly newproductdata = signal<PictureRecord[]>([]);
+  /** The product's name and address, offered once it has loaded. */
+  protected readonly shared = computed(() => {
+    const product = this.productDetail();
+    return product && productShare(product, environment.shareURL);
+  });
   readonly availableSizes = signal<string[]>([]);
   readonly availableColors = signal<string[]>([]);
   readonly showSizeSelection = signal(false);

@@ -1,7 +1,8 @@
 import { Action } from '@protocol';
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { environment } from '../../../environments/environment';
 import { cartLine } from '../../core/cart-add';
 import {
   type Identifier,
@@ -10,6 +11,7 @@ import {
   SHOP_TYPE,
   hasValue,
 } from '../../core/catalogue';
+import { productShare } from '../../core/product-address';
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -22,7 +24,7 @@ import { ProductPicturesComponent } from '../../shared/product-pictures.componen
 @Component({
   selector: 'app-product-details',
   template: `
-    <app-dialog-header title="Product Details" />
+    <app-dialog-header title="Product Details" [share]="shared()" />
     <ion-content class="ion-padding-bottom">
       <app-product-pictures [pictures]="newproductdata()" />
       <div class="lines">
@@ -61,6 +63,11 @@ export class ProductDetailsComponent implements OnInit {
   protected readonly has = hasValue;
   readonly productDetail = signal<ProductDetailRecord | null>(null);
   readonly newproductdata = signal<PictureRecord[]>([]);
+  /** The product's name and address, offered once it has loaded. */
+  protected readonly shared = computed(() => {
+    const product = this.productDetail();
+    return product && productShare(product, environment.shareURL);
+  });
 
   ngOnInit(): void {
     void this.getdetail();
