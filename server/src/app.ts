@@ -221,7 +221,10 @@ function housekeeping(services: Services): void {
   }
 }
 
-function registerActions(server: FastifyInstance, services: Services): void {
+/** Turns a failure of the database file or the disk into the refusal it is answered with. */
+type ExplainFailure = (error: unknown) => unknown;
+
+function registerActions(server: FastifyInstance, services: Services, explain: ExplainFailure): void {
   const actionRoutes = new Map<string, Route & { message: MessageMember }>(
     actions.map((action) => [
       action.type,
@@ -248,8 +251,10 @@ function registerActions(server: FastifyInstance, services: Services): void {
   };
 
   /** What the customer reads when an action cannot be done; anything else goes to the error handler. */
-  const refusalText = (error: unknown): string | null =>
-    error instanceof Refusal || error instanceof StoreUnavailable ? error.message : null;
+  const refusalText = (failure: unknown): string | null => {
+    const error = explain(failure);
+    return error instanceof Refusal || error instanceof StoreUnavailable ? error.message : null;
+  };
 
   server.post(API_PATH, async (request, reply) => {
     const body = request.body;
@@ -297,7 +302,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   setHashThreads(settings.hashThreads);
 
   const server = Fastify(serverOptions(settings, options.logStream));
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
+  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
   const store = new Store(db, settings.databaseFile, server.log);
   await seed(db, settings);
   const services = createServices(settings, store, server.log, clock);
@@ -307,7 +312,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const sweeper = setInterval(() => housekeeping(services), HOUSEKEEPING_MS).unref();
   server.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    if (!store.replaced) db.close();
   });
   allowPhoneOrigins(server);
   if (settings.logRequests) {
@@ -324,10 +329,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
   }
 
-  registerActions(server, services);
+  const explain: ExplainFailure = (error) => store.explain(error);
+  registerActions(server, services, explain);
   registerPictures(server, services.catalogue);
 
-  server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
+  server.setErrorHandler((failure: FastifyError | BadRequest, request, reply: FastifyReply) => {
+    const error = explain(failure) as FastifyError | BadRequest | StoreUnavailable;
     const unavailable = error instanceof StoreUnavailable;
     const status = error instanceof BadRequest ? error.status : unavailable ? 503 : (error.statusCode ?? 500);
     if (status >= 500 && !unavailable) {

@@ -54,9 +54,10 @@ describe('writes that share a commit', () => {
   it('keeps each write apart: one that fails undoes nothing of the others', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-store-'));
     const file = path.join(folder, 'store.db');
-    const db = openDatabase(file, 'normal');
+    const log = { error: () => undefined, warn: () => undefined } as unknown as FastifyBaseLogger;
+    const db = openDatabase(file, 'normal', log);
     try {
-      const store = new Store(db, file, { error: () => undefined } as unknown as FastifyBaseLogger);
+      const store = new Store(db, file, log);
       db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
       const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
       const outcomes = await Promise.allSettled([

@@ -1,0 +1,185 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+/** A server started as `npm start` would start it, on the database file in `folder`. */
+interface RunningServer {
+  /** Every line the server wrote to its standard output. */
+  lines: string[];
+  register(email: string): Promise<void>;
+  login(email: string): Promise<boolean>;
+  /** Sends the signal and waits for the process to end. */
+  stop(signal: NodeJS.Signals): Promise<void>;
+}
+
+const PASSWORD = 'restore-pass';
+
+async function launch(folder: string): Promise<RunningServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      LOG_REQUESTS: 'false',
+      STATIC_DIR: '',
+      DATABASE_FILE: path.join(folder, 'kovandi.db'),
+      UPLOAD_DIR: path.join(folder, 'uploads'),
+      OUTBOX_DIR: path.join(folder, 'outbox'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  const exited = once(child, 'exit');
+  const url = await new Promise<string>((resolve, reject) => {
+    let pending = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      pending += chunk.toString();
+      const complete = pending.split('\n');
+      pending = complete.pop()!;
+      lines.push(...complete);
+      const listening = complete
+        .map((line) => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line))
+        .find(Boolean);
+      if (listening) resolve(listening[1]);
+    });
+    void exited.then(() => reject(new Error(`the server ended at start:\n${lines.join('\n')}`)));
+  });
+  const post = async (body: object) => {
+    const response = await fetch(`${url}/MobileAPI.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { success: string; msg: string };
+  };
+  return {
+    lines,
+    async register(email) {
+      const reply = await post({
+        type: 'register',
+        full_name: 'Restore',
+        email,
+        phone: '1',
+        password: PASSWORD,
+        confirm_password: PASSWORD,
+      });
+      assert.equal(reply.success, 'true', reply.msg);
+    },
+    async login(email) {
+      return (await post({ type: 'login', user_email: email, password: PASSWORD })).success === 'true';
+    },
+    async stop(signal) {
+      child.kill(signal);
+      await exited;
+    },
+  };
+}
+
+function integrity(file: string): string {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.pragma('integrity_check', { simple: true }) as string;
+  } finally {
+    db.close();
+  }
+}
+
+describe('a database file put in place of the live one', () => {
+  const folders: string[] = [];
+  const folder = (name: string) => {
+    const made = mkdtempSync(path.join(tmpdir(), `kovandi-${name}-`));
+    folders.push(made);
+    return made;
+  };
+  after(() => folders.forEach((made) => rmSync(made, { recursive: true, force: true })));
+
+  /** Another server's file, with a customer of its own, closed cleanly. */
+  async function otherServersFile(): Promise<string> {
+    const other = folder('other');
+    const server = await launch(other);
+    await server.register('restored@kovandi.test');
+    await server.stop('SIGTERM');
+    return path.join(other, 'kovandi.db');
+  }
+
+  const cases: { name: string; replace: (live: RunningServer, restored: string, file: string) => Promise<void> }[] = [
+    {
+      name: 'after the live server was killed',
+      async replace(live, restored, file) {
+        await live.stop('SIGKILL');
+        copyFileSync(restored, file);
+      },
+    },
+    {
+      name: 'over the file of a running server, stopped after',
+      async replace(live, restored, file) {
+        copyFileSync(restored, file);
+        await live.stop('SIGTERM');
+      },
+    },
+  ];
+
+  for (const { name, replace } of cases) {
+    it(`is served as it is, ${name}: the journal left beside it is not replayed into it`, async () => {
+      const restored = await otherServersFile();
+      const liveFolder = folder('live');
+      const file = path.join(liveFolder, 'kovandi.db');
+      const live = await launch(liveFolder);
+      for (let n = 0; n < 20; n++) await live.register(`written-before-${n}@kovandi.test`);
+      assert.ok(existsSync(`${file}-wal`), 'the live server keeps its last writes in the journal');
+      await replace(live, restored, file);
+
+      const restarted = await launch(liveFolder);
+      const served = [
+        await restarted.login('restored@kovandi.test'),
+        await restarted.login('written-before-3@kovandi.test'),
+      ];
+      await restarted.stop('SIGTERM');
+
+      assert.deepEqual(served, [true, false], 'the restored file’s customer, and none of the old file’s');
+      assert.equal(integrity(file), 'ok');
+    });
+  }
+
+  it('sets the journal aside under a name of its own, and says so once', async () => {
+    const restored = await otherServersFile();
+    const liveFolder = folder('live');
+    const file = path.join(liveFolder, 'kovandi.db');
+    const live = await launch(liveFolder);
+    await live.register('kept-aside@kovandi.test');
+    await cases[0].replace(live, restored, file);
+
+    const restarted = await launch(liveFolder);
+    await restarted.stop('SIGTERM');
+
+    const setAside = readdirSync(liveFolder).filter((name) => name.includes('set-aside'));
+    assert.deepEqual(
+      setAside.map((name) => name.replace(/set-aside-.*/, 'set-aside')),
+      ['kovandi.db-shm.set-aside', 'kovandi.db-wal.set-aside'],
+    );
+    const said = restarted.lines.filter((line) => line.includes('set aside'));
+    assert.equal(said.length, 1, restarted.lines.join('\n'));
+    assert.deepEqual(
+      (JSON.parse(said[0]) as { setAside: string[] }).setAside.sort(),
+      setAside.map((name) => path.join(liveFolder, name)).sort(),
+    );
+  });
+
+  it('keeps replaying its own journal: every write acknowledged before a kill is there after a restart', async () => {
+    const liveFolder = folder('live');
+    const live = await launch(liveFolder);
+    for (let n = 0; n < 20; n++) await live.register(`acknowledged-${n}@kovandi.test`);
+    await live.stop('SIGKILL');
+
+    const restarted = await launch(liveFolder);
+    const served = await Promise.all([0, 19].map((n) => restarted.login(`acknowledged-${n}@kovandi.test`)));
+    await restarted.stop('SIGTERM');
+
+    assert.deepEqual(served, [true, true]);
+    assert.ok(!readdirSync(liveFolder).some((name) => name.includes('set-aside')));
+  });
+});
