@@ -42,7 +42,7 @@ function withFile<T>(file: string, read: (fd: number) => T): T {
 }
 
 /** The mark in the database file's own header; 0, as SQLite reads it, when the file has no header yet. */
-function fileMark(file: string): number {
+export function fileMark(file: string): number {
   const header = withFile(file, (fd) => readAt(fd, MARK_OFFSET, 4));
   return header.length === 4 ? header.readInt32BE(0) : 0;
 }

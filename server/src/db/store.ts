@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { type Db, isDamage } from './database.js';
-import { checkpoint } from './journal.js';
+import { checkpoint, fileMark } from './journal.js';
 
 /** Refused writes: the database file cannot take them (gone, replaced, damaged, or no room on the disk). */
 export class StoreUnavailable extends Error {
@@ -10,25 +10,32 @@ export class StoreUnavailable extends Error {
   }
 }
 
-/** What the server knows of the file it opened; SQLite changes the file itself only at a checkpoint. */
+/** The file the server opened, and its mark, which changes only at the server's own checkpoints. */
 interface FileIdentity {
-  dev: bigint;
-  ino: bigint;
-  size: bigint;
-  mtimeNs: bigint;
+  dev: number;
+  ino: number;
+  mark: number;
 }
 
 function identityOf(file: string): FileIdentity | null {
   try {
-    const { dev, ino, size, mtimeNs } = statSync(file, { bigint: true });
-    return { dev, ino, size, mtimeNs };
+    const { dev, ino } = statSync(file);
+    return { dev, ino, mark: fileMark(file) };
   } catch {
     return null;
   }
 }
 
 const sameFile = (a: FileIdentity | null, b: FileIdentity | null): boolean =>
-  a !== null && b !== null && a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs;
+  a !== null && b !== null && a.dev === b.dev && a.ino === b.ino && a.mark === b.mark;
+
+function journalBytes(journal: string): number {
+  try {
+    return statSync(journal).size;
+  } catch {
+    return 0;
+  }
+}
 
 /** A write that fails for want of room: SQLite's own code, or the system's for any other file. */
 function isFull(error: unknown): boolean {
@@ -200,7 +207,7 @@ export class Store {
       this.full = false;
       this.log.info({ file: this.file }, 'There is room on the disk again: writes are taken again');
     }
-    if (this.identity === null || (identityOf(this.journal)?.size ?? 0n) < BigInt(this.checkpointAt)) return;
+    if (this.identity === null || journalBytes(this.journal) < this.checkpointAt) return;
     this.checkpointAt = this.copyJournal() ? CHECKPOINT_BYTES : this.checkpointAt + CHECKPOINT_BYTES;
     this.identity = identityOf(this.file);
   }
