@@ -1,83 +1,27 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-
-/** A server started as `npm start` would start it, on the database file in `folder`. */
-interface RunningServer {
-  /** Every line the server wrote to its standard output. */
-  lines: string[];
-  register(email: string): Promise<void>;
-  login(email: string): Promise<boolean>;
-  /** Sends the signal and waits for the process to end. */
-  stop(signal: NodeJS.Signals): Promise<void>;
-}
+import { type ServerProcess, launch } from './server-process.js';
 
 const PASSWORD = 'restore-pass';
 
-async function launch(folder: string): Promise<RunningServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      LOG_REQUESTS: 'false',
-      STATIC_DIR: '',
-      DATABASE_FILE: path.join(folder, 'kovandi.db'),
-      UPLOAD_DIR: path.join(folder, 'uploads'),
-      OUTBOX_DIR: path.join(folder, 'outbox'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+const register = async (server: ServerProcess, email: string) => {
+  const reply = await server.post({
+    type: 'register',
+    full_name: 'Restore',
+    email,
+    phone: '1',
+    password: PASSWORD,
+    confirm_password: PASSWORD,
   });
-  const lines: string[] = [];
-  const exited = once(child, 'exit');
-  const url = await new Promise<string>((resolve, reject) => {
-    let pending = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      pending += chunk.toString();
-      const complete = pending.split('\n');
-      pending = complete.pop()!;
-      lines.push(...complete);
-      const listening = complete
-        .map((line) => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line))
-        .find(Boolean);
-      if (listening) resolve(listening[1]);
-    });
-    void exited.then(() => reject(new Error(`the server ended at start:\n${lines.join('\n')}`)));
-  });
-  const post = async (body: object) => {
-    const response = await fetch(`${url}/MobileAPI.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { success: string; msg: string };
-  };
-  return {
-    lines,
-    async register(email) {
-      const reply = await post({
-        type: 'register',
-        full_name: 'Restore',
-        email,
-        phone: '1',
-        password: PASSWORD,
-        confirm_password: PASSWORD,
-      });
-      assert.equal(reply.success, 'true', reply.msg);
-    },
-    async login(email) {
-      return (await post({ type: 'login', user_email: email, password: PASSWORD })).success === 'true';
-    },
-    async stop(signal) {
-      child.kill(signal);
-      await exited;
-    },
-  };
-}
+  assert.equal(reply.success, 'true', reply.msg);
+};
+
+const login = async (server: ServerProcess, email: string) =>
+  (await server.post({ type: 'login', user_email: email, password: PASSWORD })).success === 'true';
 
 function integrity(file: string): string {
   const db = new Database(file, { readonly: true });
@@ -101,12 +45,12 @@ describe('a database file put in place of the live one', () => {
   async function otherServersFile(): Promise<string> {
     const other = folder('other');
     const server = await launch(other);
-    await server.register('restored@kovandi.test');
+    await register(server, 'restored@kovandi.test');
     await server.stop('SIGTERM');
     return path.join(other, 'kovandi.db');
   }
 
-  const cases: { name: string; replace: (live: RunningServer, restored: string, file: string) => Promise<void> }[] = [
+  const cases: { name: string; replace: (live: ServerProcess, restored: string, file: string) => Promise<void> }[] = [
     {
       name: 'after the live server was killed',
       async replace(live, restored, file) {
@@ -129,14 +73,14 @@ describe('a database file put in place of the live one', () => {
       const liveFolder = folder('live');
       const file = path.join(liveFolder, 'kovandi.db');
       const live = await launch(liveFolder);
-      for (let n = 0; n < 20; n++) await live.register(`written-before-${n}@kovandi.test`);
+      for (let n = 0; n < 20; n++) await register(live, `written-before-${n}@kovandi.test`);
       assert.ok(existsSync(`${file}-wal`), 'the live server keeps its last writes in the journal');
       await replace(live, restored, file);
 
       const restarted = await launch(liveFolder);
       const served = [
-        await restarted.login('restored@kovandi.test'),
-        await restarted.login('written-before-3@kovandi.test'),
+        await login(restarted, 'restored@kovandi.test'),
+        await login(restarted, 'written-before-3@kovandi.test'),
       ];
       await restarted.stop('SIGTERM');
 
@@ -150,7 +94,7 @@ describe('a database file put in place of the live one', () => {
     const liveFolder = folder('live');
     const file = path.join(liveFolder, 'kovandi.db');
     const live = await launch(liveFolder);
-    await live.register('kept-aside@kovandi.test');
+    await register(live, 'kept-aside@kovandi.test');
     await cases[0].replace(live, restored, file);
 
     const restarted = await launch(liveFolder);
@@ -172,11 +116,11 @@ describe('a database file put in place of the live one', () => {
   it('keeps replaying its own journal: every write acknowledged before a kill is there after a restart', async () => {
     const liveFolder = folder('live');
     const live = await launch(liveFolder);
-    for (let n = 0; n < 20; n++) await live.register(`acknowledged-${n}@kovandi.test`);
+    for (let n = 0; n < 20; n++) await register(live, `acknowledged-${n}@kovandi.test`);
     await live.stop('SIGKILL');
 
     const restarted = await launch(liveFolder);
-    const served = await Promise.all([0, 19].map((n) => restarted.login(`acknowledged-${n}@kovandi.test`)));
+    const served = await Promise.all([0, 19].map((n) => login(restarted, `acknowledged-${n}@kovandi.test`)));
     await restarted.stop('SIGTERM');
 
     assert.deepEqual(served, [true, true]);
