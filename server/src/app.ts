@@ -15,6 +15,7 @@ import * as v from 'valibot';
 import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
 import { setHashThreads } from './auth/passwords.js';
+import { limitConnections } from './connections.js';
 import { AttemptLimits, type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { type Session, Sessions } from './auth/sessions.js';
@@ -302,6 +303,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   setHashThreads(settings.hashThreads);
 
   const server = Fastify(serverOptions(settings, options.logStream));
+  limitConnections(server.server, settings, server.log);
   const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
   const store = new Store(db, settings.databaseFile, server.log);
   await seed(db, settings);
