@@ -314,7 +314,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const sweeper = setInterval(() => housekeeping(services), HOUSEKEEPING_MS).unref();
   server.addHook('onClose', async () => {
     clearInterval(sweeper);
-    if (!store.replaced) db.close();
+    store.close();
   });
   allowPhoneOrigins(server);
   if (settings.logRequests) {

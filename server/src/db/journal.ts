@@ -41,9 +41,9 @@ function withFile<T>(file: string, read: (fd: number) => T): T {
   }
 }
 
-/** The mark in the database file's own header; 0, as SQLite reads it, when the file has no header yet. */
-export function fileMark(file: string): number {
-  const header = withFile(file, (fd) => readAt(fd, MARK_OFFSET, 4));
+/** The mark in the header of the open database file; 0, as SQLite reads it, when it has no header yet. */
+export function markAt(fd: number): number {
+  const header = readAt(fd, MARK_OFFSET, 4);
   return header.length === 4 ? header.readInt32BE(0) : 0;
 }
 
@@ -76,7 +76,7 @@ function journalIsForeign(file: string): boolean {
   const journal = `${file}-wal`;
   if (!existsSync(file) || !existsSync(journal)) return false;
   const marks = journalMarks(journal);
-  return marks !== null && !marks.has(fileMark(file));
+  return marks !== null && !marks.has(withFile(file, markAt));
 }
 
 /**

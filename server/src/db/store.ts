@@ -1,7 +1,7 @@
-import { statSync } from 'node:fs';
+import { closeSync, openSync, statSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { type Db, isDamage } from './database.js';
-import { checkpoint, fileMark } from './journal.js';
+import { checkpoint, markAt } from './journal.js';
 
 /** Refused writes: the database file cannot take them (gone, replaced, damaged, or no room on the disk). */
 export class StoreUnavailable extends Error {
@@ -17,10 +17,14 @@ interface FileIdentity {
   mark: number;
 }
 
-function identityOf(file: string): FileIdentity | null {
+/**
+ * The file now at the path, and the mark of the file the server opened: read through a descriptor kept
+ * open, since closing any descriptor of the file would drop the locks SQLite holds on it.
+ */
+function identityOf(file: string, fd: number): FileIdentity | null {
   try {
     const { dev, ino } = statSync(file);
-    return { dev, ino, mark: fileMark(file) };
+    return { dev, ino, mark: markAt(fd) };
   } catch {
     return null;
   }
@@ -64,6 +68,7 @@ interface QueuedWrite {
  */
 export class Store {
   private identity: FileIdentity | null;
+  private readonly fd: number | null;
   /** Why writes are refused for good, until a restart. */
   private refused: 'replaced' | 'damaged' | null = null;
   private full = false;
@@ -76,14 +81,25 @@ export class Store {
     private readonly file: string,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.identity = file === ':memory:' ? null : identityOf(file);
+    this.fd = file === ':memory:' ? null : openSync(file, 'r');
+    this.identity = this.fd === null ? null : identityOf(file, this.fd);
     this.journal = `${file}-wal`;
+  }
+
+  /**
+   * Closes the database. One replaced at its path is left open: closing it would copy the journal into
+   * whatever file is there now; the journal is left for the next start to set aside.
+   */
+  close(): void {
+    if (this.replaced) return;
+    this.db.close();
+    if (this.fd !== null) closeSync(this.fd);
   }
 
   /** Whether writes are still taken; says so in the log the first time they are not. */
   get writable(): boolean {
     if (this.refused) return false;
-    if (this.identity === null || sameFile(identityOf(this.file), this.identity)) return true;
+    if (this.fd === null || sameFile(identityOf(this.file, this.fd), this.identity)) return true;
     this.refused = 'replaced';
     this.log.error(
       { file: this.file },
@@ -92,11 +108,8 @@ export class Store {
     return false;
   }
 
-  /**
-   * Whether the file the server opened is still at its path: once it is not, closing it must not copy the
-   * journal into whatever file is there now, and the journal is left for the next start to set aside.
-   */
-  get replaced(): boolean {
+  /** Whether the file the server opened is no longer at its path. */
+  private get replaced(): boolean {
     return !this.writable && this.refused === 'replaced';
   }
 
@@ -207,9 +220,9 @@ export class Store {
       this.full = false;
       this.log.info({ file: this.file }, 'There is room on the disk again: writes are taken again');
     }
-    if (this.identity === null || journalBytes(this.journal) < this.checkpointAt) return;
+    if (this.fd === null || journalBytes(this.journal) < this.checkpointAt) return;
     this.checkpointAt = this.copyJournal() ? CHECKPOINT_BYTES : this.checkpointAt + CHECKPOINT_BYTES;
-    this.identity = identityOf(this.file);
+    this.identity = identityOf(this.file, this.fd);
   }
 
   /** A checkpoint that fails leaves the write saved in the journal, which waits for the next one. */
