@@ -20,7 +20,7 @@ import { AttemptLimits, type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { type Session, Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
-import { openDatabase } from './db/database.js';
+import { damagedFile, isDamage, openDatabase } from './db/database.js';
 import { seed } from './db/seed.js';
 import { Store, StoreUnavailable } from './db/store.js';
 import { createMailer } from './mail/mailer.js';
@@ -306,7 +306,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   limitConnections(server.server, settings, server.log);
   const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
   const store = new Store(db, settings.databaseFile, server.log);
-  await seed(db, settings);
+  await seed(db, settings).catch((error: unknown) => {
+    // A damaged page that the start-up check cannot see, met by the first writes.
+    throw isDamage(error) ? damagedFile(settings.databaseFile, reasonOf(error)) : error;
+  });
   const services = createServices(settings, store, server.log, clock);
   const context: AppContext = { ...services, db };
 
