@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -113,17 +113,35 @@ describe('a database file put in place of the live one', () => {
     );
   });
 
-  it('keeps replaying its own journal: every write acknowledged before a kill is there after a restart', async () => {
+  it('keeps replaying its own journal, however often it was copied into the file, after a kill', async () => {
     const liveFolder = folder('live');
+    const file = path.join(liveFolder, 'kovandi.db');
     const live = await launch(liveFolder);
-    for (let n = 0; n < 20; n++) await register(live, `acknowledged-${n}@kovandi.test`);
+    await register(live, 'acknowledged@kovandi.test');
+    const { token, data } = (await live.post({
+      type: 'login',
+      user_email: 'acknowledged@kovandi.test',
+      password: PASSWORD,
+    })) as unknown as { token: string; data: { id: string } };
+    // Some megabytes of writes, so that the journal is copied into the file while the server runs.
+    const about = (n: number) => `${n} `.padEnd(500, 'x');
+    const updates = 1500;
+    for (let n = 0; n < updates; n++) {
+      const body = { type: 'UpdateProfile', user_id: data.id, name: 'A', phonenumber: '1', about: about(n) };
+      assert.equal((await live.post({ ...body, email: 'acknowledged@kovandi.test' }, token)).success, 'true');
+    }
+    const journal = statSync(`${file}-wal`).size;
     await live.stop('SIGKILL');
 
     const restarted = await launch(liveFolder);
-    const served = await Promise.all([0, 19].map((n) => login(restarted, `acknowledged-${n}@kovandi.test`)));
+    const details = (await restarted.post({ type: 'userDetails', user_id: data.id }, token)) as unknown as {
+      data: { about: string };
+    };
     await restarted.stop('SIGTERM');
 
-    assert.deepEqual(served, [true, true]);
+    assert.ok(journal < (updates * 4096) / 2, `a journal of ${journal} bytes after ${updates} pages written`);
+    assert.equal(details.data.about, about(updates - 1));
     assert.ok(!readdirSync(liveFolder).some((name) => name.includes('set-aside')));
+    assert.equal(integrity(file), 'ok');
   });
 });

@@ -7,8 +7,8 @@ export interface ServerProcess {
   pid: number;
   /** Every line the server wrote to its standard output. */
   lines: string[];
-  /** Posts an action and returns the parsed reply. */
-  post(body: object): Promise<{ success: string; msg: string }>;
+  /** Posts an action, with the session's token when given, and returns the parsed reply. */
+  post(body: object, token?: string): Promise<{ success: string; msg: string }>;
   /** Sends the signal and waits for the process to end. */
   stop(signal: NodeJS.Signals): Promise<void>;
 }
@@ -50,10 +50,10 @@ export async function launch(folder: string, wrapper: string[] = []): Promise<Se
   return {
     pid: child.pid!,
     lines,
-    async post(body) {
+    async post(body, token) {
       const response = await fetch(`${url}/MobileAPI.php`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(body),
       });
       return (await response.json()) as { success: string; msg: string };

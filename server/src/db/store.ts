@@ -220,7 +220,8 @@ export class Store {
       this.full = false;
       this.log.info({ file: this.file }, 'There is room on the disk again: writes are taken again');
     }
-    if (this.fd === null || journalBytes(this.journal) < this.checkpointAt) return;
+    // A write within a transaction is saved with it, at its end.
+    if (this.db.inTransaction || this.fd === null || journalBytes(this.journal) < this.checkpointAt) return;
     this.checkpointAt = this.copyJournal() ? CHECKPOINT_BYTES : this.checkpointAt + CHECKPOINT_BYTES;
     this.identity = identityOf(this.file, this.fd);
   }
