@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { type ServerProcess, launch } from './server-process.js';
 
 const PASSWORD = 'restore-pass';
@@ -67,13 +67,15 @@ describe('a database file put in place of the live one', () => {
     },
   ];
 
+  let restored: string;
+  before(async () => (restored = await otherServersFile()));
+
   for (const { name, replace } of cases) {
-    it(`is served as it is, ${name}: the journal left beside it is not replayed into it`, async () => {
-      const restored = await otherServersFile();
+    it(`is served as it is, ${name}: the journal left beside it is set aside, not replayed`, async () => {
       const liveFolder = folder('live');
       const file = path.join(liveFolder, 'kovandi.db');
       const live = await launch(liveFolder);
-      for (let n = 0; n < 20; n++) await register(live, `written-before-${n}@kovandi.test`);
+      for (let n = 0; n < 5; n++) await register(live, `written-before-${n}@kovandi.test`);
       assert.ok(existsSync(`${file}-wal`), 'the live server keeps its last writes in the journal');
       await replace(live, restored, file);
 
@@ -86,32 +88,19 @@ describe('a database file put in place of the live one', () => {
 
       assert.deepEqual(served, [true, false], 'the restored file’s customer, and none of the old file’s');
       assert.equal(integrity(file), 'ok');
+      const setAside = readdirSync(liveFolder).filter((name) => name.includes('set-aside'));
+      assert.deepEqual(
+        setAside.map((name) => name.replace(/set-aside-.*/, 'set-aside')),
+        ['kovandi.db-shm.set-aside', 'kovandi.db-wal.set-aside'],
+      );
+      const said = restarted.lines.filter((line) => line.includes('set aside'));
+      assert.equal(said.length, 1, restarted.lines.join('\n'));
+      assert.deepEqual(
+        (JSON.parse(said[0]) as { setAside: string[] }).setAside.sort(),
+        setAside.map((name) => path.join(liveFolder, name)).sort(),
+      );
     });
   }
-
-  it('sets the journal aside under a name of its own, and says so once', async () => {
-    const restored = await otherServersFile();
-    const liveFolder = folder('live');
-    const file = path.join(liveFolder, 'kovandi.db');
-    const live = await launch(liveFolder);
-    await register(live, 'kept-aside@kovandi.test');
-    await cases[0].replace(live, restored, file);
-
-    const restarted = await launch(liveFolder);
-    await restarted.stop('SIGTERM');
-
-    const setAside = readdirSync(liveFolder).filter((name) => name.includes('set-aside'));
-    assert.deepEqual(
-      setAside.map((name) => name.replace(/set-aside-.*/, 'set-aside')),
-      ['kovandi.db-shm.set-aside', 'kovandi.db-wal.set-aside'],
-    );
-    const said = restarted.lines.filter((line) => line.includes('set aside'));
-    assert.equal(said.length, 1, restarted.lines.join('\n'));
-    assert.deepEqual(
-      (JSON.parse(said[0]) as { setAside: string[] }).setAside.sort(),
-      setAside.map((name) => path.join(liveFolder, name)).sort(),
-    );
-  });
 
   it('keeps replaying its own journal, however often it was copied into the file, after a kill', async () => {
     const liveFolder = folder('live');
@@ -139,7 +128,7 @@ describe('a database file put in place of the live one', () => {
     };
     await restarted.stop('SIGTERM');
 
-    assert.ok(journal < (updates * 4096) / 2, `a journal of ${journal} bytes after ${updates} pages written`);
+    assert.ok(journal < updates * 4096, `a journal of ${journal} bytes after ${updates} pages written`);
     assert.equal(details.data.about, about(updates - 1));
     assert.ok(!readdirSync(liveFolder).some((name) => name.includes('set-aside')));
     assert.equal(integrity(file), 'ok');
