@@ -21,6 +21,7 @@ export function isDamage(error: unknown): boolean {
   return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
 }
 
+/** The one line the server stops with when the database file is damaged. */
 export function damagedFile(file: string, detail: string): StartupError {
   return new StartupError(
     `The database file ${file} is damaged (${detail}); restore it from a backup, or set DATABASE_FILE to another file`,

@@ -55,7 +55,9 @@ function journalMarks(journal: string): Set<number> | null {
   return withFile(journal, (fd) => {
     const header = readAt(fd, 0, WAL_HEADER_BYTES);
     if (header.length < WAL_HEADER_BYTES || !WAL_MAGIC.has(header.readUInt32BE(0))) return null;
-    const pageSize = header.readUInt32BE(8) || 65536;
+    const pageSize = header.readUInt32BE(8);
+    // SQLite takes a journal with any other page size for an empty one.
+    if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return null;
     const salts = header.subarray(16, 24);
     const size = fstatSync(fd).size;
     const marks = new Set<number>();
