@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statfsSync, unlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer } from './helpers.js';
 import { launch } from './server-process.js';
 
 const REFUSED = ['false', 'The shop cannot save anything right now. Please try again later.'];
@@ -22,19 +22,25 @@ const register = (server: TestServer) => server.post(registration());
 
 describe('a database that has no room left', () => {
   let server: TestServer;
-  before(async () => (server = await startTestServer()));
+  const clock = new FakeClock();
+  before(async () => (server = await startTestServer({}, { clock: clock.read })));
   after(() => server.close());
 
   it('refuses writes with the message for a file that cannot be saved, logged once, until there is room again', async () => {
     const { db } = server.app.context;
+    const customer = await server.loginDemo();
     // SQLite's own bound on the file's size: the writes fail for want of room as on a full disk.
     db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
     let reply = (await register(server)).reply;
     for (let tries = 0; reply.success === 'true' && tries < 500; tries++) reply = (await register(server)).reply;
+    // A read a day later notes the session's use on the side, between writes that are refused.
+    clock.advance(24 * 60 * 60 * 1000);
+    const read = await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token });
     const later = [(await register(server)).reply, (await register(server)).reply];
 
     assert.deepEqual([reply.success, reply.msg], REFUSED);
     for (const refused of later) assert.deepEqual([refused.success, refused.msg], REFUSED);
+    assert.equal(read.reply.success, 'true');
     assert.equal(server.logs.filter((line) => line.includes('disk is full')).length, 1, server.logs.join(''));
     assert.ok(!server.logs.some((line) => line.includes('"stack"')), 'no stack trace');
 

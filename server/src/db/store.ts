@@ -125,9 +125,12 @@ export class Store {
     return this.committing(() => this.db.transaction(work)());
   }
 
-  /** Runs a write that a read makes on the side: skipped while writes are refused, and never a failure. */
+  /**
+   * Runs a write that a read makes on the side: skipped while writes are refused or the disk is full (the
+   * next write of a request tells when there is room again), and never a failure.
+   */
   writeIfPossible(work: () => unknown): void {
-    if (!this.writable) return;
+    if (this.full || !this.writable) return;
     try {
       this.committing(work);
     } catch (error) {
