@@ -62,14 +62,14 @@ function startKovandi(folder: string): ChildProcess {
       DATABASE_FILE: path.join(folder, 'bench.db'),
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
+      // The load generator opens 250 connections at once, all from this one address.
+      MAX_CLIENT_CONNECTIONS: '1000',
       STATIC_DIR: '',
       LOG_REQUESTS: 'false',
       // Every login comes from this one address for one account: the limits would refuse most of them
       // unchecked, and the figure is meant to be the password check's.
       LOGIN_ATTEMPTS: '1000000',
       LOGIN_CLIENT_ATTEMPTS: '1000000',
-      // The load generator opens 250 connections at once, all from this one address.
-      MAX_CLIENT_CONNECTIONS: '1000',
     },
   });
 }
