@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, openSync, closeSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -21,12 +22,12 @@ const emailIndexPage = (db: Db): number =>
     .get()!;
 
 /** Writes over the start of a page of the file, as a failing disk might. */
-function damage(file: string, page: number, bytes = Buffer.alloc(64, 0xa5)): void {
-  const fd = openSync(file, 'r+');
+async function damage(file: string, page: number, bytes = Buffer.alloc(64, 0xa5)): Promise<void> {
+  const handle = await open(file, 'r+');
   try {
-    writeSync(fd, bytes, 0, bytes.length, (page - 1) * 4096);
+    await handle.write(bytes, 0, bytes.length, (page - 1) * 4096);
   } finally {
-    closeSync(fd);
+    await handle.close();
   }
 }
 
@@ -78,7 +79,7 @@ describe('a database file found damaged while the server runs', () => {
     const early = await registerCustomer(server);
     const { db } = server.app.context;
     db.pragma('wal_checkpoint(TRUNCATE)');
-    damage(server.settings.databaseFile, emailIndexPage(db));
+    await damage(server.settings.databaseFile, emailIndexPage(db));
     // The page is read again from the file, as once the server has needed its memory for other pages.
     db.pragma('shrink_memory');
 
@@ -198,7 +199,7 @@ describe('start-up failures', () => {
       const db = openDatabase(env.DATABASE_FILE, 'normal', quiet);
       const damaged = page(db);
       db.close();
-      damage(env.DATABASE_FILE, damaged);
+      await damage(env.DATABASE_FILE, damaged);
 
       const { code, stderr } = await start(env);
       const lines = stderr.trim().split('\n');
