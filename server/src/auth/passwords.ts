@@ -13,6 +13,11 @@ interface Job {
   cost: number;
   resolve(key: Buffer): void;
   reject(error: Error): void;
+  /** When a low thread took it up. */
+  lowSince?: number;
+  onPrompt?: boolean;
+  /** Whether it has been answered: a key on two threads is answered by the first to finish. */
+  settled?: boolean;
 }
 
 /** Each worker derives one key at a time with scrypt and posts it back, at the priority it is started with. */
@@ -45,21 +50,25 @@ interface Thread {
  * uses every core without taking the one the event loop serves every other request on. On Linux a thread
  * has a priority of its own. One thread, the prompt one, runs at the event loop's: there a login gets its
  * fair share of a machine busy with other work, as any other program does. The others run at the lowest,
- * so that a burst uses the cores nothing else needs and gives way to the requests the event loop serves;
- * on a busy machine they may hardly run at all, so a key waits for the prompt thread unless a low one is
- * expected to finish it sooner, by how long the last key took on each. While the event loop is busy,
- * hashing keeps to half its threads: cores that share their units with the event loop's would slow it
- * down, whatever the threads' priority. Threads start when first needed and keep the process alive only
- * while they work.
+ * so that a burst uses the cores nothing else needs and gives way to the requests the event loop serves.
+ * On a busy machine they may hardly run at all: a key waits for the prompt thread unless a low one is
+ * expected to finish it sooner, by how long the last key took on each, and the prompt thread, once free,
+ * derives again a key a low thread has been at for twice its own time, and the first to finish answers.
+ * A flood of logins (more waiting than there are threads) is left to the low threads alone, so that it
+ * gives way to everything else. While the event loop is busy, hashing keeps to half its threads: cores
+ * that share their units with the event loop's would slow it down, whatever the threads' priority.
+ * Threads start when first needed and keep the process alive only while they work.
  */
 class HashPool {
   private readonly idle: Thread[] = [];
   private readonly queue: Job[] = [];
+  /** Keys being derived on low threads, oldest first. */
+  private readonly onLow: Job[] = [];
   private started = 0;
   private promptStarted = false;
   private busyLoop = false;
   private loadCheck: NodeJS.Timeout | undefined;
-  /** How long the last key took at each priority, in milliseconds; alike until one has been measured. */
+  /** How long the last key took on the prompt thread and on a low one, in milliseconds. */
   private readonly took = { prompt: 1, low: 1 };
 
   constructor(public size: number) {}
@@ -76,38 +85,48 @@ class HashPool {
     return this.started - this.idle.length;
   }
 
-  /**
-   * An idle thread for the next key, or none, and the key waits. A flood of logins (more waiting than there
-   * are threads) is left to the low threads alone, so that it gives way to everything else on the machine.
-   */
-  private take(): Thread | undefined {
-    const flooded = this.size > 1 && this.queue.length > this.size;
-    if (!flooded) {
-      const prompt = this.idle.findIndex((thread) => thread.prompt);
-      if (prompt >= 0) return this.idle.splice(prompt, 1)[0];
-      if (!this.promptStarted) return this.start(true);
-      if (this.took.low > this.took.prompt * this.queue.length) return undefined;
-    }
-    const low = this.idle.findIndex((thread) => !thread.prompt);
-    if (low >= 0) return this.idle.splice(low, 1)[0];
+  /** The prompt thread when it is free, started when first needed. */
+  private freePrompt(): Thread | undefined {
+    const index = this.idle.findIndex((thread) => thread.prompt);
+    if (index >= 0) return this.idle.splice(index, 1)[0];
+    return this.promptStarted ? undefined : this.start(true);
+  }
+
+  private freeLow(): Thread | undefined {
+    const index = this.idle.findIndex((thread) => !thread.prompt);
+    if (index >= 0) return this.idle.splice(index, 1)[0];
     const lowStarted = this.started - (this.promptStarted ? 1 : 0);
     return lowStarted < this.size - 1 ? this.start(false) : undefined;
   }
 
-  private next(): void {
-    const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
-    if (this.queue.length === 0 || this.working >= allowed) return;
-    const thread = this.take();
-    if (thread) this.run(thread, this.queue.shift()!);
+  /** The oldest key a low thread has been at for longer than the prompt thread would take for it. */
+  private overdue(): Job | undefined {
+    const now = performance.now();
+    return this.onLow.find((job) => !job.onPrompt && now - job.lowSince! > 2 * this.took.prompt);
   }
 
-  /** Starts queued jobs while threads are allowed. */
+  /** Starts one key on a thread, when one may start; answers whether it did. */
+  private next(): boolean {
+    const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
+    if (this.working >= allowed) return false;
+    const flooded = this.size > 1 && this.queue.length > this.size;
+    if (!flooded) {
+      const job = this.overdue() ?? this.queue[0];
+      const prompt = job && this.freePrompt();
+      if (prompt) {
+        if (job === this.queue[0]) this.queue.shift();
+        this.run(prompt, job);
+        return true;
+      }
+      if (this.took.low > this.took.prompt * this.queue.length) return false;
+    }
+    const low = this.queue.length > 0 ? this.freeLow() : undefined;
+    if (low) this.run(low, this.queue.shift()!);
+    return low !== undefined;
+  }
+
   private fill(): void {
-    let working: number;
-    do {
-      working = this.working;
-      this.next();
-    } while (this.working > working);
+    while (this.next());
   }
 
   private watchLoop(): NodeJS.Timeout {
@@ -120,23 +139,33 @@ class HashPool {
     }, LOAD_CHECK_MS).unref();
   }
 
+  private settle(job: Job, outcome: { key?: Uint8Array; error?: string }): void {
+    const index = this.onLow.indexOf(job);
+    if (index >= 0) this.onLow.splice(index, 1);
+    if (job.settled) return;
+    job.settled = true;
+    if (outcome.key) job.resolve(Buffer.from(outcome.key));
+    else job.reject(new Error(outcome.error ?? 'The password could not be hashed'));
+  }
+
   private run(thread: Thread, job: Job): void {
     const { worker } = thread;
     const started = performance.now();
-    const onMessage = (result: { key?: Uint8Array; error?: string }) => {
+    if (thread.prompt) job.onPrompt = true;
+    else this.onLow.push(Object.assign(job, { lowSince: started }));
+    const onMessage = (outcome: { key?: Uint8Array; error?: string }) => {
       worker.off('error', onError);
       worker.unref();
       this.took[thread.prompt ? 'prompt' : 'low'] = performance.now() - started;
       this.idle.push(thread);
-      if (result.key) job.resolve(Buffer.from(result.key));
-      else job.reject(new Error(result.error ?? 'The password could not be hashed'));
+      this.settle(job, outcome);
       this.fill();
     };
     const onError = (error: Error) => {
       worker.off('message', onMessage);
       this.started -= 1;
       if (thread.prompt) this.promptStarted = false;
-      job.reject(error);
+      this.settle(job, { error: error.message });
       this.fill();
     };
     worker.once('message', onMessage);
