@@ -1,6 +1,7 @@
 // Load figures of the development back-end: catalogue reads, search, login and "PlaceOrders", each at 50
 // and 200 connections, against a plain Fastify hello-world measured in the same run on the same machine,
-// and catalogue reads while logins flood the server. Each figure is printed with its ratio to hello-world.
+// catalogue reads while logins flood the server, and one customer's logins while a CPU hog runs on every
+// core. Each figure is printed with its ratio to hello-world.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -61,6 +62,8 @@ function startKovandi(folder: string): ChildProcess {
       DATABASE_FILE: path.join(folder, 'bench.db'),
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
+      // The load generator opens 250 connections at once, all from this one address.
+      MAX_CLIENT_CONNECTIONS: '1000',
       STATIC_DIR: '',
       LOG_REQUESTS: 'false',
       // Every login comes from this one address for one account: the limits would refuse most of them
@@ -150,6 +153,47 @@ async function check(scenario: Scenario): Promise<void> {
     throw new Error(`${scenario.name} is refused: ${String(reply['msg'] ?? reply['message'])}`);
 }
 
+/**
+ * Waits until the logins left queued by a flood have been hashed (a login waits behind them), so that
+ * they do not count towards the next figure.
+ */
+async function settle(login: Scenario): Promise<void> {
+  await call(login.body);
+}
+
+/** The value below which `share` of the sorted figures lie. */
+const percentile = (sorted: number[], share: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+
+/**
+ * One customer logging in again and again, each login once the last has been answered, for the bench's
+ * time and at least `MIN_LOGINS` times however long they take.
+ */
+async function oneCustomersLogins(login: Scenario): Promise<Figures> {
+  const MIN_LOGINS = 10;
+  const times: number[] = [];
+  let failed = 0;
+  const start = performance.now();
+  while (times.length < MIN_LOGINS || performance.now() - start < SECONDS * 1000) {
+    const sent = performance.now();
+    if ((await call(login.body))['success'] !== 'true') failed += 1;
+    times.push(performance.now() - sent);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    perSecond: times.length / ((performance.now() - start) / 1000),
+    p50: Math.round(percentile(times, 0.5)),
+    p99: Math.round(percentile(times, 0.99)),
+    failed,
+  };
+}
+
+/** A process per core that keeps it busy at the normal priority, as other programs on a shared machine do. */
+const cpuHogs = (): ChildProcess[] =>
+  Array.from({ length: availableParallelism() }, () =>
+    spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore' }),
+  );
+
 const row = (cells: (string | number)[]) =>
   cells.map((cell, index) => (index === 0 ? String(cell).padEnd(34) : String(cell).padStart(10))).join(' ');
 
@@ -195,9 +239,19 @@ try {
   for (const read of reads) {
     const alone = await load(api, read, 50);
     const [during, flood] = await Promise.all([load(api, read, 50), load(api, login, 200)]);
+    await settle(login);
     console.log(line(`${read.name} alone`, 50, alone, baseline));
     console.log(line(`${read.name} during a login flood`, 50, during, baseline));
     console.log(line('  the login flood', 200, flood, baseline));
+  }
+
+  // One customer's logins, one after another, while every core is busy with something else.
+  await settle(login);
+  const hogs = cpuHogs();
+  try {
+    console.log(line(`login, ${hogs.length} cores busy elsewhere`, 1, await oneCustomersLogins(login), baseline));
+  } finally {
+    hogs.forEach((hog) => hog.kill());
   }
   console.log(
     `load average after ${loadavg()

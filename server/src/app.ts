@@ -21,7 +21,8 @@ import { type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { type Session, Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
-import { openDatabase } from './db/database.js';
+import { limitConnections } from './connections.js';
+import { damagedFile, isDamage, openDatabase } from './db/database.js';
 import { seed } from './db/seed.js';
 import { Store, StoreUnavailable } from './db/store.js';
 import { createMailer } from './mail/mailer.js';
@@ -242,7 +243,10 @@ async function runWithin(route: Route, body: Record<string, unknown>, context: A
   }
 }
 
-function registerActions(server: FastifyInstance, services: Services): void {
+/** Turns a failure of the database file or the disk into the refusal it is answered with. */
+type ExplainFailure = (error: unknown) => unknown;
+
+function registerActions(server: FastifyInstance, services: Services, explain: ExplainFailure): void {
   const actionRoutes = new Map<string, Route & { message: MessageMember }>(
     actions.map((action) => [
       action.type,
@@ -270,8 +274,10 @@ function registerActions(server: FastifyInstance, services: Services): void {
   };
 
   /** What the customer reads when an action cannot be done; anything else goes to the error handler. */
-  const refusalText = (error: unknown): string | null =>
-    error instanceof Refusal || error instanceof StoreUnavailable ? error.message : null;
+  const refusalText = (failure: unknown): string | null => {
+    const error = explain(failure);
+    return error instanceof Refusal || error instanceof StoreUnavailable ? error.message : null;
+  };
 
   server.post(API_PATH, async (request, reply) => {
     const body = request.body;
@@ -319,9 +325,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   setHashThreads(settings.hashThreads);
 
   const server = Fastify(serverOptions(settings, options.logStream));
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous);
+  limitConnections(server.server, settings, server.log);
+  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
   const store = new Store(db, settings.databaseFile, server.log);
-  await seed(db, settings);
+  await seed(db, settings).catch((error: unknown) => {
+    // A damaged page that the start-up check cannot see, met by the first writes.
+    throw isDamage(error) ? damagedFile(settings.databaseFile, reasonOf(error)) : error;
+  });
   const services = createServices(settings, store, server.log, clock);
   const context: AppContext = { ...services, db };
 
@@ -329,7 +339,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const sweeper = setInterval(() => housekeeping(services), HOUSEKEEPING_MS).unref();
   server.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    store.close();
   });
   allowPhoneOrigins(server);
   if (settings.logRequests) {
@@ -346,12 +356,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
   }
 
-  registerActions(server, services);
+  const explain: ExplainFailure = (error) => store.explain(error);
+  registerActions(server, services, explain);
   registerPictures(server, services.catalogue);
   registerWellKnownFiles(server, settings);
   registerProductPages(server, services);
 
-  server.setErrorHandler((error: FastifyError | BadRequest, request, reply: FastifyReply) => {
+  server.setErrorHandler((failure: FastifyError | BadRequest, request, reply: FastifyReply) => {
+    const error = explain(failure) as FastifyError | BadRequest | StoreUnavailable;
     const unavailable = error instanceof StoreUnavailable;
     const status = error instanceof BadRequest ? error.status : unavailable ? 503 : (error.statusCode ?? 500);
     if (status >= 500 && !unavailable) {

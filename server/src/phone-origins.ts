@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Where the phone app's pages come from: Capacitor serves the built app itself, as https://localhost on
@@ -6,12 +6,24 @@ import type { FastifyInstance } from 'fastify';
  */
 export const PHONE_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost']);
 
+const fromPhone = (request: FastifyRequest): boolean => PHONE_ORIGINS.has(request.headers.origin ?? '');
+
+/** The reply's `Vary` with `Origin` beside what it holds already (the built app's files vary by encoding). */
+function varyByOrigin(reply: FastifyReply): string {
+  const present = String(reply.getHeader('vary') ?? reply.raw.getHeader('vary') ?? '');
+  const fields = present.split(',').map((field) => field.trim());
+  return [...new Set([...fields.filter(Boolean), 'Origin'])].join(', ');
+}
+
 /** Lets the phone app read this server's replies; no other page gets a cross-origin answer. */
 export function allowPhoneOrigins(server: FastifyInstance): void {
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (fromPhone(request)) reply.header('Vary', varyByOrigin(reply));
+    return payload;
+  });
   server.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !PHONE_ORIGINS.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (!fromPhone(request)) return;
+    reply.header('Access-Control-Allow-Origin', request.headers.origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       await reply
         .header('Access-Control-Allow-Methods', 'POST')

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { descriptorLimit } from './connections.js';
 import { StartupError } from './startup-error.js';
 
 /** The two return addresses this server answers itself. */
@@ -70,6 +71,10 @@ export interface Settings {
   idleTimeoutMs: number;
   /** At shutdown, requests still running after this long are cut off. */
   shutdownGraceMs: number;
+  /** Connections open at once; beyond it a new one is closed at once. Below the process's open-file limit. */
+  maxConnections: number;
+  /** Connections one client (an IPv4 address, or an IPv6 /64) may hold at once; beyond it a new one is answered 503. */
+  maxClientConnections: number;
   /** Client addresses are taken from X-Forwarded-For when the connection comes from one of these proxies. */
   trustProxy: boolean | string[];
   logRequests: boolean;
@@ -227,6 +232,16 @@ const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
 /** Room in a request body for everything around its largest member. */
 const BODY_ROOM = 64 * 1024;
 
+/**
+ * Half the open-file limit: a connection may hold a file open while it is served, and the database, the
+ * mail and the hashing threads need some of their own.
+ */
+function connectionsFrom(read: Reader): number {
+  const limit = descriptorLimit();
+  if (limit === null) return read.integer('MAX_CONNECTIONS', 1000, { min: 1 });
+  return read.integer('MAX_CONNECTIONS', Math.floor(limit / 2), { min: 1, max: limit - 1 });
+}
+
 /** The settings from the environment, each checked; a bad value throws a `SettingsError` naming it. */
 export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
   const read = new Reader(env);
@@ -267,6 +282,8 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),
     idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 30 * 1000, { min: 100 }),
     shutdownGraceMs: read.integer('SHUTDOWN_GRACE_MS', 3000),
+    maxConnections: connectionsFrom(read),
+    maxClientConnections: read.integer('MAX_CLIENT_CONNECTIONS', 256, { min: 1 }),
     trustProxy: read.proxies('TRUST_PROXY'),
     logRequests: read.flag('LOG_REQUESTS', true),
     uploadDir: read.text('UPLOAD_DIR', path.join(root, 'server', 'data', 'uploads')),

@@ -4,13 +4,33 @@ import { once } from 'node:events';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { open } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import { openDatabase } from '../src/db/database.js';
+import { type Db, openDatabase } from '../src/db/database.js';
 import { Store } from '../src/db/store.js';
 import { registerCustomer } from './customers.js';
 import { startTestServer, type TestServer } from './helpers.js';
+
+const quiet = { error: () => undefined, warn: () => undefined } as unknown as FastifyBaseLogger;
+
+/** The first page of the index that finds customers by their e-mail address. */
+const emailIndexPage = (db: Db): number =>
+  db
+    .prepare<[], number>("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'users'")
+    .pluck()
+    .get()!;
+
+/** Writes over the start of a page of the file, as a failing disk might. */
+async function damage(file: string, page: number, bytes = Buffer.alloc(64, 0xa5)): Promise<void> {
+  const handle = await open(file, 'r+');
+  try {
+    await handle.write(bytes, 0, bytes.length, (page - 1) * 4096);
+  } finally {
+    await handle.close();
+  }
+}
 
 describe('the database file', () => {
   let server: TestServer;
@@ -51,13 +71,51 @@ describe('the database file', () => {
   });
 });
 
+describe('a database file found damaged while the server runs', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  it('refuses every write as a file that is gone, saying so in the log once; reads go on', async () => {
+    const early = await registerCustomer(server);
+    const { db } = server.app.context;
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    await damage(server.settings.databaseFile, emailIndexPage(db));
+    // The page is read again from the file, as once the server has needed its memory for other pages.
+    db.pragma('shrink_memory');
+
+    const login = await server.post({ type: 'login', user_email: early.email, password: early.password });
+    const update = await server.post(
+      {
+        type: 'UpdateProfile',
+        user_id: early.userId,
+        name: 'Still here',
+        phonenumber: '1',
+        about: 'Tyres',
+        email: early.email,
+      },
+      { token: early.token },
+    );
+    const categories = await server.post({ type: 'categoryList' });
+
+    const refused = ['false', 'The shop cannot save anything right now. Please try again later.'];
+    assert.deepEqual([login.reply.success, login.reply.msg], refused);
+    assert.deepEqual([update.reply.success, update.reply.msg], refused);
+    assert.equal(categories.reply.success, 'true');
+    const lines = server.logs.filter((line) => line.includes('damaged'));
+    assert.equal(lines.length, 1, server.logs.join(''));
+    assert.equal(JSON.parse(lines[0]).file, server.settings.databaseFile);
+    assert.ok(!server.logs.some((line) => line.includes('"stack"')), 'no stack trace');
+  });
+});
+
 describe('writes that share a commit', () => {
   it('keeps each write apart: one that fails undoes nothing of the others', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-store-'));
     const file = path.join(folder, 'store.db');
-    const db = openDatabase(file, 'normal');
+    const db = openDatabase(file, 'normal', quiet);
     try {
-      const store = new Store(db, file, { error: () => undefined } as unknown as FastifyBaseLogger);
+      const store = new Store(db, file, quiet);
       db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
       const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
       const outcomes = await Promise.allSettled([
@@ -176,6 +234,28 @@ describe('start-up failures', () => {
       assert.equal(lines.length, 1, stderr);
       assert.match(lines[0], /^Kovandi cannot start: /);
       assert.ok(lines[0].includes(named) && lines[0].includes(setting), lines[0]);
+    }
+  });
+
+  it('refuses a damaged file in one line that names it and says what to do', async () => {
+    const cases: [string, (db: Db) => number][] = [
+      ['an index page', emailIndexPage],
+      ['the middle of the file', (db) => Math.ceil((db.pragma('page_count', { simple: true }) as number) / 2)],
+    ];
+    for (const [where, page] of cases) {
+      const env = usable();
+      const db = openDatabase(env.DATABASE_FILE, 'normal', quiet);
+      const damaged = page(db);
+      db.close();
+      await damage(env.DATABASE_FILE, damaged);
+
+      const { code, stderr } = await start(env);
+      const lines = stderr.trim().split('\n');
+      assert.equal(code, 1, `${where}: ${stderr}`);
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0], /^Kovandi cannot start: The database file .* is damaged .*restore it from a backup/);
+      assert.ok(lines[0].includes(env.DATABASE_FILE) && lines[0].includes('DATABASE_FILE'), lines[0]);
+      rmSync(env.DATABASE_FILE);
     }
   });
 });

@@ -52,7 +52,7 @@ export class SessionRepository {
 
   /** Notes a use; skipped while writes are refused, since a read must not fail for it. */
   touch(tokenHash: string, now: number): void {
-    if (this.store.writable) this.touchOne.run(now, tokenHash);
+    this.store.writeIfPossible(() => this.touchOne.run(now, tokenHash));
   }
 
   end(tokenHash: string): void {
