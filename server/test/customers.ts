@@ -1,6 +1,6 @@
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { TestServer } from './helpers.js';
+import { type TestServer, until } from './helpers.js';
 
 let registered = 0;
 
@@ -35,15 +35,15 @@ export async function mailsTo(server: TestServer, to: string): Promise<string[]>
   return messages.filter((message) => new RegExp(`^To: ${to.replace(/[.+]/g, '\\$&')}$`, 'im').test(message));
 }
 
-/** The code of the newest recovery mail to `to`, waiting briefly for it to be written. */
+/** The code of the newest recovery mail to `to`, once more than `after` mails have been written to it. */
 export async function recoveryCode(server: TestServer, to: string, after = 0): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
+  let code: string | undefined;
+  await until(async () => {
     const mails = await mailsTo(server, to);
-    const code = mails.length > after ? /verification code is (\d{4})/.exec(mails.at(-1)!)?.[1] : undefined;
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no recovery mail to ${to}`);
+    code = mails.length > after ? /verification code is (\d{4})/.exec(mails.at(-1)!)?.[1] : undefined;
+    return code !== undefined;
+  });
+  return code!;
 }
 
 /** A 4 by 4 picture of each kind, as a browser encodes it. */
