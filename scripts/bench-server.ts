@@ -1,6 +1,7 @@
 // Load figures of the development back-end: catalogue reads, search, login and "PlaceOrders", each at 50
 // and 200 connections, against a plain Fastify hello-world measured in the same run on the same machine,
 // and catalogue reads while logins flood the server. Each figure is printed with its ratio to hello-world.
+// First, whether a recovery code request's answer tells an address with an account from one without.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import {
   type ReplyEnvelope,
   type UserRecord,
 } from '../protocol/index.js';
+import { recoveryTiming } from './recovery-timing.js';
 
 const PORT = Number(process.env['BENCH_SERVER_PORT'] || 8105);
 const HELLO_PORT = PORT + 1;
@@ -67,6 +69,9 @@ function startKovandi(folder: string): ChildProcess {
       // unchecked, and the figure is meant to be the password check's.
       LOGIN_ATTEMPTS: '1000000',
       LOGIN_CLIENT_ATTEMPTS: '1000000',
+      // The recovery timing asks for codes without pause from this one address.
+      RECOVERY_CODES_PER_HOUR: '1000000',
+      RECOVERY_CLIENT_CODES_PER_HOUR: '1000000',
     },
   });
 }
@@ -173,6 +178,8 @@ try {
         .map((n) => n.toFixed(1))
         .join(' ')}`,
   );
+  // Before the load, which leaves the server busy for a while after it stops.
+  for (const line of await recoveryTiming(api, 'demo@kovandi.com')) console.log(line);
   console.log(row(['figure', 'req/s', 'ratio', 'p50 ms', 'p99 ms', 'failed']));
   const helloWorld = { name: 'hello-world', body: { hello: 'world' } };
   for (const connections of CONNECTIONS) {
