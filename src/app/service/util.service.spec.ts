@@ -107,6 +107,18 @@ describe('UtilService', () => {
     expect(util.shownIndicators()).toBe(0);
   });
 
+  it('a reply closes the topmost indicator: the older one still ends at its own limit', async () => {
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(4000);
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
+  });
+
   it('keeps the spinner up while a later indicator runs its own limit, and shows a new one after the last closed', async () => {
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(4000);
