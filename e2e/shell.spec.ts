@@ -14,6 +14,7 @@ import {
   stored,
   tabButton,
 } from './helpers/app';
+import { addShopProduct } from './helpers/orders';
 
 test.describe('the hardware back key', () => {
   test('closes the app at once on the welcome screen', async ({ page }) => {
@@ -57,11 +58,23 @@ test.describe('the hardware back key', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
   });
 
-  test('returns from another tab to the home tab and highlights Home', async ({ page }) => {
+  test('returns from every other tab and from the checkout to the home tab, and highlights Home', async ({ page }) => {
     await logInAsDemo(page);
-    await tabButton(page, 'Cart').click();
-    await expect(page).toHaveURL(/\/dashboard\/cart$/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Cart');
+    for (const [tab, address] of [
+      ['My Order', /\/dashboard\/my-order$/],
+      ['Cart', /\/dashboard\/cart$/],
+      ['Profile', /\/dashboard\/profile$/],
+    ] as const) {
+      await tabButton(page, tab).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(tab);
+      await pressBack(page);
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    }
+    await addShopProduct(page, 'Inflator');
+    await page.getByRole('button', { name: 'Continue To Checkout' }).click();
+    await expect(page).toHaveURL(/\/payment$/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
