@@ -60,7 +60,8 @@ export class UtilService {
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;
-    void spinner?.then((loading) => this.closings.close(() => loading.dismiss()));
+    // Asked for at once, though the spinner may still be appearing: what opens next waits for it to go.
+    if (spinner) void this.closings.close(async () => (await spinner).dismiss());
   }
 
   private async showSpinner(): Promise<HTMLIonLoadingElement> {
