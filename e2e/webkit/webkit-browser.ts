@@ -76,15 +76,17 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
-async function waitForDriver(url: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
+/** Waits until the driver answers, however long it takes to start, unless it stops first. */
+async function waitForDriver(url: string, service: ChildProcess): Promise<void> {
+  for (;;) {
+    if (service.exitCode !== null || service.signalCode !== null)
+      throw new Error(`WebKitWebDriver stopped before it answered at ${url}`);
     const ready = await fetch(`${url}/status`)
       .then((response) => response.ok)
       .catch(() => false);
     if (ready) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
 export interface WebKitBrowser {
@@ -101,7 +103,7 @@ export async function launchWebKit(): Promise<WebKitBrowser> {
   });
   const url = `http://127.0.0.1:${port}`;
   try {
-    await waitForDriver(url);
+    await waitForDriver(url, service);
     const driver = await new Builder()
       .usingServer(url)
       .withCapabilities({
