@@ -9,6 +9,7 @@ import {
   openMenu,
   openProfileTab,
   tabButton,
+  tapForReply,
   topDialog,
 } from './helpers/app';
 import { openShopProduct } from './helpers/catalogue';
@@ -27,7 +28,7 @@ async function toRecovery(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Forgot Password?').click();
   await input(page, 'app-reset-password', 'Enter Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Send code' }), 'forgotpassword');
   await expect(page).toHaveURL(/\/verification-code$/);
   await expect(page.getByLabel('Input 1 of 4')).toBeFocused();
 }
@@ -84,7 +85,7 @@ const SCREENS: Screen[] = [
       const customer = await registerCustomer(page.request);
       await toRecovery(page, customer.email);
       await page.keyboard.type(await recoveryCode(customer.email));
-      await page.getByRole('button', { name: 'Verify Now' }).click();
+      await tapForReply(page, page.getByRole('button', { name: 'Verify Now' }), 'otpverify');
       await expect(page).toHaveURL(/\/new-password$/);
     },
   },

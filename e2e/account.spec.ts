@@ -61,7 +61,7 @@ test('a customer who forgot the password gets a code by mail and chooses a new p
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Forgot Password?').click();
   await input(page, 'app-reset-password', 'Enter Email').fill(customer.email);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Send code' }), 'forgotpassword');
 
   await expect(page).toHaveURL(/\/verification-code$/);
   await expect(page.locator('app-verification-code .address')).toHaveText(customer.email);
@@ -76,7 +76,7 @@ test('a customer who forgot the password gets a code by mail and chooses a new p
   expect(boxes[1][0] - boxes[0][0] - 55).toBe(15);
 
   await page.keyboard.type(`x${await recoveryCode(customer.email)}`);
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Verify Now' }), 'otpverify');
   await expect(page).toHaveURL(/\/new-password$/);
   await input(page, 'app-new-password', 'Enter Password').fill('second-pass');
   await input(page, 'app-new-password', 'Enter Confirm Password').fill('second-pass');
