@@ -8,7 +8,8 @@ const plainHttp = server?.startsWith('http:') ?? false;
 const config: CapacitorConfig = {
   appId: 'com.kovandi.customer',
   appName: 'Kovandi',
-  webDir: 'dist/kovandi/browser',
+  // The phone build's own folder, so that syncing the phone leaves the browser build alone.
+  webDir: 'dist/phone/browser',
   android: {
     // Keeps the app clear of the status and navigation bars on Android 15, which draws apps under them.
     adjustMarginsForEdgeToEdge: 'auto',

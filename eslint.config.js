@@ -23,7 +23,7 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, prettier],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['capacitor.config.ts', 'playwright.config.ts'] },
+        projectService: { allowDefaultProject: ['capacitor.config.ts', 'playwright.config.ts', 'vitest.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { input, recoveryCode, registerCustomer } from './helpers/account';
-import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton, topDialog } from './helpers/app';
+import {
+  contentHidden,
+  logInAsDemo,
+  menuEntry,
+  openApp,
+  openMenu,
+  openProfileTab,
+  tabButton,
+  tapForReply,
+  topDialog,
+} from './helpers/app';
 import { openShopProduct } from './helpers/catalogue';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
@@ -18,7 +28,7 @@ async function toRecovery(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Forgot Password?').click();
   await input(page, 'app-reset-password', 'Enter Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Send code' }), 'forgotpassword');
   await expect(page).toHaveURL(/\/verification-code$/);
   await expect(page.getByLabel('Input 1 of 4')).toBeFocused();
 }
@@ -75,7 +85,7 @@ const SCREENS: Screen[] = [
       const customer = await registerCustomer(page.request);
       await toRecovery(page, customer.email);
       await page.keyboard.type(await recoveryCode(customer.email));
-      await page.getByRole('button', { name: 'Verify Now' }).click();
+      await tapForReply(page, page.getByRole('button', { name: 'Verify Now' }), 'otpverify');
       await expect(page).toHaveURL(/\/new-password$/);
     },
   },
@@ -121,7 +131,7 @@ const SCREENS: Screen[] = [
     name: 'profile tab',
     reach: async (page) => {
       await logInAsDemo(page);
-      await tabButton(page, 'Profile').click();
+      await openProfileTab(page);
       await expect(page.locator('app-profile .email')).not.toBeEmpty();
     },
   },
@@ -206,7 +216,7 @@ const SCREENS: Screen[] = [
     name: 'profile editor',
     reach: async (page) => {
       await logInAsDemo(page);
-      await tabButton(page, 'Profile').click();
+      await openProfileTab(page);
       await page.getByRole('button', { name: 'edit profile' }).click();
       await expect(topDialog(page).locator('ion-title')).toHaveText('Edit-Profile');
     },
@@ -248,7 +258,19 @@ const SCREENS: Screen[] = [
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  // Spinners turn for ever; every other animation (an overlay sliding in, a slide moving) ends.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
 }
 
 test.describe('accessibility (WCAG 2.1 A and AA)', () => {
@@ -457,7 +479,14 @@ test.describe('the Browse carousel', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await logInAsDemo(page);
     await expect(page.locator('.browse .tile')).toHaveCount(5);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // Autoplay starts as the carousel starts, or not at all.
+    await expect
+      .poll(() =>
+        page
+          .locator('.browse swiper-container')
+          .evaluate((element) => (element as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized),
+      )
+      .toBe(true);
     expect(await running(page)).toBe(false);
   });
 });

@@ -6,8 +6,11 @@ import {
   menuEntry,
   openApp,
   openMenu,
+  openProfileTab,
   stored,
   tabButton,
+  tapForReply,
+  tapLogin,
   toast,
   topDialog,
 } from './helpers/app';
@@ -31,13 +34,13 @@ test('a new customer registers and logs in with the new account', async ({ page 
   await expect(input(page, 'app-sign-up', 'Phone')).toHaveValue('09771234567');
   await input(page, 'app-sign-up', 'Enter Password').fill('mwila-pass');
   await input(page, 'app-sign-up', 'Enter Confirm Password').fill('mwila-pass');
-  await page.locator('app-sign-up ion-button', { hasText: 'Sign up' }).click();
+  await tapForReply(page, page.locator('app-sign-up ion-button', { hasText: 'Sign up' }), 'register');
 
   await expect(toast(page, 'Registration successful')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await input(page, 'app-login', 'Email').fill(email);
   await input(page, 'app-login', 'Password').fill('mwila-pass');
-  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await tapLogin(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 });
 
@@ -58,7 +61,7 @@ test('a customer who forgot the password gets a code by mail and chooses a new p
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Forgot Password?').click();
   await input(page, 'app-reset-password', 'Enter Email').fill(customer.email);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Send code' }), 'forgotpassword');
 
   await expect(page).toHaveURL(/\/verification-code$/);
   await expect(page.locator('app-verification-code .address')).toHaveText(customer.email);
@@ -73,17 +76,17 @@ test('a customer who forgot the password gets a code by mail and chooses a new p
   expect(boxes[1][0] - boxes[0][0] - 55).toBe(15);
 
   await page.keyboard.type(`x${await recoveryCode(customer.email)}`);
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Verify Now' }), 'otpverify');
   await expect(page).toHaveURL(/\/new-password$/);
   await input(page, 'app-new-password', 'Enter Password').fill('second-pass');
   await input(page, 'app-new-password', 'Enter Confirm Password').fill('second-pass');
-  await page.getByRole('button', { name: 'reset password' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'reset password' }), 'createpassword');
 
   await expect(page).toHaveURL(/\/login$/);
   expect(await stored(page, 'email')).toBe(customer.email);
   await input(page, 'app-login', 'Email').fill(customer.email);
   await input(page, 'app-login', 'Password').fill('second-pass');
-  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await tapLogin(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 });
 
@@ -91,7 +94,7 @@ test.describe('the profile', () => {
   test('edited details show on the profile tab', async ({ page, request }) => {
     const customer = await registerCustomer(request);
     await logInWith(page, customer.email, customer.password);
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await expect(page.locator('app-profile .name')).toHaveText(customer.name);
 
     await page.getByRole('button', { name: 'edit profile' }).click();
@@ -111,11 +114,9 @@ test.describe('the profile', () => {
   });
 
   test('a picture chosen from a file is uploaded and becomes the profile picture', async ({ page, request }) => {
-    // Each load and the upload leave their indicator up to its 8 s limit, and the customer waits for them.
-    test.slow();
     const customer = await registerCustomer(request);
     await logInWith(page, customer.email, customer.password);
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await expect(page.locator('app-profile .picture')).toHaveAttribute('src', 'assets/icon/pro.png');
     await page.getByRole('button', { name: 'edit profile' }).click();
     await expect(input(page, 'app-edit-profile', 'Please Enter your name')).toHaveValue(customer.name);
@@ -136,14 +137,14 @@ test.describe('the profile', () => {
     await topDialog(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('app-profile .picture')).toHaveAttribute('src', 'assets/icon/pro.png');
     await tabButton(page, 'Home').click();
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await expect(page.locator('app-profile .picture')).toHaveAttribute('src', uploaded);
   });
 
   test('a deleted account is logged out and cannot log in again', async ({ page, request }) => {
     const customer = await registerCustomer(request);
     await logInWith(page, customer.email, customer.password);
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm Deletion');
     await alertBox(page).getByRole('button', { name: 'Delete' }).click();
@@ -165,7 +166,7 @@ test.describe('the settings', () => {
     await input(page, 'app-change-pass', 'Old Password').fill(customer.password);
     await input(page, 'app-change-pass', 'Enter Password').fill('changed-pass');
     await input(page, 'app-change-pass', 'Enter Confirm Password').fill('changed-pass');
-    await page.getByRole('button', { name: 'update password' }).click();
+    await tapForReply(page, page.getByRole('button', { name: 'update password' }), 'changePassword');
 
     await expect(toast(page, 'Password changed successfully')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -190,7 +191,7 @@ test.describe('the settings', () => {
     expect(await stored(page, 'Token')).toBeNull();
     await input(page, 'app-login', 'Email').fill(customer.email);
     await input(page, 'app-login', 'Password').fill(customer.password);
-    await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+    await tapLogin(page);
     await expect(toast(page, 'Your account is deactivated')).toBeVisible();
   });
 });

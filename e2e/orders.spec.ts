@@ -40,7 +40,7 @@ test('a customer buys two shop products and finds the order in the history', asy
   const order = page.locator('.order', { hasText: '12V Tyre Inflator and 1 more' }).first();
   await expect(order).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
+  await expect.poll(() => contentHidden(page)).toBe(false);
   await expect(order.locator('.quantity')).toHaveText('Qty : 3');
   await expect(order.locator('.price')).toHaveText('Price : ZK 2050');
   await order.getByText('Check Details').click();
@@ -100,7 +100,7 @@ test('the checkout is shown to assistive technology again right after the addres
   await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
   await saveDeliveryAddress(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => contentHidden(page), { timeout: 2000 }).toBe(false);
+  await expect.poll(() => contentHidden(page)).toBe(false);
   await expect(page.getByRole('button', { name: 'place order' })).toBeVisible();
 });
 

@@ -10,10 +10,13 @@ import {
   menuIsOpen,
   openApp,
   openMenu,
+  openProfileTab,
   pressBack,
   stored,
   tabButton,
+  tapLogin,
 } from './helpers/app';
+import { addShopProduct } from './helpers/orders';
 
 test.describe('the hardware back key', () => {
   test('closes the app at once on the welcome screen', async ({ page }) => {
@@ -57,14 +60,26 @@ test.describe('the hardware back key', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
   });
 
-  test('returns from another tab to the home tab and highlights Home', async ({ page }) => {
+  test('returns from the checkout and from every other tab to the home tab, and highlights Home', async ({ page }) => {
     await logInAsDemo(page);
-    await tabButton(page, 'Cart').click();
-    await expect(page).toHaveURL(/\/dashboard\/cart$/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Cart');
+    await addShopProduct(page, 'Inflator');
+    await page.getByRole('button', { name: 'Continue To Checkout' }).click();
+    await expect(page).toHaveURL(/\/payment$/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    // The profile tab last: its loading indicator stays up to its limit, over whatever comes next.
+    for (const [tab, address] of [
+      ['My Order', /\/dashboard\/my-order$/],
+      ['Cart', /\/dashboard\/cart$/],
+      ['Profile', /\/dashboard\/profile$/],
+    ] as const) {
+      await tabButton(page, tab).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(tab);
+      await pressBack(page);
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    }
   });
 
   test('closes the FAQ dialog on the home tab while its toast shows', async ({ page }) => {
@@ -80,7 +95,7 @@ test.describe('the hardware back key', () => {
 
   test('closes the profile editor while its toast shows, staying on the profile tab', async ({ page }) => {
     await logInAsDemo(page);
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await page.getByRole('button', { name: 'edit profile' }).click();
     await expect(page.locator('ion-modal.show-modal ion-title')).toHaveText('Edit-Profile');
     await expect(page.locator('ion-modal.show-modal ion-input input').first()).not.toHaveValue('');
@@ -147,7 +162,7 @@ test.describe('a new login without a restart of the app', () => {
     await expect(page).toHaveURL(/\/login$/);
     const loads = homeTabLoads(page);
     await fillLogin(page, DEMO.email, DEMO.password);
-    await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+    await tapLogin(page);
     await Promise.all(loads);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(page.locator('ion-searchbar input')).toHaveValue('');
@@ -178,7 +193,7 @@ test.describe('a new login without a restart of the app', () => {
   test('after deleting the account on the profile tab, the next login highlights Home', async ({ page, request }) => {
     const customer = await registerCustomer(request);
     await startLoggedIn(page, customer.email, customer.password);
-    await tabButton(page, 'Profile').click();
+    await openProfileTab(page);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Profile');
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await alertBox(page).getByRole('button', { name: 'Delete' }).click();

@@ -1,7 +1,8 @@
 // Load figures of the development back-end: catalogue reads, search, login and "PlaceOrders", each at 50
 // and 200 connections, against a plain Fastify hello-world measured in the same run on the same machine,
 // catalogue reads while logins flood the server, and one customer's logins while a CPU hog runs on every
-// core. Each figure is printed with its ratio to hello-world.
+// core. Each figure is printed with its ratio to hello-world. First, whether a recovery code request's
+// answer tells an address with an account from one without.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import {
   type ReplyEnvelope,
   type UserRecord,
 } from '../protocol/index.js';
+import { recoveryTiming } from './recovery-timing.js';
 
 const PORT = Number(process.env['BENCH_SERVER_PORT'] || 8105);
 const HELLO_PORT = PORT + 1;
@@ -76,6 +78,11 @@ function startKovandi(folder: string): ChildProcess {
       ORDERS_CLIENT_PER_HOUR: '100000000',
       // Every order is the same cart of one customer, and the figure is meant to be placing each one.
       ORDER_REPEAT_WINDOW_MS: '0',
+      // The recovery timing asks for codes without pause from this one client, for one account.
+      RECOVERY_CODES_PER_HOUR: '1000000',
+      RECOVERY_CLIENT_CODES_PER_HOUR: '1000000',
+      RECOVERY_ACCOUNT_CODES_PER_HOUR: '1000000',
+      RECOVERY_ACCOUNT_CODES_PER_DAY: '1000000',
     },
   });
 }
@@ -223,6 +230,8 @@ try {
         .map((n) => n.toFixed(1))
         .join(' ')}`,
   );
+  // Before the load, which leaves the server busy for a while after it stops.
+  for (const line of await recoveryTiming(api, 'demo@kovandi.com')) console.log(line);
   console.log(row(['figure', 'req/s', 'ratio', 'p50 ms', 'p99 ms', 'failed']));
   const helloWorld = { name: 'hello-world', body: { hello: 'world' } };
   for (const connections of CONNECTIONS) {

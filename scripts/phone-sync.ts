@@ -1,4 +1,5 @@
-// Builds the phone configuration and copies it, with every plugin, into the Android and iOS projects.
+// Builds the phone configuration into dist/phone (the browser build keeps dist/kovandi) and copies it, with
+// every plugin, into the Android and iOS projects.
 // KOVANDI_SERVER=http://192.168.1.20:8100 points the build at another server than the shop's.
 import { spawnSync } from 'node:child_process';
 

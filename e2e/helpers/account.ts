@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { E2E_OUTBOX_DIR } from '../../scripts/e2e-paths.js';
+import { tapLogin } from './app';
 
 export interface NewCustomer {
   name: string;
@@ -77,7 +78,7 @@ export async function logInWith(page: Page, email: string, password: string): Pr
   await page.getByRole('button', { name: 'Login' }).click();
   await input(page, 'app-login', 'Email').fill(email);
   await input(page, 'app-login', 'Password').fill(password);
-  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await tapLogin(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 }
 

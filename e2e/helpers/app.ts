@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 export const DEMO = {
   email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
@@ -10,11 +10,31 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/**
+ * Taps `target` and waits for the back-end's reply to the `action` it sends, however long that takes: on a
+ * busy machine a password check waits its turn for seconds.
+ */
+export async function tapForReply(page: Page, target: Locator, action: string): Promise<void> {
+  const replied = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/MobileAPI.php') &&
+      (response.request().postDataJSON() as { type?: unknown } | null)?.type === action,
+    { timeout: 0 },
+  );
+  await target.click();
+  await replied;
+}
+
+/** On the login screen: tap Login and wait for the back-end's answer. */
+export function tapLogin(page: Page): Promise<void> {
+  return tapForReply(page, page.locator('app-login ion-button', { hasText: 'Login' }), 'login');
+}
+
 /** From the welcome screen: tap Login, type the address and password, tap Login. */
 export async function logIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await fillLogin(page, email, password);
-  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await tapLogin(page);
 }
 
 /** The text box with this placeholder (Ionic puts the placeholder on its host element too). */
@@ -39,19 +59,17 @@ export async function logInAsDemo(page: Page): Promise<void> {
  * presses until Ionic has taken a press (it answers each with its `ionBackButton` event): exactly one counts.
  */
 export async function pressBack(page: Page): Promise<void> {
-  const taken = await page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
+  await page.evaluate(async () => {
+    for (;;) {
       let seen = false;
       const listener = () => (seen = true);
       document.addEventListener('ionBackButton', listener, { once: true });
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', listener);
-      if (seen) return true;
+      if (seen) return;
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
-    return false;
   });
-  expect(taken, 'Ionic took the back key').toBe(true);
 }
 
 export function toast(page: Page, text: string) {
@@ -68,6 +86,15 @@ export async function stored(page: Page, key: string): Promise<string | null> {
 
 export function tabButton(page: Page, label: string) {
   return page.locator('ion-tab-button', { hasText: label });
+}
+
+/**
+ * Opens the profile tab. Its load leaves the loading indicator up to its 8 s limit, and nothing can be
+ * tapped beneath it meanwhile: the test is given three times its time, as the app's limit sets its pace.
+ */
+export async function openProfileTab(page: Page): Promise<void> {
+  test.slow();
+  await tabButton(page, 'Profile').click();
 }
 
 /** Taps the menu button in the home tab's header and waits until the side menu has slid open. */

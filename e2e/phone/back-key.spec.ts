@@ -1,5 +1,5 @@
 import { registerCustomer, input, recoveryCode } from '../helpers/account';
-import { alertBox, logIn, menuEntry, menuIsOpen, openMenu, tabButton } from '../helpers/app';
+import { alertBox, logIn, menuEntry, menuIsOpen, openMenu, tabButton, tapForReply } from '../helpers/app';
 import { expect, pressBack, settle, test } from './phone-test';
 
 // On the phone the back key arrives as the App plugin's `backButton` event; each row of the table must
@@ -21,11 +21,11 @@ test('walks the account screens back to the welcome screen, which closes the app
 
   await page.getByText('Forgot Password?').click();
   await input(page, 'app-reset-password', 'Enter Email').fill(customer.email);
-  await page.getByRole('button', { name: 'Send code' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Send code' }), 'forgotpassword');
   await expect(page).toHaveURL(/\/verification-code$/);
   await page.getByLabel('Input 1 of 4').click();
   await page.keyboard.type(await recoveryCode(customer.email));
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await tapForReply(page, page.getByRole('button', { name: 'Verify Now' }), 'otpverify');
   await expect(page).toHaveURL(/\/new-password$/);
 
   for (const previous of ['verification-code', 'reset-password', 'login', 'home']) {

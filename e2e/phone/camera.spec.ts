@@ -1,6 +1,6 @@
 import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
 import { input, registerCustomer } from '../helpers/account';
-import { logIn, tabButton, toast, topDialog } from '../helpers/app';
+import { logIn, openProfileTab, toast, topDialog } from '../helpers/app';
 import { CAMERA_JPEG } from './native/fake-plugins';
 import { expect, test } from './phone-test';
 
@@ -9,14 +9,12 @@ test.beforeEach(async ({ phone, page, request }) => {
   await phone.launch();
   await logIn(page, customer.email, customer.password);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await tabButton(page, 'Profile').click();
+  await openProfileTab(page);
   await page.getByRole('button', { name: 'edit profile' }).click();
   await expect(input(page, 'app-edit-profile', 'Please Enter your name')).toHaveValue(customer.name);
 });
 
 test('a picture from the camera is uploaded and becomes the profile picture', async ({ phone, page }) => {
-  // The loads and the upload each leave their indicator up to its 8 s limit.
-  test.slow();
   const uploads: string[] = [];
   page.on('request', (request) => {
     const body = request.postData() ?? '';

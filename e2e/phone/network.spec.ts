@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { logIn, tabButton, toast } from '../helpers/app';
+import { logIn, openProfileTab, tabButton, toast } from '../helpers/app';
 import { expect, settle, test } from './phone-test';
 import type { FakePhone } from './native/fake-phone';
 
@@ -16,7 +16,7 @@ function detailRequests(page: Page): () => number {
 
 async function openProfile(page: Page): Promise<void> {
   await tabButton(page, 'Home').click();
-  await tabButton(page, 'Profile').click();
+  await openProfileTab(page);
 }
 
 test.beforeEach(async ({ phone, page }) => {

@@ -1,5 +1,5 @@
 import { addShopProduct } from '../helpers/orders';
-import { alertBox, logIn, menuEntry, openMenu, tabButton, toast } from '../helpers/app';
+import { alertBox, logIn, menuEntry, openMenu, openProfileTab, tabButton, toast } from '../helpers/app';
 import { expect, test } from './phone-test';
 
 const TOKEN = 'capacitor-storage_Token';
@@ -24,7 +24,7 @@ test('the login lives in Preferences and the token in secure storage only, acros
   await phone.launch();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   // The profile answers only a request that carries the stored token.
-  await tabButton(page, 'Profile').click();
+  await openProfileTab(page);
   await expect(page.locator('app-profile .email')).toHaveText('demo@kovandi.com');
   await tabButton(page, 'Cart').click();
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['12V Tyre Inflator']);

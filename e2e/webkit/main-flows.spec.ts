@@ -12,17 +12,21 @@ test('welcome → login → home → a shop product → cart → checkout, and b
   await app.type('app-login input[placeholder="Email"]', DEMO.email);
   await app.type('app-login input[placeholder="Password"]', DEMO.password);
   await app.tap('app-login ion-button', 'Login');
-  await app.waitForPath(/^\/dashboard\/home$/);
+  await app.waitForPath(/^\/dashboard\/home$/, { afterLogin: true });
   await app.find('app-home-tab .shop swiper-slide .picture');
 
   await app.tap('app-home-tab ion-searchbar input');
   await app.type('app-home-tab ion-searchbar input', 'Inflator');
   await app.tap('app-home-tab app-product-grid .picture');
+  // A tap while the product's loading indicator still shows lands on the indicator.
   await app.waitForTexts('ion-modal.show-modal .name', ['12V Tyre Inflator']);
+  await app.waitUntilGone('ion-loading');
   await app.tap('ion-modal.show-modal ion-buttons[slot="start"] ion-button');
-  await app.driver.wait(async () => (await app.texts('ion-modal')).length === 0, 10_000, 'the dialog stays open');
+  await app.waitUntilGone('ion-modal');
 
   await app.tap('app-home-tab app-product-grid .picture');
+  await app.waitForTexts('ion-modal.show-modal .name', ['12V Tyre Inflator']);
+  await app.waitUntilGone('ion-loading');
   await app.tap('ion-modal.show-modal ion-button', 'Add to cart');
   await app.waitForPath(/^\/dashboard\/cart$/);
   await app.waitForTexts('app-cart .cart-line .title', ['12V Tyre Inflator']);

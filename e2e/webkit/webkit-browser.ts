@@ -1,53 +1,15 @@
 // WebKit, the engine of the iOS web view, driven through W3C WebDriver: WebKitGTK's WebKitWebDriver
 // starts its MiniBrowser in automation mode on a virtual X display of its own.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, type WebDriver } from 'selenium-webdriver';
+import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/browser.js';
 
 /** A phone-sized window, as the app is laid out for. */
 export const WINDOW = { width: 390, height: 844 };
 /** An iPhone's web view names itself so, and the app's controls take their iOS look from it. */
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
-
-function onPath(name: string): string | null {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-/** `WEBKIT_WEBDRIVER`, else WebKitWebDriver on PATH (Debian's webkit2gtk-driver). */
-export function findWebKitDriver(): string {
-  const configured = process.env['WEBKIT_WEBDRIVER'];
-  const found = configured ?? onPath('WebKitWebDriver');
-  if (!found || !existsSync(found)) {
-    throw new Error('No WebKitWebDriver found: install webkit2gtk-driver or set WEBKIT_WEBDRIVER');
-  }
-  return found;
-}
-
-/** `WEBKIT_MINIBROWSER`, else the MiniBrowser that comes with WebKitGTK. */
-function findMiniBrowser(): string {
-  const configured = process.env['WEBKIT_MINIBROWSER'];
-  const found = configured ?? installedMiniBrowser();
-  if (!found || !existsSync(found)) throw new Error('No MiniBrowser found: set WEBKIT_MINIBROWSER');
-  return found;
-}
-
-/** Debian keeps it under the architecture's library folder: /usr/lib/<triplet>/webkit2gtk-4.x/MiniBrowser. */
-function installedMiniBrowser(): string | undefined {
-  const lib = '/usr/lib';
-  if (!existsSync(lib)) return undefined;
-  return readdirSync(lib)
-    .flatMap((triplet) =>
-      ['webkit2gtk-4.1', 'webkit2gtk-4.0'].map((folder) => path.join(lib, triplet, folder, 'MiniBrowser')),
-    )
-    .find((file) => existsSync(file));
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -63,7 +25,7 @@ function freePort(): Promise<number> {
 /** An X server of its own, on the first free display it finds. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const xvfb = spawn(findXvfb(), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     });
     xvfb.once('error', reject);
@@ -76,15 +38,17 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
-async function waitForDriver(url: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
+/** Waits until the driver answers, however long it takes to start, unless it stops first. */
+async function waitForDriver(url: string, service: ChildProcess): Promise<void> {
+  for (;;) {
+    if (service.exitCode !== null || service.signalCode !== null)
+      throw new Error(`WebKitWebDriver stopped before it answered at ${url}`);
     const ready = await fetch(`${url}/status`)
       .then((response) => response.ok)
       .catch(() => false);
     if (ready) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
 export interface WebKitBrowser {
@@ -101,7 +65,7 @@ export async function launchWebKit(): Promise<WebKitBrowser> {
   });
   const url = `http://127.0.0.1:${port}`;
   try {
-    await waitForDriver(url);
+    await waitForDriver(url, service);
     const driver = await new Builder()
       .usingServer(url)
       .withCapabilities({

@@ -26,8 +26,16 @@ export const test = base.extend<{ app: App }, { webkit: WebKitBrowser }>({
   app: async ({ webkit }, use) => {
     const { driver } = webkit;
     await driver.get(`${E2E_BASE_URL}/`);
-    await driver.executeScript('localStorage.clear(); sessionStorage.clear();');
+    await driver.executeScript('localStorage.clear(); sessionStorage.clear(); window.__replaced = true;');
     await driver.navigate().refresh();
+    // On a busy machine the refresh can return while the page it replaces still shows.
+    await driver.wait(
+      () =>
+        driver
+          .executeScript<boolean>('return document.readyState === "complete" && !window.__replaced')
+          .catch(() => false),
+      0,
+    );
     await driver.executeScript(WATCH_ERRORS);
     const app = new App(driver);
     await use(app);
@@ -86,12 +94,18 @@ export class App {
     );
   }
 
-  async waitForPath(path: RegExp): Promise<void> {
+  /** Waits for the app to show the route `path`; after a login, however long its password check takes. */
+  async waitForPath(path: RegExp, { afterLogin = false } = {}): Promise<void> {
     await this.driver.wait(
       async () => path.test(new URL(await this.driver.getCurrentUrl()).pathname),
-      WAIT,
+      afterLogin ? 0 : WAIT,
       `not at ${path}`,
     );
+  }
+
+  /** Waits until nothing matches `css`: a dialog has closed, the loading indicator has gone. */
+  async waitUntilGone(css: string): Promise<void> {
+    await this.driver.wait(async () => (await this.texts(css)).length === 0, WAIT, `${css} stays`);
   }
 
   /** The text of each element matching `css`, read in one go while the screen may be redrawing. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { seedCatalogue } from '../src/db/seed-catalogue.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { startTestServer, type TestServer, until } from './helpers.js';
 
 interface Item {
   id: number | string;
@@ -180,24 +180,21 @@ describe('catalogue', () => {
     assert.equal(bookings(), before + 1);
   });
 
-  it('shows a change of the catalogue soon, whichever connection to the database made it', async () => {
+  it('shows a change of the catalogue, whichever connection to the database made it', async () => {
     const shop = async () => (await action({ type: 'getLatestProducts', user_id: demo.userId })).data as Item[];
     const detail = async (id: number | string) =>
       (await action({ type: 'productDetailLatest', product_id: id })).data as { name: string; sizes: object };
     const [first] = await shop();
     await detail(first.id);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
     const shopEditor = new Database(server.settings.databaseFile);
     shopEditor.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renamed by the shop', Number(first.id));
     shopEditor.prepare('DELETE FROM product_sizes WHERE product_id = ?').run(Number(first.id));
     shopEditor.close();
-    await settle();
-    assert.equal((await shop())[0].name, 'Renamed by the shop');
+    await until(async () => (await shop())[0].name === 'Renamed by the shop');
     assert.deepEqual((await detail(first.id)).sizes, {});
 
     server.app.context.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Renamed here', Number(first.id));
-    await settle();
-    assert.equal((await detail(first.id)).name, 'Renamed here');
+    await until(async () => (await detail(first.id)).name === 'Renamed here');
   });
 });

@@ -1,6 +1,6 @@
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { TestServer } from './helpers.js';
+import { type TestServer, until } from './helpers.js';
 
 let registered = 0;
 
@@ -37,15 +37,12 @@ export async function mailsTo(server: TestServer, to: string): Promise<string[]>
 
 /** The messages addressed to `to` once there are at least `count`, waiting for the server to write them. */
 export async function mailsOnceThere(server: TestServer, to: string, count: number): Promise<string[]> {
-  for (let attempt = 0; attempt < 500; attempt++) {
-    const mails = await mailsTo(server, to);
-    if (mails.length >= count) return mails;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`fewer than ${count} mails to ${to}`);
+  let mails: string[] = [];
+  await until(async () => (mails = await mailsTo(server, to)).length >= count);
+  return mails;
 }
 
-/** The code of the newest recovery mail to `to`, once there are more than `after`. */
+/** The code of the newest recovery mail to `to`, once more than `after` mails have been written to it. */
 export async function recoveryCode(server: TestServer, to: string, after = 0): Promise<string> {
   const code = /verification code is (\d{4})/.exec((await mailsOnceThere(server, to, after + 1)).at(-1)!)?.[1];
   if (!code) throw new Error(`no recovery code in the newest mail to ${to}`);

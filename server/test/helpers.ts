@@ -42,6 +42,14 @@ export class FakeClock {
   }
 }
 
+/**
+ * Resolves once `check` holds, asking again after each short pause: for what the server does after it
+ * has answered, or what another connection changed.
+ */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** One POST over a connection of its own, from the given loopback address. */
 function send(url: string, body: string, headers: Record<string, string>, from?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {

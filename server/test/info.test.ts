@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { mailsTo, registerCustomer, type Customer } from './customers.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { startTestServer, type TestServer, until } from './helpers.js';
 
 const CONTACT = {
   type: 'ContactUs',
@@ -112,8 +112,7 @@ describe('mail through an SMTP server', () => {
     try {
       const customer = await registerCustomer(server);
       await server.post({ type: 'forgotpassword', email: customer.email });
-      for (let attempt = 0; attempt < 100 && received.length === 0; attempt++)
-        await new Promise((r) => setTimeout(r, 20));
+      await until(() => received.length > 0);
       assert.equal(received.length, 1);
       assert.match(received[0], /verification code is \d{4}/);
       assert.deepEqual(await mailsTo(server, customer.email), []);

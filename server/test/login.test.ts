@@ -120,6 +120,17 @@ describe('login limits over time and over accounts', () => {
     assert.equal((await login(email, 'right-one', '127.0.1.3')).reply.success, 'true');
   });
 
+  it('counts only failed logins against a shared address: its customers keep logging in', async () => {
+    const email = await addCustomer(server, 'shared@kovandi.com', 'right-one');
+    const logins = server.settings.loginClientAttempts + 1;
+    for (let n = 0; n < logins; n++) {
+      const { reply } = await login(email, 'right-one', '127.0.1.4');
+      assert.equal(reply.success, 'true', `login ${n + 1}: ${reply.msg}`);
+    }
+    for (let account = 0; account < 5; account++) await login(`stray${account}@kovandi.com`, 'wrong', '127.0.1.4');
+    assert.match((await login(email, 'right-one', '127.0.1.4')).reply.msg, /Too many failed attempts/);
+  });
+
   it('remembers a bounded number of clients and accounts, and forgets them once their windows pass', async () => {
     const { loginLimits } = server.app.context;
     for (let client = 0; client < 60; client++)

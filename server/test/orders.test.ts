@@ -137,10 +137,14 @@ describe('placing orders', () => {
       [tooMany.reply.success, tooMany.reply.msg],
       ['false', 'Invalid request: items: An order can hold at most 200 lines'],
     );
-    const started = Date.now();
-    const huge = await place(Array.from({ length: 60_000 }, () => ({ product_id: tyre, quantity: 1 })));
-    assert.equal(huge.status, 400, 'thousands of lines within the body limit are refused by their number');
-    assert.ok(Date.now() - started < 1000, `refused after ${Date.now() - started} ms`);
+    // Lines without a quantity, each refused were it checked: their number refuses them first.
+    const unchecked = Array.from({ length: 60_000 }, () => ({ product_id: tyre }) as Item);
+    const huge = await place(unchecked);
+    assert.deepEqual(
+      [huge.status, huge.reply.msg],
+      [400, tooMany.reply.msg],
+      'thousands of lines within the body limit are refused by their number',
+    );
     const refused = await place(lines(60_000));
     assert.equal(refused.status, 413);
     assert.deepEqual([refused.reply.success, refused.reply.msg], ['false', 'The request body is too large']);

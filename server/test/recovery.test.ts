@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
 import { mailsOnceThere, mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
 import { FakeClock, startTestServer, type TestServer } from './helpers.js';
@@ -231,62 +229,6 @@ describe('recovery over days', () => {
     clock.advance(60 * 60 * 1000);
     await server.post({ type: 'forgotpassword', email: 'last@kovandi.test' }, { from: '127.0.4.1' });
     assert.ok(recoveryLimits.size <= 2, `${recoveryLimits.size} keys remembered`);
-  });
-});
-
-describe('recovery timing', () => {
-  let server: TestServer;
-  before(async () => (server = await startTestServer({ recoveryClientCodesPerHour: 10_000 })));
-  after(() => server.close());
-
-  /**
-   * Times "forgotpassword" from a process of its own, as a stranger would, on one kept-alive connection:
-   * an address with an account and one without, in turn, each first every other time, with a pause for
-   * the server to finish what it does after answering. Prints the two lists of milliseconds.
-   */
-  const TIMER = `
-    const http = require('node:http');
-    const [url, ...emails] = process.argv.slice(1);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const post = (email) => new Promise((resolve, reject) => {
-      const start = process.hrtime.bigint();
-      const request = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (response) => {
-        response.resume();
-        response.on('end', () => resolve(Number(process.hrtime.bigint() - start) / 1e6));
-      });
-      request.on('error', reject);
-      request.end(JSON.stringify({ type: 'forgotpassword', email }));
-    });
-    (async () => {
-      const known = [], unknown = [];
-      const pause = () => new Promise((resolve) => setTimeout(resolve, 3));
-      for (const [n, email] of emails.entries()) {
-        const pair = n % 2 ? [[unknown, 'no-' + email], [known, email]] : [[known, email], [unknown, 'no-' + email]];
-        for (const [times, address] of pair) {
-          times.push(await post(address));
-          await pause();
-        }
-      }
-      console.log(JSON.stringify({ known, unknown }));
-    })();
-  `;
-
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-  it('answers an address with an account as fast as one without', async () => {
-    const emails = Array.from({ length: 200 }, (_, n) => `timed${n}@kovandi.test`);
-    const insert = server.app.context.db.prepare("INSERT INTO users (full_name, email) VALUES ('timed', ?)");
-    for (const email of emails) insert.run(email);
-    const timer = spawn(process.execPath, ['-e', TIMER, `${server.url}/MobileAPI.php`, ...emails]);
-    let output = '';
-    timer.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await once(timer, 'exit');
-    const { known, unknown } = JSON.parse(output) as { known: number[]; unknown: number[] };
-    const [withAccount, without] = [median(known.slice(20)), median(unknown.slice(20))];
-    assert.ok(
-      Math.abs(withAccount - without) < 0.15,
-      `with an account ${withAccount.toFixed(3)} ms, without ${without.toFixed(3)} ms`,
-    );
   });
 });
 

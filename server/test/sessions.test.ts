@@ -56,11 +56,16 @@ describe('sessions', () => {
   it('keeps at most the configured number of sessions per customer, ending the least recently used', async () => {
     const customer = await registerCustomer(server);
     const tokens = [customer.token];
-    for (let n = 0; n < 4; n++) {
+    for (let n = 0; n < 2; n++) {
       clock.advance(1000);
       tokens.push((await login(customer.email, customer.password)).reply.token);
     }
+    // The first login is the oldest, but in use again; the second is left unused.
+    clock.advance(2 * 60 * 60 * 1000);
+    assert.equal(await isLoggedIn(customer.userId, tokens[0]), true);
+    clock.advance(1000);
+    tokens.push((await login(customer.email, customer.password)).reply.token);
     const live = await Promise.all(tokens.map((token) => isLoggedIn(customer.userId, token)));
-    assert.deepEqual(live, [false, false, true, true, true]);
+    assert.deepEqual(live, [true, false, true, true]);
   });
 });

@@ -3,13 +3,20 @@
 // that starts loading in it is reported as `loadstart` (`onPageStarted`), `close` (`closeDialog`)
 // reports `exit`, and the back key closes the window unless `hardwareback=yes` and it has history.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import type { FakePhone } from './fake-phone.js';
 
-interface CordovaMessage {
+/** A call of Cordova's `exec`, as the bridge posts it. */
+export interface CordovaMessage {
+  type: 'cordova';
   callbackId: string;
   service: string;
   action: string;
   actionArgs: unknown[];
+}
+
+/** What the window needs of the phone: the app's page, and a way to run script in it. */
+export interface AppWebView {
+  readonly page: Page;
+  evaluate(script: string): Promise<void>;
 }
 
 /** `PluginResult.Status.OK` */
@@ -34,7 +41,7 @@ export class FakeInAppBrowser {
   private hardwareBack = true;
 
   constructor(
-    private readonly phone: FakePhone,
+    private readonly phone: AppWebView,
     private readonly browser: Browser,
   ) {}
 

@@ -4,21 +4,16 @@
 // The page runs Capacitor's real `native-bridge.js` and `cordova.js`; only what is behind
 // `window.androidBridge` is played here.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { FakeInAppBrowser } from './fake-in-app-browser.js';
+import { type CordovaMessage, FakeInAppBrowser } from './fake-in-app-browser.js';
 import {
   type NetworkStatus,
   newPhoneState,
   nativePlugins,
   type NativePlugins,
   type PhoneState,
+  type PluginCall,
 } from './fake-plugins.js';
 import { APP_ORIGIN, injectedScript, pluginHeaders, serveApp } from './web-view.js';
-
-export interface PluginCall {
-  options: Record<string, unknown>;
-  resolve(data?: unknown): void;
-  reject(message: string, code?: string): void;
-}
 
 interface CapacitorMessage {
   type?: string;
@@ -26,13 +21,6 @@ interface CapacitorMessage {
   pluginId: string;
   methodName: string;
   options: Record<string, unknown>;
-}
-interface CordovaMessage {
-  type: 'cordova';
-  callbackId: string;
-  service: string;
-  action: string;
-  actionArgs: unknown[];
 }
 
 export interface RecordedCall {

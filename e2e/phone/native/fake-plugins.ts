@@ -1,6 +1,12 @@
 // The Capacitor plugins the app uses, each answering as its Android source does (the file named above it,
 // under node_modules). Options the app sends are kept in `FakePhone.calls` for the tests to read.
-import type { FakePhone, PluginCall } from './fake-phone.js';
+
+/** One call of a plugin method, answered as the plugin's `PluginCall` is. */
+export interface PluginCall {
+  options: Record<string, unknown>;
+  resolve(data?: unknown): void;
+  reject(message: string, code?: string): void;
+}
 
 type Method = (call: PluginCall) => void | Promise<void>;
 export type NativePlugins = Record<string, Record<string, Method>>;
@@ -38,7 +44,17 @@ export function newPhoneState(): PhoneState {
   };
 }
 
-export function nativePlugins(phone: FakePhone): NativePlugins {
+/**
+ * What the plugins need of the phone: what it keeps, whether the app asked to be closed, and a way to end
+ * the app while a call is with another app.
+ */
+export interface PluginHost {
+  readonly state: PhoneState;
+  exited: boolean;
+  endAppUnderCall(plugin: string, method: string, data: Record<string, unknown>): void;
+}
+
+export function nativePlugins(phone: PluginHost): NativePlugins {
   const { state } = phone;
   return {
     // @capacitor/app: AppPlugin.java (the back key is FakePhone.pressBack, after handleOnBackPressed)

@@ -1,6 +1,8 @@
 import { type CartItem } from './cart-item';
 import { addLine, cartLine, lineTotal, sameItemId } from './cart-add';
 import { increased } from './cart-rules';
+import { type ProductDetailRecord } from './catalogue';
+import { unitPrice } from './product-options';
 
 const line = (itemId: number | string, itemQuantity = 1): CartItem => ({
   itemId,
@@ -66,6 +68,15 @@ describe('cart lines', () => {
     [1, 'Infinity', null],
   ])('%i × %j gives the line total %j', (quantity, price, total) => {
     expect(lineTotal(quantity, price)).toBe(total);
+  });
+
+  it.each<[string, ProductDetailRecord, string | null]>([
+    ['amount "0.00"', { id: 1, name: 'Sticker', amount: '0.00' }, null],
+    ['amount 0', { id: 1, name: 'Sticker', amount: 0 }, null],
+    ['a size priced "0"', { id: 2, name: 'Cap', amount: '5', sizes: { S: [{ price: '0' }] } }, 'S'],
+  ])('stores a free item (%s) with a line total of 0, not as one without a price', (_case, product, size) => {
+    const stored = cartLine(product, 2, unitPrice(product, size));
+    expect([stored.itemTotalPrice, increased(stored).itemTotalPrice]).toEqual([0, 0]);
   });
 
   it.each(['0x10', '0b11', '1e3', ' 7 ', '12.50', 'Infinity', 'call us'])(

@@ -11,7 +11,7 @@ export class OverlayClosings {
 
   /** Runs `close` once every closing asked for before it has ended. */
   close<T>(close: () => Promise<T>): Promise<T> {
-    const closing = this.last.then(close, close);
+    const closing = this.last.then(close, close).finally(hideBehindOpenMenu);
     this.last = closing.catch(() => undefined);
     return closing;
   }
@@ -20,4 +20,13 @@ export class OverlayClosings {
   settled(): Promise<unknown> {
     return this.last;
   }
+}
+
+/**
+ * Ionic shows the page to assistive technology again when the last overlay closes, even while the side
+ * menu, which hides the page it covers, is open: a tap on the menu before a screen's loading indicator
+ * appeared leaves it open over a page read out as if nothing covered it.
+ */
+function hideBehindOpenMenu(): void {
+  for (const covered of document.querySelectorAll('.menu-content-open')) covered.setAttribute('aria-hidden', 'true');
 }

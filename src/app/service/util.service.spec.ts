@@ -8,11 +8,13 @@ import { UtilService } from './util.service';
 function fakeLoadings() {
   const shown: { id: number; open: boolean }[] = [];
   let created = 0;
+  let appearing = Promise.resolve();
   const controller = {
     create: vi.fn(async (_options: object) => {
       const entry = { id: ++created, open: false };
       return {
         present: async () => {
+          await appearing;
           entry.open = true;
           shown.push(entry);
         },
@@ -23,7 +25,13 @@ function fakeLoadings() {
       };
     }),
   };
-  return { controller, open: () => shown.filter((entry) => entry.open).map((entry) => entry.id) };
+  /** Holds spinners back from appearing, as a busy phone does, until the function returned is called. */
+  const slowToAppear = () => {
+    let appear!: () => void;
+    appearing = new Promise((resolve) => (appear = resolve));
+    return appear;
+  };
+  return { controller, open: () => shown.filter((entry) => entry.open).map((entry) => entry.id), slowToAppear };
 }
 
 describe('UtilService', () => {
@@ -107,6 +115,18 @@ describe('UtilService', () => {
     expect(util.shownIndicators()).toBe(0);
   });
 
+  it('a reply closes the topmost indicator: the older one still ends at its own limit', async () => {
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(4000);
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    util.hideLoading();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
+  });
+
   it('keeps the spinner up while a later indicator runs its own limit, and shows a new one after the last closed', async () => {
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(4000);
@@ -119,6 +139,22 @@ describe('UtilService', () => {
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(0);
     expect([util.shownIndicators(), loadings.open()]).toEqual([1, [2]]);
+  });
+
+  it('counts a spinner hidden while it still appears among the closings that overlays opened next wait for', async () => {
+    const appear = loadings.slowToAppear();
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    util.hideLoading();
+    let settled = false;
+    void TestBed.inject(OverlayClosings)
+      .settled()
+      .then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    appear();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([settled, loadings.open()]).toEqual([true, []]);
   });
 
   it('shows a new spinner only once the last one, and any dialog closing meanwhile, has closed', async () => {
