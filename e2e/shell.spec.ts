@@ -75,7 +75,7 @@ test.describe('the hardware back key', () => {
     ] as const) {
       await tabButton(page, tab).click();
       await expect(page).toHaveURL(address);
-      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(tab);
+      await expect(page.locator('ion-tab-button.tab-selected ion-label')).toHaveText(tab);
       await pressBack(page);
       await expect(page).toHaveURL(/\/dashboard\/home$/);
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
