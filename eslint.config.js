@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     // The back-end's layers: routes and actions call the repositories, which alone hold SQL and prepare it
-    // once; only the dispatcher in app.ts reaches the actions.
+    // once; only the dispatcher reaches the actions.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repositories/**', 'server/src/db/**'],
     rules: {
@@ -77,13 +77,13 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }],
-          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (app.ts) reaches the actions.' }],
+          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (dispatch.ts) reaches the actions.' }],
         },
       ],
     },
   },
   {
-    files: ['server/src/app.ts', 'server/src/actions/**/*.ts'],
+    files: ['server/src/dispatch.ts', 'server/src/actions/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
