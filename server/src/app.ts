@@ -26,7 +26,7 @@ import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
 import { RecentOrders } from './orders/recent-orders.js';
 import { allowPhoneOrigins } from './phone-origins.js';
-import type { AppContext, Services } from './protocol.js';
+import type { AppContext, Services } from './handlers.js';
 import { createRepositories } from './repositories/index.js';
 import type { Settings } from './settings.js';
 import { registerAppFiles } from './static/app-files.js';

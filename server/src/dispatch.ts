@@ -19,7 +19,7 @@ import {
   actionSuccess,
   pathRefusal,
   pathSuccess,
-} from './protocol.js';
+} from './handlers.js';
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
 

@@ -1,5 +1,5 @@
 import { StoreUnavailable } from './db/store.js';
-import type { Services } from './protocol.js';
+import type { Services } from './handlers.js';
 
 /** How often ended sessions, unpaid orders past their payment time and passed rate-limit windows are cleared away. */
 const HOUSEKEEPING_MS = 10 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { Action, NamedPath, type UserRecord } from '../../../protocol/index.js';
 import { TOO_MANY_LOGINS } from '../auth/action-limits.js';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
-import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
+import { Refusal, defineAction, definePath, type ActionContext } from '../handlers.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';

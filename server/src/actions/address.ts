@@ -1,5 +1,5 @@
 import { Action } from '../../../protocol/index.js';
-import { defineAction } from '../protocol.js';
+import { defineAction } from '../handlers.js';
 import type { AddressRow } from '../repositories/addresses.js';
 
 /** The customer's one delivery address; there is no separate mobile number, so the phone stands in for it. */

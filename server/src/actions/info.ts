@@ -1,6 +1,6 @@
 import { Action } from '../../../protocol/index.js';
 import { isOneAddress } from '../mail/mailer.js';
-import { Refusal, defineAction } from '../protocol.js';
+import { Refusal, defineAction } from '../handlers.js';
 import { isEmail, requireFilled } from './rules.js';
 
 /** A customer's message to the shop, mailed to the support address with the customer to reply to. */

@@ -1,5 +1,5 @@
 import { newPasswordFailure } from '../../../protocol/index.js';
-import { Refusal } from '../protocol.js';
+import { Refusal } from '../handlers.js';
 
 export { isEmail } from '../../../protocol/index.js';
 

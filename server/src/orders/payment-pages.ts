@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { StoreUnavailable } from '../db/store.js';
-import type { Services } from '../protocol.js';
+import type { Services } from '../handlers.js';
 import { type PaymentOrder, sqlTime } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
 import { escapeHtml } from '../web/html.js';
