@@ -75,7 +75,8 @@ test.describe('the hardware back key', () => {
     ] as const) {
       await tabButton(page, tab).click();
       await expect(page).toHaveURL(address);
-      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(tab);
+      // The cart's button also reads out its count.
+      await expect(page.locator('ion-tab-button.tab-selected')).toContainText(tab);
       await pressBack(page);
       await expect(page).toHaveURL(/\/dashboard\/home$/);
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
