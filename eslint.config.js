@@ -5,6 +5,34 @@ import prettier from 'eslint-config-prettier';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/** The folders of the app's screens and dialogs, under src/app/. */
+const SCREEN_FOLDERS = [
+  'component',
+  'dashboard',
+  'home',
+  'login',
+  'sign-up',
+  'reset-password',
+  'verification-code',
+  'new-password',
+  'payment',
+  'order-details',
+  'shared',
+];
+/** The app shell's own modules, under src/app/. */
+const SHELL_MODULES = [
+  'app.component',
+  'app.config',
+  'app.routes',
+  'app-service-worker',
+  'idle-preloading',
+  'ionic-loader',
+  'ionic-providers',
+  'ionic-runtime',
+];
+const SERVES_SCREENS = 'Services serve screens; they do not reach into them.';
+const SERVES_SHELL = 'Services serve the app shell; they do not import it.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,7 +90,7 @@ export default tseslint.config(
   },
   {
     // The back-end's layers: routes and actions call the repositories, which alone hold SQL and prepare it
-    // once; only the dispatcher in app.ts reaches the actions.
+    // once; only the dispatcher reaches the actions.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repositories/**', 'server/src/db/**'],
     rules: {
@@ -72,18 +100,24 @@ export default tseslint.config(
           selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
           message: 'SQL belongs in a repository (server/src/repositories/).',
         },
+        {
+          // `exec` alone is also a regular expression's: only the database's, by its name, is SQL.
+          selector:
+            'CallExpression[callee.property.name="exec"]:matches([callee.object.name=/^(db|database)$/], [callee.object.property.name=/^(db|database)$/])',
+          message: 'SQL belongs in a repository (server/src/repositories/).',
+        },
       ],
       'no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }],
-          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (app.ts) reaches the actions.' }],
+          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (dispatch.ts) reaches the actions.' }],
         },
       ],
     },
   },
   {
-    files: ['server/src/app.ts', 'server/src/actions/**/*.ts'],
+    files: ['server/src/dispatch.ts', 'server/src/actions/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -91,7 +125,8 @@ export default tseslint.config(
       ],
     },
   },
-  // The app's layers: screens use services, services use rules; rules and the protocol use nothing of ours above them.
+  // The app's layers: the shell uses screens, screens use services, services use rules; rules and the protocol
+  // use nothing of ours above them.
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['**/*.spec.ts'],
@@ -118,22 +153,21 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: [
-                '../component/*',
-                '../dashboard/*',
-                '../home/*',
-                '../login/*',
-                '../sign-up/*',
-                '../reset-password/*',
-                '../verification-code/*',
-                '../new-password/*',
-                '../payment/*',
-                '../order-details/*',
-              ],
-              message: 'Services serve screens; they do not reach into them.',
-            },
+            { group: SCREEN_FOLDERS.map((folder) => `../${folder}/*`), message: SERVES_SCREENS },
+            { group: SHELL_MODULES.map((module) => `../${module}`), message: SERVES_SHELL },
           ],
+        },
+      ],
+      // The same for code fetched when it is first needed.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression > Literal[value=/^\\.\\.\\W(${SCREEN_FOLDERS.join('|')})\\W/]`,
+          message: SERVES_SCREENS,
+        },
+        {
+          selector: `ImportExpression > Literal[value=/^\\.\\.\\W(${SHELL_MODULES.join('|')})$/]`,
+          message: SERVES_SHELL,
         },
       ],
     },

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { FastifyRequest } from 'fastify';
 import { after, before, describe, it } from 'node:test';
-import { authorise } from '../src/app.js';
-import { Refusal } from '../src/protocol.js';
+import { authorise } from '../src/dispatch.js';
+import { Refusal } from '../src/handlers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 const withToken = (token?: string) =>

@@ -42,8 +42,8 @@ describe('customer accounts', () => {
     const cases: [Record<string, string>, string][] = [
       [{ full_name: '' }, 'Name is Required'],
       [{ email: '' }, 'Email is required'],
-      [{ email: 'rules@kovandi' }, 'Please enter a valid email'],
-      [{ email: '"x",bcc1@evil.example,"y"@x.com' }, 'Please enter a valid email'],
+      [{ email: 'rules@kovandi' }, 'Please enter  valid email'],
+      [{ email: '"x",bcc1@evil.example,"y"@x.com' }, 'Please enter  valid email'],
       [{ phone: '' }, 'Phone Number is Required'],
       [{ password: 'abc', confirm_password: 'abc' }, 'Password length should be 4 character'],
       [{ confirm_password: 'ABCD' }, 'Password and confirm password does not match'],
@@ -100,6 +100,24 @@ describe('customer accounts', () => {
       address: '',
       profile_image: '',
     });
+  });
+
+  it('checks a profile update again on the server with the texts the app shows, changing nothing', async () => {
+    const customer = await registerCustomer(server);
+    const auth = { token: customer.token };
+    const valid = { type: 'UpdateProfile', user_id: customer.userId, name: 'Kept', phonenumber: '0966', about: 'Kept' };
+    await server.post(valid, auth);
+    const cases: [Record<string, string>, string][] = [
+      [{ name: '', about: '' }, 'Name is Required'],
+      [{ about: '', phonenumber: '' }, 'About  is Required'],
+      [{ phonenumber: '' }, 'Phone Number is Required'],
+    ];
+    for (const [change, message] of cases) {
+      const { reply } = await server.post({ ...valid, name: 'Changed', ...change }, auth);
+      assert.deepEqual([reply.success, reply.msg], ['false', message], JSON.stringify(change));
+    }
+    const { reply } = await server.post({ type: 'userDetails', user_id: customer.userId }, auth);
+    assert.equal(reply.data.name, 'Kept');
   });
 
   it('deactivates an account: its token is refused and it can no longer log in', async () => {

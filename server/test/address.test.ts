@@ -71,6 +71,21 @@ describe('delivery address', () => {
     assert.equal((await getAddress()).reply.data.first_name, 'Mwila');
   });
 
+  it('checks an address again on the server with the texts the app shows, writing nothing', async () => {
+    const fresh = insertCustomer(server.app.context, 'address-checked@kovandi.com');
+    const cases: [Record<string, string>, string][] = [
+      [{ first_name: '', email: '' }, 'First name is Required'],
+      [{ email: 'mwila@example' }, 'Please enter valid email'],
+      [{ street_address: '', city: '' }, 'Street is Required '],
+      [{ country: '' }, 'Country is Required'],
+    ];
+    for (const [change, message] of cases) {
+      const { reply } = await save({ ...ADDRESS, ...change }, fresh);
+      assert.deepEqual([reply.success, reply.message], ['false', message], JSON.stringify(change));
+    }
+    assert.deepEqual((await getAddress(fresh)).reply.data, []);
+  });
+
   it('refuses a save with a member missing, writing nothing', async () => {
     const fresh = insertCustomer(server.app.context, 'address-missing@kovandi.com');
     const { city: _city, ...withoutCity } = ADDRESS;

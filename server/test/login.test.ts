@@ -50,6 +50,19 @@ describe('login', () => {
     assert.deepEqual(unknown.reply, wrong.reply);
   });
 
+  it('checks the form again on the server with the texts the app shows', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ user_email: '', password: '' }, 'Email is required'],
+      [{ user_email: 'demo@kovandi' }, 'Please enter valid email'],
+      [{ password: '' }, 'Password is Required'],
+    ];
+    for (const [change, message] of cases) {
+      const body = { type: 'login', user_email: server.settings.demoEmail, password: 'x', ...change };
+      const { reply } = await server.post(body, { from: '127.0.0.9' });
+      assert.deepEqual([reply.success, reply.msg], ['false', message], JSON.stringify(change));
+    }
+  });
+
   it('refuses an address for a while after repeated failures, even with the right password', async () => {
     const email = 'Throttled@kovandi.com';
     await addCustomer(server, email.toLowerCase(), 'right-one');

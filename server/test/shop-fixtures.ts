@@ -1,5 +1,5 @@
 import type { Db } from '../src/db/database.js';
-import type { AppContext } from '../src/protocol.js';
+import type { AppContext } from '../src/handlers.js';
 
 export interface ProductFixture {
   name: string;

@@ -1,11 +1,8 @@
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import type { IonicConfig } from '@ionic/core/components';
 import type { Platform } from '@ionic/angular/platform';
 import type * as IonicRuntime from './ionic-runtime';
-
-/** The configuration Ionic starts with once it loads. */
-export const IONIC_CONFIG = new InjectionToken<IonicConfig>('IONIC_CONFIG');
+import { IONIC_CONFIG } from './service/ionic-config';
 
 /**
  * Ionic's runtime and the app's Ionic outlet load after the welcome screen, which is built without them,

@@ -26,7 +26,6 @@ export function fakeUtil() {
     presentToast: vi.fn<(msg: string | undefined) => void>(),
     presentLoading: vi.fn<() => void>(),
     hideLoading: vi.fn<() => void>(),
-    validateEmail: (email: unknown) => /^[^\s@]+@[^\s@]+\.[a-z]{2,}$/i.test(String(email)),
   };
 }
 

@@ -1,12 +1,19 @@
-import { Action, NamedPath, type UserRecord } from '../../../protocol/index.js';
+import {
+  Action,
+  ChangePasswordChecks,
+  LoginChecks,
+  NamedPath,
+  ProfileChecks,
+  SignUpChecks,
+  type UserRecord,
+} from '../../../protocol/index.js';
 import { TOO_MANY_LOGINS } from '../auth/action-limits.js';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
-import { Refusal, defineAction, definePath, type ActionContext } from '../protocol.js';
+import { Refusal, defineAction, definePath, type ActionContext } from '../handlers.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
-import { isOneAddress } from '../mail/mailer.js';
-import { isEmail, requireFilled, requireNewPassword } from './rules.js';
+import { requireForm, requireNewPassword } from './rules.js';
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
 function currentUser({ customers, userId }: ActionContext): CustomerRow {
@@ -32,7 +39,9 @@ export const login = defineAction({
   type: Action.login,
   access: 'public',
   // The dispatcher counts each attempt against the login limits before the password is checked here.
-  async handle({ user_email, password }, { customers, sessions, settings }) {
+  async handle(body, { customers, sessions, settings }) {
+    requireForm(LoginChecks, body);
+    const { user_email, password } = body;
     const user = customers.findByEmail(user_email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     // A deactivated account answers the same whatever the password, so it tells nobody whether it was right.
@@ -45,14 +54,10 @@ export const login = defineAction({
 export const register = defineAction({
   type: Action.register,
   access: 'public',
-  async handle({ full_name, email, phone, password, confirm_password }, { customers }) {
-    requireFilled([
-      [full_name, 'Name is Required'],
-      [email, 'Email is required'],
-    ]);
-    // Recovery codes are mailed to it: a list there would send them to everyone it names.
-    if (!isEmail(email) || !isOneAddress(email)) throw new Refusal('Please enter a valid email');
-    requireFilled([[phone, 'Phone Number is Required']]);
+  async handle(body, { customers }) {
+    // Recovery codes are mailed to the address.
+    requireForm(SignUpChecks, body);
+    const { full_name, email, phone, password, confirm_password } = body;
     requireNewPassword(password, confirm_password);
     const taken = 'This email is already registered';
     if (customers.isRegistered(email)) throw new Refusal(taken);
@@ -142,9 +147,10 @@ export const createPassword = defineAction({
 export const changePassword = defineAction({
   type: Action.changePassword,
   access: 'customer',
-  async handle({ old_password, new_password, confirm_password }, context) {
+  async handle(body, context) {
     const user = currentUser(context);
-    requireFilled([[old_password, 'Old password is Required']]);
+    requireForm(ChangePasswordChecks, body);
+    const { old_password, new_password, confirm_password } = body;
     requireNewPassword(new_password, confirm_password);
     const { customers, sessions, session, transaction, loginLimits, client } = context;
     // A guess at the old password is a guess at the password: it counts as a login does.
@@ -184,13 +190,10 @@ export const updateProfile = defineAction({
   type: Action.updateProfile,
   // `email` comes along but is not changed here: the address is the login and stays unique.
   access: 'customer',
-  handle({ name, phonenumber, about }, context) {
+  handle(body, context) {
     const user = currentUser(context);
-    requireFilled([
-      [name, 'Name is Required'],
-      [about, 'About is Required'],
-      [phonenumber, 'Phone Number is Required'],
-    ]);
+    requireForm(ProfileChecks, body);
+    const { name, phonenumber, about } = body;
     context.customers.updateProfile(user.id, { name, phone: phonenumber, about });
     return { msg: 'Profile updated successfully' };
   },

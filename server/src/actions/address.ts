@@ -1,6 +1,7 @@
-import { Action } from '../../../protocol/index.js';
-import { defineAction } from '../protocol.js';
+import { Action, AddressChecks } from '../../../protocol/index.js';
+import { defineAction } from '../handlers.js';
 import type { AddressRow } from '../repositories/addresses.js';
+import { requireForm } from './rules.js';
 
 /** The customer's one delivery address; there is no separate mobile number, so the phone stands in for it. */
 function addressRecord(row: AddressRow): Record<string, string> {
@@ -36,6 +37,7 @@ export const addOrUpdateAddress = defineAction({
   access: 'customer',
   message: 'message',
   handle(address, { addresses, userId }) {
+    requireForm(AddressChecks, address);
     const id = addresses.save(userId ?? -1, {
       first_name: address.first_name,
       last_name: address.last_name,

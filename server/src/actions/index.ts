@@ -1,5 +1,5 @@
 import type { ActionType, NamedPathName } from '../../../protocol/index.js';
-import type { ActionDefinition, PathDefinition } from '../protocol.js';
+import type { ActionDefinition, PathDefinition } from '../handlers.js';
 import { accountActions, accountPaths } from './account.js';
 import { addressActions } from './address.js';
 import { catalogueActions } from './catalogue.js';

@@ -1,24 +1,15 @@
-import { Action } from '../../../protocol/index.js';
-import { isOneAddress } from '../mail/mailer.js';
-import { Refusal, defineAction } from '../protocol.js';
-import { isEmail, requireFilled } from './rules.js';
+import { Action, ContactChecks } from '../../../protocol/index.js';
+import { Refusal, defineAction } from '../handlers.js';
+import { requireForm } from './rules.js';
 
 /** A customer's message to the shop, mailed to the support address with the customer to reply to. */
 export const contactUs = defineAction({
   type: Action.contactUs,
   access: 'customer',
-  async handle({ user_id, your_name, your_email, your_phone, your_subject, message }, { mailer, settings, log }) {
-    requireFilled([
-      [your_name, 'Please enter full name'],
-      [your_email, 'Please enter email'],
-    ]);
-    // It becomes the mail's Reply-To: a list there would copy the answer to whoever it names.
-    if (!isEmail(your_email) || !isOneAddress(your_email)) throw new Refusal('Please enter valid email');
-    requireFilled([
-      [your_phone, 'Please enter phone number'],
-      [your_subject, 'Please enter subject'],
-      [message, 'Please enter message'],
-    ]);
+  async handle(body, { mailer, settings, log }) {
+    // The address becomes the mail's Reply-To.
+    requireForm(ContactChecks, body);
+    const { user_id, your_name, your_email, your_phone, your_subject, message } = body;
     try {
       await mailer.send({
         to: settings.supportEmail,

@@ -9,7 +9,7 @@ import {
 } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
-import { Refusal, defineAction, type ActionContext } from '../protocol.js';
+import { Refusal, defineAction, type ActionContext } from '../handlers.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { NewOrderLine } from '../repositories/orders.js';
 import type { Settings } from '../settings.js';

@@ -1,12 +1,17 @@
-import { newPasswordFailure } from '../../../protocol/index.js';
-import { Refusal } from '../protocol.js';
+import { type FieldCheck, formFailure, newPasswordFailure } from '../../../protocol/index.js';
+import { Refusal } from '../handlers.js';
+import { isOneAddress } from '../mail/mailer.js';
 
-export { isEmail } from '../../../protocol/index.js';
-
-/** Refuses the first entry that is empty, in the order given; blanks count as text. */
-export function requireFilled(entries: readonly (readonly [value: string, refusal: string])[]): void {
-  const empty = entries.find(([value]) => value === '');
-  if (empty) throw new Refusal(empty[1]);
+/**
+ * The app's checks of a form, run again here; the first that fails is refused. An e-mail address must also
+ * be one address alone: mail is sent to it or answers it, and a list there would reach everyone it names.
+ */
+export function requireForm<M extends string>(
+  checks: readonly FieldCheck<M>[],
+  values: Readonly<Record<M, string>>,
+): void {
+  const failure = formFailure(checks, values, { alsoEmail: isOneAddress });
+  if (failure) throw new Refusal(failure);
 }
 
 /** The app's rules for a new password, checked again here. */

@@ -1,5 +1,5 @@
 import { Action, type ActionType } from '../../../protocol/index.js';
-import { type ActionContext, Refusal } from '../protocol.js';
+import { type ActionContext, Refusal } from '../handlers.js';
 import type { Settings } from '../settings.js';
 import {
   type AttemptLimitSettings,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { StoreUnavailable } from '../db/store.js';
-import type { Services } from '../protocol.js';
-import { type PaymentOrder, sqlTime } from '../repositories/orders.js';
+import type { Services } from '../handlers.js';
+import type { PaymentOrder } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
 import { escapeHtml } from '../web/html.js';
 import { paymentKeyMatches } from './payment-keys.js';
@@ -37,12 +37,12 @@ function framingHeaders(settings: Settings): Record<string, string> {
 }
 
 /** Why an order's page offers no payment, or null when it can be paid. */
-function whyNotPayable(order: PaymentOrder, placedSince: number): string | null {
+function whyNotPayable(order: PaymentOrder): string | null {
+  if (order.payable) return null;
   if (order.status === 'paid') return 'This order has already been paid.';
   if (order.status === 'cancelled') return 'This order was cancelled and can no longer be paid.';
   if (order.customer_removed) return 'This order can no longer be paid: its account has been deleted.';
-  if (order.created_at < sqlTime(placedSince)) return 'This payment link has expired. Please place the order again.';
-  return null;
+  return 'This payment link has expired. Please place the order again.';
 }
 
 /**
@@ -78,7 +78,7 @@ export async function registerPaymentPages(
 
   /** The order the address names, when the key is its own. */
   const orderOf = (id: string, key: unknown): PaymentOrder | null => {
-    const order = /^[0-9]{1,15}$/.test(id) ? orders.findForPayment(Number(id)) : undefined;
+    const order = /^[0-9]{1,15}$/.test(id) ? orders.findForPayment(Number(id), placedSince()) : undefined;
     return order && paymentKeyMatches(order.payment_token_hash, key) ? order : null;
   };
 
@@ -97,7 +97,7 @@ export async function registerPaymentPages(
     scope.get<{ Params: { id: string }; Querystring: { key?: string } }>('/webshop/payment/:id', (request, reply) => {
       const order = orderOf(request.params.id, request.query.key);
       if (!order) return notFound(reply);
-      const reason = whyNotPayable(order, placedSince());
+      const reason = whyNotPayable(order);
       if (reason) return refused(reply, order, reason);
       const key = escapeHtml(String(request.query.key));
       const form = (action: string, label: string, style: string) =>
@@ -117,8 +117,8 @@ export async function registerPaymentPages(
       const order = orderOf(request.params.id, request.body?.key);
       if (!order) return notFound(reply);
       if (!orders.markPaid(order.id, clock(), placedSince())) {
-        const now = orders.findForPayment(order.id) ?? order;
-        return refused(reply, now, whyNotPayable(now, placedSince()) ?? 'This order can no longer be paid.');
+        const now = orders.findForPayment(order.id, placedSince()) ?? order;
+        return refused(reply, now, whyNotPayable(now) ?? 'This order can no longer be paid.');
       }
       return reply.redirect(withQuery(settings.paymentSuccessURL, 'order_id', String(order.id)), 303);
     });
@@ -127,7 +127,7 @@ export async function registerPaymentPages(
       const order = orderOf(request.params.id, request.body?.key);
       if (!order) return notFound(reply);
       orders.markCancelled(order.id, clock());
-      const now = orders.findForPayment(order.id) ?? order;
+      const now = orders.findForPayment(order.id, placedSince()) ?? order;
       if (now.status === 'paid')
         return send(
           reply,

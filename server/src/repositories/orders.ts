@@ -58,7 +58,15 @@ export interface PaymentOrder {
   created_at: string;
   /** 1 when the customer removed the account. */
   customer_removed: number;
+  /** 1 when the order can be paid now. */
+  payable: number;
 }
+
+/**
+ * An order of `o` whose customer is `u` can be paid while it waits for its payment, was placed at the time
+ * bound to the `?` or later, and its customer's account exists.
+ */
+const PAYABLE = "(o.status = 'pending' AND o.created_at >= ? AND u.removed_at IS NULL)";
 
 /** The members of a delivery, each kept in the order's column of the same name after `delivery_`. */
 const DELIVERY_FIELDS = [
@@ -88,7 +96,7 @@ export class OrderRepository {
   private readonly paid: Statement<[number], OrderSummaryRow>;
   private readonly owned: Statement<[number, number], { id: number }>;
   private readonly lines: Statement<[number], OrderLineRow>;
-  private readonly payment: Statement<[number], PaymentOrder>;
+  private readonly payment: Statement<[string, number], PaymentOrder>;
   private readonly pay: Statement<[string, number, string]>;
   private readonly cancel: Statement<[string, number]>;
   private readonly cancelOf: Statement<[string, number]>;
@@ -121,13 +129,13 @@ export class OrderRepository {
       'SELECT name, image, quantity, total, size, color FROM order_items WHERE order_id = ? ORDER BY position',
     );
     this.payment = db.prepare(
-      `SELECT o.id, o.total, o.status, o.payment_token_hash, o.created_at, u.removed_at IS NOT NULL AS customer_removed
+      `SELECT o.id, o.total, o.status, o.payment_token_hash, o.created_at,
+              u.removed_at IS NOT NULL AS customer_removed, ${PAYABLE} AS payable
        FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
     );
     this.pay = db.prepare(
       `UPDATE orders SET status = 'paid', settled_at = ?
-       WHERE id = ? AND status = 'pending' AND created_at >= ?
-         AND EXISTS (SELECT 1 FROM users u WHERE u.id = orders.user_id AND u.removed_at IS NULL)`,
+       WHERE id IN (SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ? AND ${PAYABLE})`,
     );
     this.cancel = db.prepare(
       "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'pending'",
@@ -143,7 +151,9 @@ export class OrderRepository {
       `UPDATE orders SET ${DELIVERY_COLUMNS.map((column) => `${column} = NULL`).join(', ')}
        WHERE user_id = ? AND status = 'cancelled'`,
     );
-    this.payable = db.prepare("SELECT id FROM orders WHERE id = ? AND status = 'pending' AND created_at >= ?");
+    this.payable = db.prepare(
+      `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ? AND ${PAYABLE}`,
+    );
     this.unpaid = db.prepare("DELETE FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?");
     this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
   }
@@ -187,11 +197,12 @@ export class OrderRepository {
     return this.lines.all(orderId);
   }
 
-  findForPayment(orderId: number): PaymentOrder | undefined {
-    return this.payment.get(orderId);
+  /** The order as its payment page shows it; `payable` when it was placed at `placedSince` or later. */
+  findForPayment(orderId: number, placedSince: number): PaymentOrder | undefined {
+    return this.payment.get(sqlTime(placedSince), orderId);
   }
 
-  /** Marks a pending order placed at `placedSince` or later paid, unless its customer is gone; false when it was not. */
+  /** Marks the order paid when it can be paid, placed at `placedSince` or later; false when it was not. */
   markPaid(orderId: number, now: number, placedSince: number): boolean {
     return this.store.write(() => this.pay.run(sqlTime(now), orderId, sqlTime(placedSince)).changes > 0);
   }
@@ -201,7 +212,7 @@ export class OrderRepository {
     return this.store.write(() => this.cancel.run(sqlTime(now), orderId).changes > 0);
   }
 
-  /** Whether the order still waits for its payment, and was placed at `placedSince` or later. */
+  /** Whether the order can still be paid, placed at `placedSince` or later. */
   isPayable(orderId: number, placedSince: number): boolean {
     return this.payable.get(orderId, sqlTime(placedSince)) !== undefined;
   }

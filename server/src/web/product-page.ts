@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { productIdOfPath, productPath } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
-import type { Services } from '../protocol.js';
+import type { Services } from '../handlers.js';
 import type { ProductRow } from '../repositories/catalogue.js';
 import { REVALIDATE } from '../static/app-files.js';
 import { escapeHtml } from './html.js';

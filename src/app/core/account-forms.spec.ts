@@ -1,8 +1,10 @@
 import {
   type ChangePasswordForm,
+  type LoginForm,
   type ProfileForm,
   type SignUpForm,
   changePasswordChecks,
+  loginChecks,
   newPasswordChecks,
   profileChecks,
   signUpChecks,
@@ -10,6 +12,16 @@ import {
 import { firstFailure } from './form-checks';
 
 describe('account form checks: the first failing check wins, blanks count as text', () => {
+  const login: LoginForm = { email: 'ana@kovandi.com', password: 'abcd' };
+  it.each<[Partial<LoginForm>, string | null]>([
+    [{ email: '', password: '' }, 'Email is required'],
+    [{ email: 'ana@kovandi' }, 'Please enter valid email'],
+    [{ password: '' }, 'Password is Required'],
+    [{ password: ' ' }, null],
+  ])('login with %j → %s', (change, expected) => {
+    expect(firstFailure(loginChecks({ ...login, ...change }))).toBe(expected);
+  });
+
   const signUp: SignUpForm = {
     name: 'Ana',
     email: 'ana@kovandi.com',

@@ -1,7 +1,16 @@
-import { isEmail, newPasswordFailure } from '@protocol';
-import { type FormCheck } from './form-checks';
+import { ChangePasswordChecks, LoginChecks, ProfileChecks, SignUpChecks, newPasswordFailure } from '@protocol';
+import { type FormCheck, sharedChecks } from './form-checks';
 
 /** The check lists of the account forms, each in the order its screen runs them. */
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export function loginChecks(form: LoginForm): FormCheck[] {
+  return sharedChecks(LoginChecks, { user_email: form.email, password: form.password });
+}
 
 /** Every new password: given, at least 4 characters, and exactly its confirmation. */
 export function newPasswordChecks(password: string, confirmation: string): FormCheck[] {
@@ -19,10 +28,7 @@ export interface SignUpForm {
 
 export function signUpChecks(form: SignUpForm): FormCheck[] {
   return [
-    [form.name === '', 'Name is Required'],
-    [form.email === '', 'Email is required'],
-    [!isEmail(form.email), 'Please enter  valid email'],
-    [form.phone === '', 'Phone Number is Required'],
+    ...sharedChecks(SignUpChecks, { full_name: form.name, email: form.email, phone: form.phone }),
     ...newPasswordChecks(form.password, form.confirmpassword),
   ];
 }
@@ -35,7 +41,7 @@ export interface ChangePasswordForm {
 
 export function changePasswordChecks(form: ChangePasswordForm): FormCheck[] {
   return [
-    [form.oldpassword === '', 'Old password is Required'],
+    ...sharedChecks(ChangePasswordChecks, { old_password: form.oldpassword }),
     ...newPasswordChecks(form.password, form.confirmpassword),
   ];
 }
@@ -47,9 +53,5 @@ export interface ProfileForm {
 }
 
 export function profileChecks(form: ProfileForm): FormCheck[] {
-  return [
-    [form.name === '', 'Name is Required'],
-    [form.about === '', 'About  is Required'],
-    [form.phone === '', 'Phone Number is Required'],
-  ];
+  return sharedChecks(ProfileChecks, { name: form.name, about: form.about, phonenumber: form.phone });
 }

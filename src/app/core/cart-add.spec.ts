@@ -1,5 +1,5 @@
 import { type CartItem } from './cart-item';
-import { addLine, cartLine, lineTotal, sameItemId } from './cart-add';
+import { addLine, cartLine, sameItemId } from './cart-add';
 import { increased } from './cart-rules';
 import { type ProductDetailRecord } from './catalogue';
 import { unitPrice } from './product-options';
@@ -57,19 +57,6 @@ describe('cart lines', () => {
     expect(cartLine({ id: 1, name: 'x', img_src: [] }, 1, '5').itemImage).toBe('');
   });
 
-  it.each<[number, number | string | undefined, number | null]>([
-    [1, '150', 150],
-    [3, '12.5', 37.5],
-    [2, 250, 500],
-    [2, undefined, null],
-    [2, '', null],
-    [1, '0x10', null],
-    [1, '0b11', null],
-    [1, 'Infinity', null],
-  ])('%i × %j gives the line total %j', (quantity, price, total) => {
-    expect(lineTotal(quantity, price)).toBe(total);
-  });
-
   it.each<[string, ProductDetailRecord, string | null]>([
     ['amount "0.00"', { id: 1, name: 'Sticker', amount: '0.00' }, null],
     ['amount 0', { id: 1, name: 'Sticker', amount: 0 }, null],
@@ -84,7 +71,7 @@ describe('cart lines', () => {
     (price) => {
       const added = cartLine({ id: 1, name: 'Tyre', img_src: [] }, 1, price);
       const total = added.itemTotalPrice;
-      expect(increased(added).itemTotalPrice).toEqual(total === null ? NaN : 2 * total);
+      expect(increased(added).itemTotalPrice).toBe(total === null ? null : 2 * total);
     },
   );
 });

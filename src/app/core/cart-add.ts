@@ -1,6 +1,6 @@
 import { type CartItem } from './cart-item';
 import { type Identifier, type PriceValue, type ProductDetailRecord } from './catalogue';
-import { readDecimal } from './decimal';
+import { lineTotal } from './decimal';
 import { type LineOptions } from './line-options';
 
 export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';
@@ -24,15 +24,6 @@ export function addLine(cart: readonly CartItem[], line: CartItem): { outcome: C
   return { outcome: 'added', cart: [...cart, line] };
 }
 
-/**
- * The line total is quantity × the unit price the line actually gets, so that a size without a price
- * entry of its own (whose unit price falls back to the product's amount) still counts in the subtotal.
- */
-export function lineTotal(quantity: number, price: PriceValue | undefined): number | null {
-  const unit = readDecimal(price);
-  return unit === undefined ? null : quantity * unit;
-}
-
 /** A cart line for a product, its members in their stored order; the options chosen come after the seven. */
 export function cartLine(
   product: ProductDetailRecord,
@@ -46,6 +37,8 @@ export function cartLine(
     itemPrice: price ?? '',
     itemQuantity: quantity,
     itemTitle: product.name ?? '',
+    // Of the unit price the line actually gets, so that a size without a price entry of its own (whose unit
+    // price falls back to the product's amount) still counts in the subtotal.
     itemTotalPrice: lineTotal(quantity, price),
     itemCurrency: 'USD',
     ...(size !== undefined && { itemSize: size }),

@@ -1,5 +1,5 @@
 import { type CartItem } from './cart-item';
-import { amountText, decimalValue, decreased, increased, replacedLine, subtotalOf, withoutLine } from './cart-rules';
+import { amountText, decreased, increased, replacedLine, subtotalOf, withoutLine } from './cart-rules';
 
 const line = (itemPrice: number | string, itemQuantity: number, itemTotalPrice: number | null = null): CartItem => ({
   itemId: 1,
@@ -17,8 +17,8 @@ describe('cart rules', () => {
     ['a price stored as text', line('12.50', 2, 25), 3, 37.5],
     ['an empty total, recomputed', line('1500', 4, null), 5, 7500],
     ['a high quantity, without limit', line(1, 999, 999), 1000, 1000],
-    ['a price that is not a number', line('call us', 1, null), 2, NaN],
-  ])('plus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
+    ['a price that is not a number: none', line('call us', 1, null), 2, null],
+  ])('plus on %s', (_case, before, quantity, total) => {
     expect(increased(before)).toMatchObject({
       itemQuantity: quantity,
       itemTotalPrice: total,
@@ -29,7 +29,7 @@ describe('cart rules', () => {
   it.each<[string, CartItem, number, number | null]>([
     ['a quantity of 3', line('12.50', 3, 37.5), 2, 25],
     ['a quantity of 2', line(10.1, 2, 20.2), 1, 10.1],
-  ])('minus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
+  ])('minus on %s', (_case, before, quantity, total) => {
     expect(decreased(before)).toMatchObject({ itemQuantity: quantity, itemTotalPrice: total });
   });
 
@@ -65,21 +65,10 @@ describe('cart rules', () => {
     expect(amountText(subtotalOf(totals.map((total) => line(1, 1, total))))).toBe(text);
   });
 
-  it.each<[number | string | null | undefined, number]>([
-    ['12.50', 12.5],
-    [' 7 ', 7],
-    ['1e3', 1000],
-    [42, 42],
-    [null, 0],
-    [undefined, 0],
-    ['', NaN],
-    ['12,50', NaN],
-    ['0x10', NaN],
-    ['0b11', NaN],
-    ['Infinity', NaN],
-    ['ZK 5', NaN],
-  ])('reads %j as %s', (value, number) => {
-    expect(decimalValue(value)).toBe(number);
+  it('keeps the subtotal a number when a line has a price that is not one', () => {
+    const changed = increased(line('call us', 1, null));
+    expect(JSON.parse(JSON.stringify(changed))).toEqual(changed);
+    expect(amountText(subtotalOf([changed, line(5, 1, 5)]))).toBe('5');
   });
 
   it('finds the line to replace or remove by identity, not by value', () => {

@@ -1,12 +1,5 @@
 import { type CartItem } from './cart-item';
-import { readDecimal } from './decimal';
-
-/** A stored amount as a number: numbers as they are, texts read as decimal numbers (else NaN), nothing as 0. */
-export function decimalValue(value: number | string | null | undefined): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  return readDecimal(value) ?? NaN;
-}
+import { lineTotal, readDecimal } from './decimal';
 
 /** A sum made on the phone, written in its shortest decimal form (1500, 12.5, 30.299999999999997). */
 export function amountText(amount: number): string {
@@ -14,7 +7,7 @@ export function amountText(amount: number): string {
 }
 
 function withQuantity(line: CartItem, quantity: number): CartItem {
-  return { ...line, itemQuantity: quantity, itemTotalPrice: quantity * decimalValue(line.itemPrice) };
+  return { ...line, itemQuantity: quantity, itemTotalPrice: lineTotal(quantity, line.itemPrice) };
 }
 
 /** Plus: one more, without limit. */
@@ -27,10 +20,10 @@ export function decreased(line: CartItem): CartItem {
   return line.itemQuantity > 1 ? withQuantity(line, line.itemQuantity - 1) : line;
 }
 
-/** The line totals added in list order; an empty total counts as 0. */
+/** The line totals added in list order; an empty total, or one that is no number, counts as 0. */
 export function subtotalOf(lines: readonly CartItem[]): number {
   let sum = 0;
-  for (const line of lines) sum += decimalValue(line.itemTotalPrice);
+  for (const line of lines) sum += readDecimal(line.itemTotalPrice) ?? 0;
   return sum;
 }
 

@@ -1,5 +1,5 @@
-import { type FormCheck } from './form-checks';
-import { isEmail } from '@protocol';
+import { ContactChecks } from '@protocol';
+import { type FormCheck, sharedChecks } from './form-checks';
 
 export interface ContactForm {
   name: string;
@@ -11,12 +11,11 @@ export interface ContactForm {
 
 /** The contact form's checks, in the order they run. */
 export function contactChecks(form: ContactForm): FormCheck[] {
-  return [
-    [form.name === '', 'Please enter full name'],
-    [form.email === '', 'Please enter email'],
-    [!isEmail(form.email), 'Please enter valid email'],
-    [form.number === '', 'Please enter phone number'],
-    [form.subject === '', 'Please enter subject'],
-    [form.message === '', 'Please enter message'],
-  ];
+  return sharedChecks(ContactChecks, {
+    your_name: form.name,
+    your_email: form.email,
+    your_phone: form.number,
+    your_subject: form.subject,
+    message: form.message,
+  });
 }

@@ -1,4 +1,4 @@
-import { readDecimal } from './decimal';
+import { lineTotal, readDecimal } from './decimal';
 
 describe('readDecimal', () => {
   it.each<[unknown, number | undefined]>([
@@ -30,5 +30,20 @@ describe('readDecimal', () => {
     [{ value: 1 }, undefined],
   ])('reads %j as %s', (value, number) => {
     expect(readDecimal(value)).toBe(number);
+  });
+});
+
+describe('lineTotal', () => {
+  it.each<[number, number | string | undefined, number | null]>([
+    [1, '150', 150],
+    [3, '12.5', 37.5],
+    [2, 250, 500],
+    [2, undefined, null],
+    [2, '', null],
+    [1, '0x10', null],
+    [1, '0b11', null],
+    [1, 'Infinity', null],
+  ])('%i × %j gives the line total %j', (quantity, price, total) => {
+    expect(lineTotal(quantity, price)).toBe(total);
   });
 });

@@ -10,3 +10,12 @@ export function readDecimal(value: unknown): number | undefined {
   const number = Number(value);
   return Number.isFinite(number) ? number : undefined;
 }
+
+/**
+ * Quantity × unit price, the one rule for every line total on the phone; null when there is no price that
+ * reads as a decimal number, so a line without a price is never stored with a total that is not a number.
+ */
+export function lineTotal(quantity: number, price: unknown): number | null {
+  const unit = readDecimal(price);
+  return unit === undefined ? null : quantity * unit;
+}

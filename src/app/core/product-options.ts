@@ -1,5 +1,5 @@
 import { type PriceEntry, type PriceValue, type ProductDetailRecord } from './catalogue';
-import { readDecimal } from './decimal';
+import { lineTotal, readDecimal } from './decimal';
 
 /** The customer's choices in the sizes-and-colours dialog. */
 export interface ProductChoice {
@@ -36,11 +36,8 @@ function offersColors(product: ProductDetailRecord): boolean {
  * empty), or without a size of the product's `amount` (none when it has none).
  */
 export function updateTotalAmount(product: ProductDetailRecord, choice: ProductChoice): number | null {
-  const price =
-    choice.selectedSize !== null
-      ? readDecimal(sizeEntries(product, choice.selectedSize)[0]?.price)
-      : readDecimal(product.amount);
-  return price === undefined ? null : choice.selectedQuantity * price;
+  const price = choice.selectedSize !== null ? sizeEntries(product, choice.selectedSize)[0]?.price : product.amount;
+  return lineTotal(choice.selectedQuantity, price);
 }
 
 /** With both sizes and colours on offer, both must be chosen; otherwise any quantity above 0 will do. */

@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { loginChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
@@ -73,11 +74,7 @@ export class LoginPage {
 
   async gotodashboard(): Promise<void> {
     const { email, password } = this.form.getRawValue();
-    const failure = firstFailure([
-      [email === '', 'Email is required'],
-      [!this.util.validateEmail(email), 'Please enter valid email'],
-      [password === '', 'Password is Required'],
-    ]);
+    const failure = firstFailure(loginChecks({ email, password }));
     if (failure) return this.util.presentToast(failure);
 
     const reply = await this.request.action(

@@ -12,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
-import { amountText, decimalValue } from '../core/cart-rules';
+import { amountText } from '../core/cart-rules';
+import { readDecimal } from '../core/decimal';
 import { orderItems } from '../core/order-request';
 import { type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
 import { AlertService } from '../service/alert.service';
@@ -67,7 +68,7 @@ export class PaymentPage {
   protected readonly lines = this.cart.items();
   readonly newsubtotal = this.cart.storedSubtotal();
   /** The order total: the subtotal, with no charge added. */
-  readonly deliverycharge = decimalValue(this.newsubtotal);
+  readonly deliverycharge = readDecimal(this.newsubtotal) ?? 0;
   protected readonly addressCard = computed(() => addressCardLines(this.getadddata()));
 
   constructor() {

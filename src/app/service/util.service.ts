@@ -3,7 +3,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Messages } from '../core/messages';
 import { OverlayClosings } from './overlay-closings.service';
-import { isEmail } from '@protocol';
 
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_LIMIT_MS = 8000;
@@ -48,10 +47,6 @@ export class UtilService {
   /** How many indicators are up. */
   shownIndicators(): number {
     return this.indicators.length;
-  }
-
-  validateEmail(email: unknown): boolean {
-    return isEmail(email);
   }
 
   private close(indicator: Indicator): void {

@@ -8,7 +8,6 @@ import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
-import { isEmail } from '@protocol';
 import { AddAddressComponent } from './add-address.component';
 
 const SAVED = {
@@ -54,7 +53,7 @@ describe('AddAddressComponent', () => {
 
   beforeEach(() => {
     store = new MemoryStoreBackend({ USERDATA: JSON.stringify({ id: 5 }) });
-    util = { ...fakeUtil(), validateEmail: isEmail };
+    util = fakeUtil();
     network = fakeNetwork();
     sent = [];
     replies = { getAddress: { success: 'true', data: SAVED } };

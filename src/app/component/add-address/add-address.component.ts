@@ -1,4 +1,4 @@
-import { Action, type ActionBody } from '@protocol';
+import { Action, type ActionBody, AddressChecks, formFailure } from '@protocol';
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,6 @@ import { arrowBack } from 'ionicons/icons';
 import { type AddressRecord } from '../../core/address-record';
 import { withoutEmptyMembers } from '../../core/api-reply';
 import { DialogService } from '../../service/dialog.service';
-import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { RequestService } from '../../service/request.service';
@@ -123,21 +122,6 @@ export class AddAddressComponent implements OnInit {
 
   async gotoadd(): Promise<void> {
     const value = this.form.getRawValue();
-    const failure = firstFailure([
-      [value.firstname === '', 'First name is Required'],
-      [value.lastname === '', 'Last name is Required'],
-      [value.email === '', 'Email is Required'],
-      [!this.util.validateEmail(value.email), 'Please enter valid email'],
-      [value.number === '', 'Phone Number is Required'],
-      [value.zipcode === '', 'Zip Code is Required'],
-      [value.streetaddress === '', 'Street is Required '],
-      [value.city === '', 'City is Required'],
-      [value.state === '', 'State is Required'],
-      [value.country === '', 'Country is Required'],
-    ]);
-    if (failure) return this.util.presentToast(failure);
-    if (!this.network.isOnline()) return;
-
     const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }): [string, string][] =>
       sentAs ? [[sentAs, value[control]]] : [],
     );
@@ -146,6 +130,11 @@ export class AddAddressComponent implements OnInit {
       user_id: this.http.userId(),
       ...Object.fromEntries(sent),
     };
+    // The server checks the address it receives by the same list.
+    const failure = formFailure(AddressChecks, body);
+    if (failure) return this.util.presentToast(failure);
+    if (!this.network.isOnline()) return;
+
     // Kept whatever the server answers: it is the last address the customer tried to save.
     this.store.setJson(StoreKey.address, withoutEmptyMembers(body));
     const reply = await this.request.action(body, {

@@ -1,3 +1,4 @@
+/** The contract between the dispatcher and the handlers: what they can reach, how they are defined, what they answer. */
 import type { FastifyBaseLogger } from 'fastify';
 import type { ActionType, NamedPathName, PathRequestOf, RequestOf, SentDataOf } from '../../protocol/index.js';
 import { SUCCESS } from '../../protocol/index.js';

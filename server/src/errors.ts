@@ -1,0 +1,49 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { API_PATH, pathOf } from './api-path.js';
+import { StoreUnavailable } from './db/store.js';
+import { actionRefusal, pathRefusal } from './handlers.js';
+
+/** A request the server will not act on; `status` is the HTTP status it answers with. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** Turns a failure of the database file or the disk into the refusal it is answered with. */
+export type ExplainFailure = (error: unknown) => unknown;
+
+const PARSER_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (application/json)',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+};
+
+function clientErrorText(error: FastifyError | BadRequest): string {
+  if (error instanceof BadRequest) return error.message;
+  if (error instanceof SyntaxError) return 'The request body is not valid JSON';
+  return PARSER_ERRORS[error.code] ?? error.message;
+}
+
+/** The one error handler: never a stack trace to the client, and every server fault logged. */
+export function registerErrorHandler(server: FastifyInstance, explain: ExplainFailure): void {
+  server.setErrorHandler((failure: FastifyError | BadRequest, request, reply: FastifyReply) => {
+    const error = explain(failure) as FastifyError | BadRequest | StoreUnavailable;
+    const unavailable = error instanceof StoreUnavailable;
+    const status = error instanceof BadRequest ? error.status : unavailable ? 503 : (error.statusCode ?? 500);
+    if (status >= 500 && !unavailable) {
+      request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
+    }
+    const text = unavailable
+      ? error.message
+      : status >= 500
+        ? 'Something went wrong. Please try again.'
+        : clientErrorText(error);
+    const isAction = pathOf(request.url) === API_PATH;
+    return reply.status(status).send(isAction ? actionRefusal(text) : pathRefusal(text));
+  });
+}
