@@ -1,4 +1,4 @@
-import { isEmail } from './rules.js';
+import { validateEmail } from './rules.js';
 
 /** What a member of a form must be: given (blanks count as text), or an acceptable e-mail address. */
 export type FieldRule = 'filled' | 'email';
@@ -25,7 +25,7 @@ export function formFailure<M extends string>(
   { alsoEmail }: FormFailureOptions = {},
 ): string | null {
   const passes = (rule: FieldRule, value: string) =>
-    rule === 'filled' ? value !== '' : isEmail(value) && (alsoEmail?.(value) ?? true);
+    rule === 'filled' ? value !== '' : validateEmail(value) && (alsoEmail?.(value) ?? true);
   return checks.find(({ member, must }) => !passes(must, values[member] ?? ''))?.message ?? null;
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isEmail, newPasswordFailure, productIdOfPath, productPath } from './rules.js';
+import { validateEmail, newPasswordFailure, productIdOfPath, productPath } from './rules.js';
 
 describe('the address check', () => {
   const cases: [string, boolean][] = [
@@ -21,7 +21,7 @@ describe('the address check', () => {
     ['', false],
   ];
   for (const [email, accepted] of cases) {
-    it(`${JSON.stringify(email)} → ${accepted}`, () => assert.equal(isEmail(email), accepted));
+    it(`${JSON.stringify(email)} → ${accepted}`, () => assert.equal(validateEmail(email), accepted));
   }
 });
 

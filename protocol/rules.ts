@@ -4,7 +4,7 @@ const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 /** The address check of every form that takes an e-mail address; case does not matter. */
-export function isEmail(value: unknown): boolean {
+export function validateEmail(value: unknown): boolean {
   return EMAIL_PATTERN.test(String(value).toLowerCase());
 }
 
