@@ -121,6 +121,27 @@ describe('UtilService', () => {
     expect([util.shownIndicators(), loadings.open()]).toEqual([1, [2]]);
   });
 
+  it('a spinner hidden while it is still opening is a closing that later overlays wait for', async () => {
+    const closings = TestBed.inject(OverlayClosings);
+    let opened!: () => void;
+    const dismiss = vi.fn(async () => true);
+    loadings.controller.create.mockImplementationOnce(async () => ({
+      present: () => new Promise<void>((resolve) => (opened = resolve)),
+      dismiss,
+    }));
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    util.hideLoading();
+    let settled = false;
+    void closings.settled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+
+    opened();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([dismiss.mock.calls.length, settled]).toEqual([1, true]);
+  });
+
   it('shows a new spinner only once the last one, and any dialog closing meanwhile, has closed', async () => {
     const closings = TestBed.inject(OverlayClosings);
     let dialogClosed!: () => void;

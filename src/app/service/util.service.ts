@@ -60,7 +60,9 @@ export class UtilService {
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;
-    void spinner?.then((loading) => this.closings.close(() => loading.dismiss()));
+    // Counted among the closings at once, though the spinner may still be opening: whatever waits for the
+    // closings (the payment window, which gives the focus back to what the spinner returns it to) waits for it.
+    void this.closings.close(async () => (await spinner)?.dismiss());
   }
 
   private async showSpinner(): Promise<HTMLIonLoadingElement> {
