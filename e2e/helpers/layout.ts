@@ -113,11 +113,13 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
       }
       return faults;
 
+      /** The open dialog, menu or payment window on top, else the page Ionic shows last, else the page. */
       function topLayer(): ParentNode {
         const overlays = [
           ...document.querySelectorAll('ion-modal.show-modal, ion-menu.show-menu, .payment-window'),
         ].filter(isShown);
-        return overlays.at(-1) ?? document;
+        const pages = [...document.querySelectorAll('ion-router-outlet#main > .ion-page')].filter(isShown);
+        return overlays.at(-1) ?? pages.at(-1) ?? document;
       }
 
       /** Drawn, and not inside a page Ionic keeps hidden behind the one shown. */
