@@ -1,11 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton, topDialog } from './helpers/app';
+import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { SCREENS, settle, toPaymentWindow } from './helpers/screens';
 
-test.describe('accessibility (WCAG 2.1 A and AA)', () => {
+test.describe('accessibility (WCAG 2.1 A and AA) and layout', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical violation`, async ({ page }) => {
+    test(`${screen.name}: no serious or critical violation; thumb-sized targets, texts as written, one left edge`, async ({
+      page,
+    }) => {
       await screen.reach(page);
       await settle(page);
       const { violations } = await new AxeBuilder({ page })
@@ -16,6 +19,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
         .map(({ id, impact, nodes }) => ({ id, impact, targets: nodes.map((node) => node.target.join(' ')) }));
       expect(grave).toEqual([]);
       expect(await contentHidden(page)).toBe(screen.overlay === true);
+      expect(await layoutFaults(page, LAYOUT_RULES)).toEqual([]);
     });
   }
 });

@@ -1,20 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { logInAsDemo, openApp, tabButton, toast, topDialog } from './helpers/app';
-import { type LayoutRules, layoutFaults } from './helpers/layout';
+import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { SCREENS, type Screen, settle } from './helpers/screens';
-
-/** Material's button as the app draws it everywhere, and the column of a phone or a tablet it keeps to. */
-const RULES: LayoutRules = {
-  button: {
-    height: 48,
-    borderRadius: '4px',
-    fontSize: '15px',
-    fontWeight: '500',
-    letterSpacing: 'normal',
-    textTransform: 'none',
-  },
-  column: 840,
-};
 
 /** A Pixel 7 turned on its side, and a laptop's browser. */
 const LANDSCAPE = { width: 839, height: 412 };
@@ -22,9 +9,11 @@ const DESKTOP = { width: 1280, height: 800 };
 
 const only = (...names: string[]): Screen[] => SCREENS.filter((screen) => names.includes(screen.name));
 
-/** Every screen in portrait; in landscape and on a desktop the kinds of screen there are. */
-const VIEWS: { name: string; viewport?: { width: number; height: number }; screens: readonly Screen[] }[] = [
-  { name: 'portrait', screens: SCREENS },
+/**
+ * The accessibility suite checks every screen in portrait; here the kinds of screen there are, in landscape
+ * and on a desktop.
+ */
+const VIEWS: { name: string; viewport: { width: number; height: number }; screens: readonly Screen[] }[] = [
   { name: 'landscape', viewport: LANDSCAPE, screens: only('login', 'sign-up', 'home tab', 'cart tab', 'profile tab') },
   {
     name: 'desktop',
@@ -35,14 +24,14 @@ const VIEWS: { name: string; viewport?: { width: number; height: number }; scree
 
 for (const view of VIEWS) {
   test.describe(`layout in ${view.name}`, () => {
-    if (view.viewport) test.use({ viewport: view.viewport });
+    test.use({ viewport: view.viewport });
     for (const screen of view.screens) {
       test(`${screen.name}: thumb-sized targets, texts as written, one left edge, one button look`, async ({
         page,
       }) => {
         await screen.reach(page);
         await settle(page);
-        expect(await layoutFaults(page, RULES)).toEqual([]);
+        expect(await layoutFaults(page, LAYOUT_RULES)).toEqual([]);
       });
     }
   });

@@ -40,6 +40,19 @@ export interface LayoutRules {
   column: number;
 }
 
+/** Material's button as the app draws it everywhere, and the column of a phone or a tablet it keeps to. */
+export const LAYOUT_RULES: LayoutRules = {
+  button: {
+    height: 48,
+    borderRadius: '4px',
+    fontSize: '15px',
+    fontWeight: '500',
+    letterSpacing: 'normal',
+    textTransform: 'none',
+  },
+  column: 840,
+};
+
 /** One control that breaks a rule, named so that a failure says where. */
 export interface Fault {
   rule: 'target' | 'hit' | 'capitals' | 'left edge' | 'text start' | 'button look' | 'column';
