@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 /** The smallest target a finger is given, in CSS pixels (Material's 48 dp). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /** What a customer taps: native controls, Ionic's, and elements that act as buttons. */
 const CONTROLS = [
@@ -22,7 +22,7 @@ const CONTROLS = [
 ].join(', ');
 
 /** Full-width buttons, Ionic's and the welcome screen's own, which share one look. */
-export const BLOCK_BUTTONS = 'ion-button[expand="block"], app-home .actions button';
+const BLOCK_BUTTONS = 'ion-button[expand="block"], app-home .actions button';
 
 /** How a block button is drawn: its shape, its type, and whether its text is forced to capitals. */
 export interface ButtonLook {
