@@ -1,31 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { logInAsDemo, openApp, tabButton, toast, topDialog } from './helpers/app';
 import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
-import { SCREENS, type Screen, settle } from './helpers/screens';
+import { DESKTOP, LANDSCAPE, SCREENS, settle } from './helpers/screens';
 
-/** A Pixel 7 turned on its side, and a laptop's browser. */
-const LANDSCAPE = { width: 839, height: 412 };
-const DESKTOP = { width: 1280, height: 800 };
-
-const only = (...names: string[]): Screen[] => SCREENS.filter((screen) => names.includes(screen.name));
-
-/**
- * The accessibility suite checks every screen in portrait; here the kinds of screen there are, in landscape
- * and on a desktop.
- */
-const VIEWS: { name: string; viewport: { width: number; height: number }; screens: readonly Screen[] }[] = [
-  { name: 'landscape', viewport: LANDSCAPE, screens: only('login', 'sign-up', 'home tab', 'cart tab', 'profile tab') },
-  {
-    name: 'desktop',
-    viewport: DESKTOP,
-    screens: only('welcome', 'login', 'home tab', 'profile tab', 'product details', 'category panel', 'payment window'),
-  },
+/** The accessibility suite checks every screen in portrait; here each one on its side and on a desktop. */
+const VIEWS = [
+  { name: 'landscape', viewport: LANDSCAPE },
+  { name: 'desktop', viewport: DESKTOP },
 ];
 
 for (const view of VIEWS) {
   test.describe(`layout in ${view.name}`, () => {
     test.use({ viewport: view.viewport });
-    for (const screen of view.screens) {
+    for (const screen of SCREENS) {
       test(`${screen.name}: thumb-sized targets, texts as written, one left edge, one button look`, async ({
         page,
       }) => {

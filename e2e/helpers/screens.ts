@@ -43,6 +43,10 @@ export async function toPaymentWindow(page: Page): Promise<void> {
   await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
 }
 
+/** A Pixel 7 turned on its side, and a laptop's browser. */
+export const LANDSCAPE = { width: 839, height: 412 };
+export const DESKTOP = { width: 1280, height: 800 };
+
 export const SCREENS: readonly Screen[] = [
   { name: 'welcome', reach: openApp },
   {

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SCREENS, type Screen, settle } from '../helpers/screens';
+import { DESKTOP, LANDSCAPE, SCREENS, type Screen, settle } from '../helpers/screens';
 
 /** Where the pictures go; the README shows some of them. */
 const FOLDER = fileURLToPath(new URL('../../docs/screenshots', import.meta.url));
@@ -9,11 +9,11 @@ const FOLDER = fileURLToPath(new URL('../../docs/screenshots', import.meta.url))
 /** Portrait at a Pixel 7's size, every screen; landscape and a laptop's browser, a few. */
 const VIEWS: { suffix: string; viewport?: { width: number; height: number }; screens: readonly string[] }[] = [
   { suffix: '', screens: SCREENS.map((screen) => screen.name) },
-  { suffix: '-landscape', viewport: { width: 839, height: 412 }, screens: ['login', 'home tab', 'cart tab'] },
+  { suffix: '-landscape', viewport: LANDSCAPE, screens: ['login', 'sign-up', 'home tab', 'cart tab', 'profile tab'] },
   {
     suffix: '-desktop',
-    viewport: { width: 1280, height: 800 },
-    screens: ['welcome', 'login', 'home tab', 'latest product details'],
+    viewport: DESKTOP,
+    screens: ['welcome', 'login', 'home tab', 'latest product details', 'category panel'],
   },
 ];
 
