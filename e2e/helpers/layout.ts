@@ -86,9 +86,13 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
           await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
           box = control.getBoundingClientRect();
         }
+        // What is in sight of it: a carousel that moves by itself shows its slides cut at its edges.
+        const seen = sightAcross(control);
+        const left = Math.max(box.left, seen.left);
+        const right = Math.min(box.right, seen.right);
         const margin = (innerWidth - Math.min(innerWidth, column)) / 2;
-        if (box.left < margin - 0.5 || box.right > innerWidth - margin + 0.5)
-          faults.push({ rule: 'column', control: name, detail: `spans ${round(box.left)} to ${round(box.right)}` });
+        if (left < margin - 0.5 || right > innerWidth - margin + 0.5)
+          faults.push({ rule: 'column', control: name, detail: `spans ${round(left)} to ${round(right)}` });
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         // A disabled control lets taps through by design.
         if (!disabled(control) && !(hit && (control === hit || control.contains(hit))))
@@ -155,6 +159,12 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
       function across(el: Element): boolean {
         const box = el.getBoundingClientRect();
         const x = box.x + box.width / 2;
+        const { left, right } = sightAcross(el);
+        return x >= left && x < right;
+      }
+
+      /** The stretch across the screen in which the element can be seen, past what clips it. */
+      function sightAcross(el: Element): { left: number; right: number } {
         let left = 0;
         let right = innerWidth;
         for (let parent = el.parentElement; parent; parent = parent.parentElement) {
@@ -163,7 +173,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
           left = Math.max(left, clip.left);
           right = Math.min(right, clip.right);
         }
-        return x >= left && x < right;
+        return { left, right };
       }
 
       function disabled(el: Element): boolean {
