@@ -10,7 +10,8 @@ export async function addShopProduct(page: Page, search: string): Promise<void> 
   await expect(page.locator('ion-modal.show-modal .name')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('ion-modal.show-modal ion-button', { hasText: 'Add to cart' }).click();
-  await expect(toast(page, 'Item added in Cart')).toBeVisible();
+  // An earlier add's toast may still be up: toasts take no taps, so nothing waits for it to go.
+  await expect(toast(page, 'Item added in Cart').last()).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard\/cart$/);
 }
 

@@ -86,6 +86,6 @@ test.describe('storage that fails', () => {
       '12V Tyre Inflator',
       'Kovandi 108-Piece Tool Kit',
     ]);
-    await expect(toast(page, 'Item added in Cart')).toBeVisible();
+    await expect(toast(page, 'Item added in Cart').last()).toBeVisible();
   });
 });

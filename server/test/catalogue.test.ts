@@ -87,7 +87,7 @@ describe('catalogue', () => {
     }
   });
 
-  it('serves each picture as a small drawing with the product name, and nothing for unknown files', async () => {
+  it('serves each picture as a small drawing without any text, and nothing for unknown files', async () => {
     const { data } = await action({ type: 'productDetail', product_id: '209' });
     for (const { url } of data.img_src as { url: string }[]) {
       const response = await fetch(url.replace(server.settings.publicURL, server.url));
@@ -97,7 +97,8 @@ describe('catalogue', () => {
       assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
       assert.ok(svg.length < 6000, `${url}: ${svg.length} bytes`);
       assert.match(svg, /width="320" height="240"/);
-      assert.match(svg, /Kovandi Full-Face Helmet/);
+      // The app names the product beside its picture.
+      assert.doesNotMatch(svg, /<text|Helmet/i);
     }
     for (const file of ['p9999-1.svg', '..%2F..%2Fpackage.json', 'p209-1.svg.bak']) {
       assert.equal((await fetch(`${server.url}/media/products/${file}`)).status, 404, file);

@@ -6,8 +6,8 @@ import type { Motif } from './catalogue-data.js';
 
 /**
  * Product pictures are drawn by the server from the product itself: a small vector drawing of what
- * the category sells with the product's name, 320 × 240, a couple of kilobytes whatever slot shows it.
- * They stretch and crop like photographs, so the app's slots treat them as they would a shop's pictures.
+ * the category sells, 320 × 240, a couple of kilobytes whatever slot shows it. Like a shop's photographs
+ * they carry no text (the app names the product beside its picture), and they stretch and crop alike.
  */
 export const PICTURE_PATH = '/media/products/';
 export const PICTURE_WIDTH = 320;
@@ -99,43 +99,18 @@ function wheels(ink: string, centres: number[], y: number, r: number): string {
     .join('');
 }
 
-const escapeXml = (text: string): string =>
-  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char]!);
-
-/** Breaks a name into at most two lines of about `width` characters, shortening the second when needed. */
-export function captionLines(name: string, width = 26): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of name.split(/\s+/).filter(Boolean)) {
-    if (line && (line + ' ' + word).length > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = line ? `${line} ${word}` : word;
-    }
-  }
-  if (line) lines.push(line);
-  if (lines.length <= 2) return lines;
-  const second = lines.slice(1).join(' ');
-  return [lines[0], second.length > width ? `${second.slice(0, width - 1)}…` : second];
-}
-
-/** The drawing of one picture; a product's further pictures show the same thing turned round and closer up. */
-export function drawPicture(productId: number, name: string, motif: Motif, position: number): string {
+/**
+ * The drawing of one picture, centred; a product's further pictures show the same thing turned round and
+ * closer up. A square slot shows the middle 240 × 240, where the whole drawing lies.
+ */
+export function drawPicture(productId: number, motif: Motif, position: number): string {
   const [background, ink, accent] = PALETTES[(productId + position) % PALETTES.length];
-  const views = ['translate(60 18)', 'translate(260 18) scale(-1 1)', 'translate(30 0) scale(1.3)'];
+  const views = ['translate(60 50)', 'translate(260 50) scale(-1 1)', 'translate(30 35) scale(1.3)'];
   const view = views[(position - 1) % views.length];
-  const lines = captionLines(name);
-  const captionTop = PICTURE_HEIGHT - 14 - lines.length * 20;
-  const caption = lines
-    .map((line, index) => `<text x="160" y="${captionTop + 18 + index * 20}">${escapeXml(line)}</text>`)
-    .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${PICTURE_WIDTH} ${PICTURE_HEIGHT}" preserveAspectRatio="none">` +
     `<rect width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" fill="${background}"/>` +
     `<g transform="${view}">${MOTIFS[motif](ink, accent)}</g>` +
-    `<rect y="${captionTop}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT - captionTop}" fill="${ink}" opacity=".82"/>` +
-    `<g font-family="Roboto, Arial, sans-serif" font-size="17" font-weight="600" fill="#fff" text-anchor="middle">${caption}</g>` +
     `</svg>`
   );
 }
@@ -150,6 +125,6 @@ export function registerPictures(server: FastifyInstance, catalogue: CatalogueRe
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')
-      .send(drawPicture(row.product_id, row.name, row.picture ?? 'part', row.position));
+      .send(drawPicture(row.product_id, row.picture ?? 'part', row.position));
   });
 }

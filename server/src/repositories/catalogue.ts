@@ -60,7 +60,6 @@ export interface OrderableRow {
 export interface PictureRow {
   product_id: number;
   position: number;
-  name: string;
   picture: Motif | null;
 }
 
@@ -148,7 +147,7 @@ export class CatalogueRepository {
     this.sizes = db.prepare('SELECT name, prices FROM product_sizes WHERE product_id = ? ORDER BY position');
     this.colors = db.prepare('SELECT name FROM product_colors WHERE product_id = ? ORDER BY position');
     this.picture = db.prepare(
-      `SELECT i.product_id, i.position, p.name, c.picture
+      `SELECT i.product_id, i.position, c.picture
        FROM product_images i JOIN products p ON p.id = i.product_id LEFT JOIN categories c ON c.term_id = p.category_id
        WHERE i.file = ?`,
     );

@@ -58,7 +58,11 @@ import { UtilService } from '../service/util.service';
       justify-content: flex-end;
     }
     .next ion-button {
-      margin-top: 16px;
+      width: var(--app-target);
+      height: var(--app-target);
+      margin: 16px 0 0;
+      --padding-start: 0;
+      --padding-end: 0;
     }
   `,
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],

@@ -73,9 +73,9 @@ function openFrameWindow(address: string): PaymentWindow {
     inset: '0',
     width: '100%',
     height: '100%',
-    maxWidth: 'none',
+    maxWidth: 'var(--app-column-width, none)',
     maxHeight: 'none',
-    margin: '0',
+    margin: '0 auto',
     padding: '0',
     border: '0',
     flexDirection: 'column',
@@ -83,11 +83,19 @@ function openFrameWindow(address: string): PaymentWindow {
   });
 
   const bar = document.createElement('div');
-  Object.assign(bar.style, { display: 'flex', padding: '8px', background: '#222' });
+  Object.assign(bar.style, { display: 'flex', padding: '4px 8px', background: '#222' });
   const back = document.createElement('button');
   back.type = 'button';
   back.textContent = 'Back';
-  Object.assign(back.style, { color: '#FFFFFF', background: 'none', border: '0', fontSize: '1rem', padding: '8px' });
+  Object.assign(back.style, {
+    minWidth: 'var(--app-target, 48px)',
+    minHeight: 'var(--app-target, 48px)',
+    color: '#FFFFFF',
+    background: 'none',
+    border: '0',
+    fontSize: '1rem',
+    padding: '0 8px',
+  });
   bar.append(back);
 
   const frame = document.createElement('iframe');

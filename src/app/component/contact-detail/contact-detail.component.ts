@@ -83,6 +83,9 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       gap: 8px;
     }
     .support a {
+      display: inline-flex;
+      align-items: center;
+      min-height: var(--app-target);
       color: var(--ion-color-primary);
     }
     h2 {

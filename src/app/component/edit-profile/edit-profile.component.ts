@@ -77,23 +77,23 @@ export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height
       border-radius: 50%;
       object-fit: cover;
     }
+    /* A 32 px badge in the middle of a finger's 48 px target. */
     .badge {
       position: absolute;
-      right: -4px;
-      bottom: 0;
+      right: -12px;
+      bottom: -8px;
       display: grid;
       place-items: center;
-      width: 32px;
-      height: 32px;
+      width: var(--app-target);
+      height: var(--app-target);
+      padding: 0;
       border: 0;
-      border-radius: 50%;
-      background: var(--ion-color-primary);
+      background: radial-gradient(circle, var(--ion-color-primary) 15.5px, transparent 16px);
       color: var(--ion-color-primary-contrast);
       font-size: 1.125rem;
       cursor: pointer;
     }
     ion-item {
-      --padding-start: 0;
       margin-top: 8px;
     }
     ion-button[type='submit'] {

@@ -45,13 +45,18 @@ export interface FaqEntry {
   styles: `
     .question {
       display: flex;
-      align-items: flex-start;
+      align-items: center;
       justify-content: space-between;
       gap: 12px;
       font-weight: 600;
     }
     .question button {
+      display: grid;
+      place-items: center;
       flex: none;
+      width: var(--app-target);
+      height: var(--app-target);
+      margin-inline-end: -12px;
       background: none;
       border: 0;
       padding: 0;

@@ -30,9 +30,12 @@ export { SIDE_PANEL } from './side-panel';
   `,
   styles: `
     .close {
-      display: block;
-      margin: 8px 8px 0 auto;
-      padding: 6px;
+      display: grid;
+      place-items: center;
+      width: var(--app-target);
+      height: var(--app-target);
+      margin: 4px 4px 0 auto;
+      padding: 0;
       border: 0;
       background: none;
       font-size: 1.625rem;
@@ -46,7 +49,8 @@ export { SIDE_PANEL } from './side-panel';
     li button {
       display: block;
       width: 100%;
-      padding: 14px 0;
+      min-height: var(--app-target);
+      padding: 12px 0;
       border: 0;
       border-bottom: 1px solid #bdbdbd;
       background: none;

@@ -74,12 +74,16 @@ import { PressDirective } from '../../shared/press.directive';
       font-size: 1.25rem;
     }
     .label {
+      display: flex;
+      align-items: center;
       flex: 1;
-      padding: 14px 0;
+      min-height: var(--app-target);
+      padding: 4px 0;
       border-bottom: 1px solid var(--ion-color-light-shade);
       cursor: pointer;
     }
     .label a {
+      flex: 1;
       color: inherit;
       cursor: pointer;
     }

@@ -68,6 +68,7 @@ describe('CartComponent', () => {
     expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.299999999999997']);
     expect(store.get('subtotalamount')).toBe('30.299999999999997');
     expect(toasts()).toEqual([]);
+    expect(fixture.nativeElement.querySelectorAll('hr')).toHaveLength(2);
   });
 
   it('plus raises the quantity at once and recomputes the line and the subtotal; the unit price shown stays', async () => {
@@ -115,6 +116,8 @@ describe('CartComponent', () => {
   ])('with %s: no lines, ZK 0, "There are nothing in cart", and no way on to the checkout', async (_case, cart) => {
     const fixture = await show(cart, '42');
     expect(text(fixture, '.title')).toEqual([]);
+    // The divider under the lines goes with them; the one above the button stays.
+    expect(fixture.nativeElement.querySelectorAll('hr')).toHaveLength(1);
     expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 0']);
     expect(store.get('subtotalamount')).toBe('42');
     // Once when the tab is created and once when it is shown.

@@ -52,6 +52,8 @@ export class HomeComponent {
   private readonly dialogs = inject(CatalogueDialogs);
 
   protected readonly browseCarousel = BROWSE_CAROUSEL;
+  /** How many colours the category tiles take in turn. */
+  protected readonly tones = 5;
   protected readonly productCarousel = PRODUCT_CAROUSEL;
 
   readonly search = signal('');
