@@ -136,12 +136,19 @@ describe('PaymentPage', () => {
     expect(store.get('Totalamount')).toBe('1500');
   });
 
-  it('shows the subtotal exactly as stored, and no card for an address without a street', async () => {
-    const fixture = await open({ ...ADDRESS, address_1: '' });
-    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.299999999999997']);
-    expect(store.get('Totalamount')).toBe('30.299999999999997');
-    expect(text(fixture, '.address-card')).toEqual([]);
-  });
+  it.each([
+    ['30.299999999999997', '30.3'],
+    ['NaN', '0'],
+  ])(
+    'shows a stored subtotal of %s to the cent as %s, and no card for an address without a street',
+    async (stored, shown) => {
+      store.set('subtotalamount', stored);
+      const fixture = await open({ ...ADDRESS, address_1: '' });
+      expect(text(fixture, '.subtotal .amount')).toEqual([`ZK ${shown}`]);
+      expect(store.get('Totalamount')).toBe(shown);
+      expect(text(fixture, '.address-card')).toEqual([]);
+    },
+  );
 
   it('reloads the address after a save in the dialog, and not after its back arrow', async () => {
     const fixture = await open();

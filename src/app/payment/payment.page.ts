@@ -55,12 +55,13 @@ export class PaymentPage {
   readonly newsubtotal = this.cart.storedSubtotal();
   /** The order total: the subtotal, with no charge added. */
   readonly deliverycharge = decimalValue(this.newsubtotal);
+  protected readonly totalText = amountText(this.deliverycharge);
   protected readonly addressCard = computed(() => addressCardLines(this.getadddata()));
 
   constructor() {
     addIcons({ arrowBack });
     void this.getaddress();
-    this.store.set(StoreKey.total, amountText(this.deliverycharge));
+    this.store.set(StoreKey.total, this.totalText);
   }
 
   async getaddress(): Promise<void> {
