@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
@@ -41,6 +42,7 @@ import { PressDirective } from '../shared/press.directive';
 export class LoginPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
 
@@ -71,7 +73,11 @@ export class LoginPage {
     void this.router.navigateByUrl('/sign-up');
   }
 
-  async gotodashboard(): Promise<void> {
+  gotodashboard(): Promise<void> {
+    return this.sends.run(Action.login, () => this.logIn());
+  }
+
+  private async logIn(): Promise<void> {
     const { email, password } = this.form.getRawValue();
     const failure = firstFailure([
       [email === '', 'Email is required'],

@@ -13,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { newPasswordChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
@@ -77,6 +78,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 export class NewPasswordPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -103,7 +105,11 @@ export class NewPasswordPage {
     this.togglepasswordone.update((masked) => !masked);
   }
 
-  async gotolog(): Promise<void> {
+  gotolog(): Promise<void> {
+    return this.sends.run(Action.createPassword, () => this.createPassword());
+  }
+
+  private async createPassword(): Promise<void> {
     const { password, confirmpassword } = this.form.getRawValue();
     const failure = firstFailure(newPasswordChecks(password, confirmpassword));
     if (failure) return this.util.presentToast(failure);

@@ -227,6 +227,22 @@ describe('PaymentPage', () => {
       return alert;
     };
 
+    it('takes no other order until the window has closed, then takes the next tap', async () => {
+      const fixture = await pay();
+      await placeOrder(fixture);
+      windows.load(PAYMENT_PAGE);
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders']);
+      expect(windows.open).toHaveBeenCalledTimes(1);
+
+      windows.exit();
+      await settled(fixture);
+      replies['PlaceOrders'] = [{ success: 'true', data: { order_id: 32, paymentResponse: PAYMENT_PAGE } }];
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders', 'PlaceOrders']);
+      expect(alerts).toEqual([]);
+    });
+
     it('stays open on pages that are neither return address', async () => {
       await pay();
       windows.load(PAYMENT_PAGE);
@@ -239,8 +255,8 @@ describe('PaymentPage', () => {
       const fixture = await pay();
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
-      expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveLength(1);
       expect(alert).toMatchObject({
         header: 'Success!',
@@ -258,8 +274,8 @@ describe('PaymentPage', () => {
     it('on the cancel address: closes, says "Failed!", and "Ok" goes back to the unchanged cart', async () => {
       const fixture = await pay();
       windows.load(environment.paymentCancelURL);
-      expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
       expect(alert).toMatchObject({
         header: 'Failed!',
         message: 'Payment failed, please try again.',

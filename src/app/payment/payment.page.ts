@@ -14,7 +14,7 @@ import { environment } from '../../environments/environment';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
 import { amountText, decimalValue } from '../core/cart-rules';
 import { orderItems } from '../core/order-request';
-import { type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
+import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
 import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
@@ -22,6 +22,7 @@ import { HttpService } from '../service/http.service';
 import { Messages } from '../core/messages';
 import { PaymentWindowService } from '../service/payment-window.service';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
@@ -47,6 +48,7 @@ export class PaymentPage {
   private readonly paymentWindows = inject(PaymentWindowService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly util = inject(UtilService);
@@ -79,7 +81,12 @@ export class PaymentPage {
     if ((await dialog.closing) === true) await this.getaddress();
   }
 
-  async gotoorder(): Promise<void> {
+  /** One order at a time: from the tap until its payment window has closed, "place order" takes no other. */
+  gotoorder(): Promise<void> {
+    return this.sends.run(Action.placeOrders, () => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     if (!isAddressLoaded(this.getadddata())) return this.util.presentToast(Messages.addressFirst);
     if (!this.store.isLoggedIn()) return;
     const items = orderItems(this.cart.items());
@@ -92,18 +99,23 @@ export class PaymentPage {
     await this.gotoPaymentGateway2(reply.data?.paymentResponse);
   }
 
-  /** Opens the hosted payment page and waits for it to end on one of the two return addresses. */
+  /**
+   * Opens the hosted payment page and waits for it to end on one of the two return addresses, or for the
+   * customer to close it; resolves once it has closed and its outcome, if any, is shown.
+   */
   async gotoPaymentGateway2(address: unknown): Promise<void> {
     if (!isWebAddress(address)) return this.util.presentToast(Messages.paymentPageRefused);
     const paymentWindow = await this.paymentWindows.open(address);
-    let ended = false;
-    paymentWindow.onPageLoad((loaded) => {
-      const outcome = ended ? null : paymentOutcome(loaded, PAYMENT_RETURNS);
-      if (!outcome) return;
-      ended = true;
-      paymentWindow.close();
-      void (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
+    const outcome = await new Promise<PaymentOutcome | null>((resolve) => {
+      paymentWindow.onPageLoad((loaded) => {
+        const outcome = paymentOutcome(loaded, PAYMENT_RETURNS);
+        if (outcome) resolve(outcome);
+      });
+      void paymentWindow.closed.then(() => resolve(null));
     });
+    if (!outcome) return;
+    paymentWindow.close();
+    await (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
   }
 
   async showSuccessMsg(): Promise<void> {

@@ -15,6 +15,7 @@ import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
@@ -110,6 +111,7 @@ export class EditProfileComponent {
   private readonly http = inject(HttpService);
   private readonly injector = inject(Injector);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -164,7 +166,11 @@ export class EditProfileComponent {
     return this.takePicture('gallery');
   }
 
-  private async takePicture(source: PictureSource): Promise<void> {
+  private takePicture(source: PictureSource): Promise<void> {
+    return this.sends.run(Action.uploadImage, () => this.uploadPicture(source));
+  }
+
+  private async uploadPicture(source: PictureSource): Promise<void> {
     const base64 = await this.cameraBridge.getPicture(source, PROFILE_PICTURE);
     if (base64 === null) return;
     this.propImage.set(PICTURE_PREFIX + base64);
@@ -182,7 +188,11 @@ export class EditProfileComponent {
     this.util.presentToast(reply.msg);
   }
 
-  async updateUserProfile(): Promise<void> {
+  updateUserProfile(): Promise<void> {
+    return this.sends.run(Action.updateProfile, () => this.saveProfile());
+  }
+
+  private async saveProfile(): Promise<void> {
     const form = this.editprofileform.getRawValue();
     const failure = firstFailure(profileChecks(form));
     if (failure) return this.util.presentToast(failure);
