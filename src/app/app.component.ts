@@ -25,7 +25,9 @@ import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
+import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
+import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
@@ -47,6 +49,7 @@ export class AppComponent {
   private readonly dialogs = inject(DialogService);
   private readonly closings = inject(OverlayClosings);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
@@ -193,9 +196,13 @@ export class AppComponent {
 
   private async logout(): Promise<void> {
     this.store.clearLogin();
-    // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
-    const { SessionService } = await import('./service/session.service');
-    await this.injector.get(SessionService).openLogin();
+    await this.network.untilDone(async () => {
+      // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
+      const code = await fetchCode(this.injector, import('./service/session.service'));
+      if (!code) return false;
+      await this.injector.get(code.SessionService).openLogin();
+      return true;
+    });
   }
 
   /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
@@ -227,8 +234,7 @@ export class AppComponent {
    * technology again, which would undo the dialog's hiding of it.
    */
   private async openDialog(load: () => Promise<Type<unknown>>): Promise<void> {
-    const [component] = await Promise.all([load(), this.closeMenu()]);
-    await this.dialogs.open(component);
+    await this.dialogs.open(Promise.all([load(), this.closeMenu()]).then(([component]) => component));
   }
 }
 

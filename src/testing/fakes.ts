@@ -37,6 +37,10 @@ export function fakeNetwork(online = true) {
       return this.online;
     },
     watch: vi.fn(),
+    /** Tries once: the connection never comes back in these tests. */
+    async untilDone(attempt: () => Promise<boolean>) {
+      await attempt();
+    },
   };
 }
 

@@ -76,8 +76,9 @@ export class PaymentPage {
   }
 
   async gotoadd(): Promise<void> {
-    const { AddAddressComponent } = await import('../component/add-address/add-address.component');
-    const dialog = await this.dialogs.open<boolean>(AddAddressComponent);
+    const dialog = await this.dialogs.open<boolean>(
+      import('../component/add-address/add-address.component').then((m) => m.AddAddressComponent),
+    );
     if ((await dialog.closing) === true) await this.getaddress();
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NetworkService } from './network.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
 
@@ -10,6 +11,7 @@ import { type UserRecord } from './store-keys';
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly nav = inject(NavController);
+  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
 
   /** A successful login: the token and user record stored, then the home tab of a new dashboard. */
@@ -18,8 +20,8 @@ export class SessionService {
     return this.nav.navigateRoot('/dashboard/home');
   }
 
-  /** The login screen, in place of every screen of the session that ends. */
-  openLogin(): Promise<boolean> {
-    return this.nav.navigateRoot('/login');
+  /** The login screen, in place of every screen of the session that ends; it opens even if only once back online. */
+  openLogin(): Promise<void> {
+    return this.network.untilDone(() => this.nav.navigateRoot('/login'));
   }
 }

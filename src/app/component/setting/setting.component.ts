@@ -107,8 +107,7 @@ export class SettingComponent {
   }
 
   protected async gotochange(): Promise<void> {
-    const { ChangePassComponent } = await import('../change-pass/change-pass.component');
-    await this.dialogs.open(ChangePassComponent);
+    await this.dialogs.open(import('../change-pass/change-pass.component').then((m) => m.ChangePassComponent));
   }
 
   protected shareKovandi(): void {

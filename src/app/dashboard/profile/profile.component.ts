@@ -141,8 +141,9 @@ export class ProfileComponent {
   }
 
   protected async gotoedit(): Promise<void> {
-    const { EditProfileComponent } = await import('../../component/edit-profile/edit-profile.component');
-    const dialog = await this.dialogs.open<boolean>(EditProfileComponent);
+    const dialog = await this.dialogs.open<boolean>(
+      import('../../component/edit-profile/edit-profile.component').then((m) => m.EditProfileComponent),
+    );
     if ((await dialog.closing) !== undefined) void this.editprofile();
   }
 
