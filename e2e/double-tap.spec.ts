@@ -1,17 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { input, logInWith, registerCustomer } from './helpers/account';
-import {
-  DEMO,
-  alertBox,
-  fillLogin,
-  logInAsDemo,
-  menuEntry,
-  openApp,
-  openMenu,
-  stored,
-  toast,
-  topDialog,
-} from './helpers/app';
+import { fillChangePassword, input, registerCustomer } from './helpers/account';
+import { DEMO, alertBox, fillLogin, logInAsDemo, openApp, stored, toast, topDialog } from './helpers/app';
 import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 import { holdReplies, holdRequests, sentActions, sentTo } from './helpers/requests';
 
@@ -171,14 +160,7 @@ const FORMS: [string, string, (page: Page, request: APIRequestContext) => Promis
     '"Update Password"',
     'changePassword',
     async (page, request) => {
-      const customer = await registerCustomer(request);
-      await logInWith(page, customer.email, customer.password);
-      await openMenu(page);
-      await menuEntry(page, 'Setting').click();
-      await page.getByRole('button', { name: 'Change Password' }).click();
-      await input(page, 'app-change-pass', 'Old Password').fill(customer.password);
-      await input(page, 'app-change-pass', 'Enter Password').fill('changed-pass');
-      await input(page, 'app-change-pass', 'Enter Confirm Password').fill('changed-pass');
+      await fillChangePassword(page, await registerCustomer(request), 'changed-pass');
       return page.getByRole('button', { name: 'update password' });
     },
     'Password changed successfully',
