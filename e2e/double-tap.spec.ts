@@ -65,16 +65,6 @@ const DOUBLE_TAPS: [string, (page: Page, at: { x: number; y: number }) => Promis
     },
   ],
   [
-    'the second as the reply has closed the loading indicator',
-    async (page, at) => {
-      const reply = page.waitForResponse((response) => response.request().postDataJSON()?.type === 'PlaceOrders');
-      await tapAt(page, at);
-      await reply;
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await tapAt(page, at);
-    },
-  ],
-  [
     'the second once the payment page shows',
     async (page, at) => {
       // The app's clock stands still from before the page shows until after the second tap has landed

@@ -227,6 +227,19 @@ describe('PaymentPage', () => {
       return alert;
     };
 
+    it('takes no other order between the reply and the window opening', async () => {
+      let opened!: () => void;
+      windows.open.mockImplementationOnce(
+        (_address: string) => new Promise((resolve) => (opened = () => resolve(windows.window))),
+      );
+      const fixture = await pay();
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders']);
+      opened();
+      await settled(fixture);
+      expect(windows.open).toHaveBeenCalledTimes(1);
+    });
+
     it('takes no other order until the window has closed, then takes the next tap', async () => {
       const fixture = await pay();
       await placeOrder(fixture);
