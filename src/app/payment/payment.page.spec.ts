@@ -96,7 +96,12 @@ describe('PaymentPage', () => {
     alerts = [];
     tabs = [];
     dialogResult = undefined;
-    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(dialogResult) })) };
+    dialogs = {
+      open: vi.fn(async (dialog: unknown) => {
+        await dialog;
+        return { closing: Promise.resolve(dialogResult) };
+      }),
+    };
     const http = {
       userId: () => '5',
       allApiService: vi.fn((body: Record<string, unknown>) => {

@@ -34,7 +34,12 @@ describe('MyOrderComponent', () => {
     network = fakeNetwork();
     replies = [];
     sent = [];
-    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(undefined) })) };
+    dialogs = {
+      open: vi.fn(async (dialog: unknown) => {
+        await dialog;
+        return { closing: Promise.resolve(undefined) };
+      }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
