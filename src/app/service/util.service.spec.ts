@@ -132,4 +132,23 @@ describe('UtilService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loadings.open()).toEqual([1]);
   });
+
+  it('counts a spinner hidden while it still comes up as closing, until it has gone', async () => {
+    let presented!: () => void;
+    loadings.controller.create.mockImplementationOnce(async () => ({
+      present: () => new Promise<void>((resolve) => (presented = resolve)),
+      dismiss: async () => true,
+    }));
+    util.presentLoading();
+    util.hideLoading();
+    let settled = false;
+    void TestBed.inject(OverlayClosings)
+      .settled()
+      .then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    presented();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
 });

@@ -65,7 +65,9 @@ export class UtilService {
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;
-    void spinner?.then((loading) => this.closings.close(() => loading.dismiss()));
+    // Counted as closing at once, even while it still comes up: what opens after the reply (the payment
+    // window) waits until it has gone, and takes the focus it gives back.
+    if (spinner) void this.closings.close(async () => (await spinner).dismiss());
   }
 
   private async showSpinner(): Promise<HTMLIonLoadingElement> {
