@@ -16,6 +16,7 @@ import {
 } from './helpers/app';
 import {
   PICTURE_PNG,
+  fillChangePassword,
   input,
   logInWith,
   loginReply,
@@ -159,13 +160,7 @@ test.describe('the profile', () => {
 test.describe('the settings', () => {
   test('changing the password returns to the settings and keeps the customer logged in', async ({ page, request }) => {
     const customer = await registerCustomer(request);
-    await logInWith(page, customer.email, customer.password);
-    await openMenu(page);
-    await menuEntry(page, 'Setting').click();
-    await page.getByRole('button', { name: 'Change Password' }).click();
-    await input(page, 'app-change-pass', 'Old Password').fill(customer.password);
-    await input(page, 'app-change-pass', 'Enter Password').fill('changed-pass');
-    await input(page, 'app-change-pass', 'Enter Confirm Password').fill('changed-pass');
+    await fillChangePassword(page, customer, 'changed-pass');
     await tapForReply(page, page.getByRole('button', { name: 'update password' }), 'changePassword');
 
     await expect(toast(page, 'Password changed successfully')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
 import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, topDialog } from './helpers/app';
 import { choose, openShopProduct } from './helpers/catalogue';
-import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
+import { addShopProduct, paymentPage, paymentPageTakingTaps, saveDeliveryAddress } from './helpers/orders';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
   await logInAsDemo(page);
@@ -82,6 +82,7 @@ test('leaving the payment page by its Back button or the back key, or cancelling
   }
 
   await page.locator('ion-button', { hasText: 'place order' }).click();
+  await paymentPageTakingTaps(page);
   await paymentPage(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Failed!');
   await expect(alertBox(page).locator('.alert-message')).toHaveText('Payment failed, please try again.');

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { E2E_OUTBOX_DIR } from '../../scripts/e2e-paths.js';
-import { tapLogin } from './app';
+import { menuEntry, openMenu, tapLogin } from './app';
 
 export interface NewCustomer {
   name: string;
@@ -87,3 +87,14 @@ export const PICTURE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAALElEQVR4AWTKMQ0AAAgDwaaW8ASa8IQnSAcWaHJL8yy3FvNqIc4YSMj+rxgAAAD//wvSMHMAAAAGSURBVAMAcxoLmbR+sJEAAAAASUVORK5CYII=',
   'base64',
 );
+
+/** Logged in as `customer`, from the menu's settings: "Change Password", filled in with `newPassword`. */
+export async function fillChangePassword(page: Page, customer: NewCustomer, newPassword: string): Promise<void> {
+  await logInWith(page, customer.email, customer.password);
+  await openMenu(page);
+  await menuEntry(page, 'Setting').click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await input(page, 'app-change-pass', 'Old Password').fill(customer.password);
+  await input(page, 'app-change-pass', 'Enter Password').fill(newPassword);
+  await input(page, 'app-change-pass', 'Enter Confirm Password').fill(newPassword);
+}

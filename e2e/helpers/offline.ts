@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { APP_DIST } from '../../scripts/app-build.js';
 
 /**
  * Waits until the service worker controls the page and holds every file of the app's shell and screens,
@@ -24,4 +27,24 @@ export async function waitUntilAvailableOffline(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe('ready');
+}
+
+/** The app's code file that holds the screen or dialog with this selector, in the build under test. */
+function codeFileOf(selector: string): string {
+  const declared = new RegExp(`selectors:\\[\\[[\`"']${selector}[\`"']\\]`);
+  const file = readdirSync(APP_DIST).find(
+    (name) => /^chunk-.*\.js$/.test(name) && declared.test(readFileSync(path.join(APP_DIST, name), 'utf8')),
+  );
+  if (!file) throw new Error(`No code file holds ${selector}`);
+  return file;
+}
+
+/**
+ * The code of the screen with this selector cannot be fetched, as when a first visit went offline before the
+ * app had fetched it, whatever it fetched meanwhile; `release()` lets it come again.
+ */
+export async function withholdCode(page: Page, selector: string): Promise<{ release(): Promise<void> }> {
+  const address = `**/${codeFileOf(selector)}`;
+  await page.route(address, (route) => route.abort('internetdisconnected'));
+  return { release: () => page.unroute(address) };
 }

@@ -51,3 +51,9 @@ export async function saveDeliveryAddress(page: Page): Promise<void> {
 export function paymentPage(page: Page) {
   return page.frameLocator('.payment-window iframe');
 }
+
+/** The payment page shows, and takes taps also where "place order" was, a double tap's time after. */
+export async function paymentPageTakingTaps(page: Page): Promise<void> {
+  await expect(paymentPage(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(page.locator('.payment-window .tap-shield')).toHaveCount(0);
+}

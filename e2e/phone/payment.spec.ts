@@ -1,6 +1,7 @@
 import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
 import { alertBox, logIn } from '../helpers/app';
 import { addShopProduct, saveDeliveryAddress } from '../helpers/orders';
+import { sentActions } from '../helpers/requests';
 import { expect, pressBack, test } from './phone-test';
 import type { FakePhone } from './native/fake-phone';
 
@@ -68,4 +69,23 @@ test('the back key closes the payment window without an outcome; the cancel addr
   await expect(page).toHaveURL(/\/dashboard\/cart$/);
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   expect(phone.state.preferences.get('CartItems')).toBe(cart);
+});
+
+test('a double tap on "place order" opens one payment window, and taps while it is open place nothing', async ({
+  phone,
+  page,
+}) => {
+  const orders = sentActions(page, 'PlaceOrders');
+  const placeOrderButton = page.locator('ion-button', { hasText: 'place order' });
+  await placeOrderButton.dblclick();
+  await expect.poll(() => phone.inAppBrowser.isOpen()).toBe(true);
+  const window = phone.inAppBrowser.window();
+  await expect(window.getByRole('button', { name: 'Pay now' })).toBeVisible();
+  await placeOrderButton.click();
+  await expect(window.getByRole('heading')).toHaveText(`Order ${phone.state.preferences.get('orderId')}`);
+
+  await window.getByRole('button', { name: 'Pay now' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Success!');
+  expect(phone.inAppBrowser.opened).toHaveLength(1);
+  expect(orders).toHaveLength(1);
 });

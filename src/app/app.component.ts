@@ -26,7 +26,9 @@ import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { BackKeyService } from './service/back-key.service';
+import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
+import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
 import { StorageService } from './service/storage.service';
@@ -49,6 +51,7 @@ export class AppComponent {
   private readonly dialogs = inject(DialogService);
   private readonly closings = inject(OverlayClosings);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
@@ -196,14 +199,20 @@ export class AppComponent {
   }
 
   private async logout(): Promise<void> {
-    try {
+    let loggedIn = true;
+    await this.network.untilDone(async () => {
       // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
-      const { SessionService } = await import('./service/session.service');
-      await this.injector.get(SessionService).logout();
-    } catch {
-      // Its code could not be fetched (offline before it ever was): the login ends all the same.
-      this.store.clearLogin();
-    }
+      const code = await fetchCode(this.injector, import('./service/session.service'));
+      if (!code) {
+        // Offline before it was ever fetched: the login ends all the same, its screen once back online.
+        this.store.clearLogin();
+        loggedIn = false;
+        return false;
+      }
+      const session = this.injector.get(code.SessionService);
+      await (loggedIn ? session.logout() : session.openLogin());
+      return true;
+    });
   }
 
   /**
@@ -256,8 +265,7 @@ export class AppComponent {
    * technology again, which would undo the dialog's hiding of it.
    */
   private async openDialog(load: () => Promise<Type<unknown>>): Promise<void> {
-    const [component] = await Promise.all([load(), this.closeMenu()]);
-    await this.dialogs.open(component);
+    await this.dialogs.open(Promise.all([load(), this.closeMenu()]).then(([component]) => component));
   }
 }
 

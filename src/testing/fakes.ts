@@ -36,19 +36,32 @@ export function fakeNetwork(online = true) {
       return this.online;
     },
     watch: vi.fn(),
+    /** Tries once: the connection never comes back in these tests. */
+    async untilDone(attempt: () => Promise<boolean>) {
+      await attempt();
+    },
   };
 }
 
-/** Stands in for the payment window bridge: `load(address)` plays a page load in the open window. */
+/**
+ * Stands in for the payment window bridge: `load(address)` plays a page load in the open window, and
+ * `exit()` the customer closing it.
+ */
 export function fakePaymentWindows() {
   const listeners: ((address: string) => void)[] = [];
-  const window = { onPageLoad: (listener: (address: string) => void) => void listeners.push(listener), close: vi.fn() };
+  let exit!: () => void;
+  const window = {
+    onPageLoad: (listener: (address: string) => void) => void listeners.push(listener),
+    closed: new Promise<void>((resolve) => (exit = resolve)),
+    close: vi.fn(() => exit()),
+  };
   return {
     window,
     open: vi.fn(async (_address: string) => window),
     load(address: string) {
       for (const listener of listeners) listener(address);
     },
+    exit: () => exit(),
   };
 }
 

@@ -32,11 +32,13 @@ export function fakeAlerts() {
   };
 }
 
+/** Opens nothing; like the real opener, it waits for a dialog's code before it hands back `result`. */
 export function fakeDialogs(result?: unknown) {
   return {
-    open: vi.fn(async (_component: unknown, _props?: Record<string, unknown>) => ({
-      closing: Promise.resolve(result),
-    })),
+    open: vi.fn(async (dialog: unknown, _props?: Record<string, unknown>) => {
+      await dialog;
+      return { closing: Promise.resolve(result) };
+    }),
     close: vi.fn(async (_result?: unknown) => undefined),
   };
 }

@@ -71,7 +71,7 @@ describe('cart lines', () => {
     (price) => {
       const added = cartLine({ id: 1, name: 'Tyre', img_src: [] }, 1, price);
       const total = added.itemTotalPrice;
-      expect(increased(added).itemTotalPrice).toBe(total === null ? null : 2 * total);
+      expect(increased(added).itemTotalPrice).toEqual(total === null ? null : 2 * total);
     },
   );
 });

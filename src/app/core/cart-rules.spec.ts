@@ -17,8 +17,8 @@ describe('cart rules', () => {
     ['a price stored as text', line('12.50', 2, 25), 3, 37.5],
     ['an empty total, recomputed', line('1500', 4, null), 5, 7500],
     ['a high quantity, without limit', line(1, 999, 999), 1000, 1000],
-    ['a price that is not a number: none', line('call us', 1, null), 2, null],
-  ])('plus on %s', (_case, before, quantity, total) => {
+    ['a price that is not a number', line('call us', 1, null), 2, null],
+  ])('plus on %s: quantity %i, total %s', (_case, before, quantity, total) => {
     expect(increased(before)).toMatchObject({
       itemQuantity: quantity,
       itemTotalPrice: total,
@@ -55,13 +55,19 @@ describe('cart rules', () => {
   it.each<[number[] | (number | null)[], string]>([
     [[], '0'],
     [[1500], '1500'],
-    [[10.1, 20.2], '30.299999999999997'],
-    [[20.2, 10.1], '30.299999999999997'],
-    [[0.1, 0.2, 0.3], '0.6000000000000001'],
+    [[10.1, 20.2], '30.3'],
+    [[20.2, 10.1], '30.3'],
+    [[0.1, 0.2, 0.3], '0.6'],
     [[0.3, 0.2, 0.1], '0.6'],
     [[12.5, null], '12.5'],
     [[750, 750], '1500'],
-  ])('line totals %j add up, in list order, to %s', (totals, text) => {
+    [[12.125], '12.13'],
+    [[1.005], '1.01'],
+    [[0.004], '0'],
+    [[19.999], '20'],
+    [[1234567.891], '1234567.89'],
+    [[0.1, 0.7], '0.8'],
+  ])('line totals %j add up, in list order, and show to the cent as %s', (totals, text) => {
     expect(amountText(subtotalOf(totals.map((total) => line(1, 1, total))))).toBe(text);
   });
 
@@ -69,6 +75,20 @@ describe('cart rules', () => {
     const changed = increased(line('call us', 1, null));
     expect(JSON.parse(JSON.stringify(changed))).toEqual(changed);
     expect(amountText(subtotalOf([changed, line(5, 1, 5)]))).toBe('5');
+  });
+
+  it.each<[string, CartItem[], string]>([
+    ['a price that is no number', [line(10.1, 1, 10.1), line('call us', 2, 4)], '10.1'],
+    ['a price of no number after "+"', [line(10.1, 1, 10.1), increased(line('call us', 1, null))], '10.1'],
+    ['an empty price', [line('', 1, 7), line(2, 1, 2)], '2'],
+    ['a total that is no number', [line(5, 1, NaN), line(2, 1, 2)], '2'],
+    ['only lines without a number', [line('ZK 5', 3, null)], '0'],
+  ])('a line with %s is never added', (_case, lines, text) => {
+    expect(amountText(subtotalOf(lines))).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('writes %s, which is no amount, as 0', (amount) => {
+    expect(amountText(amount)).toBe('0');
   });
 
   it('finds the line to replace or remove by identity, not by value', () => {

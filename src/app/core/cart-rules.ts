@@ -1,9 +1,19 @@
 import { type CartItem } from './cart-item';
 import { lineTotal, readDecimal } from './decimal';
 
-/** A sum made on the phone, written in its shortest decimal form (1500, 12.5, 30.299999999999997). */
+/**
+ * A sum made on the phone, to the cent, in its shortest decimal form with no thousands separator
+ * (1500, 12.5, 30.3 for 10.1 + 20.2), as the cart stores it and the server reads it; no number at all is 0.
+ */
 export function amountText(amount: number): string {
-  return String(amount);
+  return String(toCent(amount));
+}
+
+function toCent(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  // In cents a binary sum lands a hair beside the decimal it stands for (3029.9999999999995 for 30.30):
+  // fifteen significant digits take the hair off before rounding, so 1.005 rounds up as written.
+  return Math.round(Number((amount * 100).toPrecision(15))) / 100;
 }
 
 function withQuantity(line: CartItem, quantity: number): CartItem {
@@ -20,11 +30,16 @@ export function decreased(line: CartItem): CartItem {
   return line.itemQuantity > 1 ? withQuantity(line, line.itemQuantity - 1) : line;
 }
 
-/** The line totals added in list order; an empty total, or one that is no number, counts as 0. */
+/** The line totals added in list order; an empty total counts as 0, and so does a line priced with no number. */
 export function subtotalOf(lines: readonly CartItem[]): number {
   let sum = 0;
-  for (const line of lines) sum += readDecimal(line.itemTotalPrice) ?? 0;
+  for (const line of lines) if (isPriced(line)) sum += readDecimal(line.itemTotalPrice) ?? 0;
   return sum;
+}
+
+function isPriced(line: CartItem): boolean {
+  const total = line.itemTotalPrice;
+  return readDecimal(line.itemPrice) !== undefined && (total === null || readDecimal(total) !== undefined);
 }
 
 /** The list with `replaced` in place of `line`, found by identity. */

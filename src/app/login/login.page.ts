@@ -16,6 +16,7 @@ import { loginChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
@@ -42,6 +43,7 @@ import { PressDirective } from '../shared/press.directive';
 export class LoginPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
 
@@ -72,7 +74,11 @@ export class LoginPage {
     void this.router.navigateByUrl('/sign-up');
   }
 
-  async gotodashboard(): Promise<void> {
+  gotodashboard(): Promise<void> {
+    return this.sends.run(Action.login, () => this.logIn());
+  }
+
+  private async logIn(): Promise<void> {
     const { email, password } = this.form.getRawValue();
     const failure = firstFailure(loginChecks({ email, password }));
     if (failure) return this.util.presentToast(failure);

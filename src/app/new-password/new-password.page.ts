@@ -14,6 +14,7 @@ import { newPasswordChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
@@ -79,6 +80,7 @@ export class NewPasswordPage {
   private readonly router = inject(Router);
   private readonly proof = inject(RecoveryProof);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -105,7 +107,11 @@ export class NewPasswordPage {
     this.togglepasswordone.update((masked) => !masked);
   }
 
-  async gotolog(): Promise<void> {
+  gotolog(): Promise<void> {
+    return this.sends.run(Action.createPassword, () => this.createPassword());
+  }
+
+  private async createPassword(): Promise<void> {
     const { password, confirmpassword } = this.form.getRawValue();
     const failure = firstFailure(newPasswordChecks(password, confirmpassword));
     if (failure) return this.util.presentToast(failure);

@@ -96,7 +96,12 @@ describe('PaymentPage', () => {
     alerts = [];
     tabs = [];
     dialogResult = undefined;
-    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(dialogResult) })) };
+    dialogs = {
+      open: vi.fn(async (dialog: unknown) => {
+        await dialog;
+        return { closing: Promise.resolve(dialogResult) };
+      }),
+    };
     const http = {
       userId: () => '5',
       allApiService: vi.fn((body: Record<string, unknown>) => {
@@ -136,12 +141,19 @@ describe('PaymentPage', () => {
     expect(store.get('Totalamount')).toBe('1500');
   });
 
-  it('shows the subtotal exactly as stored, and no card for an address without a street', async () => {
-    const fixture = await open({ ...ADDRESS, address_1: '' });
-    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.299999999999997']);
-    expect(store.get('Totalamount')).toBe('30.299999999999997');
-    expect(text(fixture, '.address-card')).toEqual([]);
-  });
+  it.each([
+    ['30.299999999999997', '30.3'],
+    ['NaN', '0'],
+  ])(
+    'shows a stored subtotal of %s to the cent as %s, and no card for an address without a street',
+    async (stored, shown) => {
+      store.set('subtotalamount', stored);
+      const fixture = await open({ ...ADDRESS, address_1: '' });
+      expect(text(fixture, '.subtotal .amount')).toEqual([`ZK ${shown}`]);
+      expect(store.get('Totalamount')).toBe(shown);
+      expect(text(fixture, '.address-card')).toEqual([]);
+    },
+  );
 
   it('reloads the address after a save in the dialog, and not after its back arrow', async () => {
     const fixture = await open();
@@ -220,6 +232,35 @@ describe('PaymentPage', () => {
       return alert;
     };
 
+    it('takes no other order between the reply and the window opening', async () => {
+      let opened!: () => void;
+      windows.open.mockImplementationOnce(
+        (_address: string) => new Promise((resolve) => (opened = () => resolve(windows.window))),
+      );
+      const fixture = await pay();
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders']);
+      opened();
+      await settled(fixture);
+      expect(windows.open).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes no other order until the window has closed, then takes the next tap', async () => {
+      const fixture = await pay();
+      await placeOrder(fixture);
+      windows.load(PAYMENT_PAGE);
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders']);
+      expect(windows.open).toHaveBeenCalledTimes(1);
+
+      windows.exit();
+      await settled(fixture);
+      replies['PlaceOrders'] = [{ success: 'true', data: { order_id: 32, paymentResponse: PAYMENT_PAGE } }];
+      await placeOrder(fixture);
+      expect(types()).toEqual(['getAddress', 'PlaceOrders', 'PlaceOrders']);
+      expect(alerts).toEqual([]);
+    });
+
     it('stays open on pages that are neither return address', async () => {
       await pay();
       windows.load(PAYMENT_PAGE);
@@ -232,8 +273,8 @@ describe('PaymentPage', () => {
       const fixture = await pay();
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
-      expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveLength(1);
       expect(alert).toMatchObject({
         header: 'Success!',
@@ -251,8 +292,8 @@ describe('PaymentPage', () => {
     it('on the cancel address: closes, says "Failed!", and "Ok" goes back to the unchanged cart', async () => {
       const fixture = await pay();
       windows.load(environment.paymentCancelURL);
-      expect(windows.window.close).toHaveBeenCalledTimes(1);
       const alert = await settle(fixture);
+      expect(windows.window.close).toHaveBeenCalledTimes(1);
       expect(alert).toMatchObject({
         header: 'Failed!',
         message: 'Payment failed, please try again.',

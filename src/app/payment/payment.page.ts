@@ -15,7 +15,7 @@ import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/a
 import { amountText } from '../core/cart-rules';
 import { readDecimal } from '../core/decimal';
 import { orderItems } from '../core/order-request';
-import { type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
+import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
 import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
@@ -23,6 +23,7 @@ import { HttpService } from '../service/http.service';
 import { Messages } from '../core/messages';
 import { PaymentWindowService } from '../service/payment-window.service';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
@@ -59,6 +60,7 @@ export class PaymentPage {
   private readonly paymentWindows = inject(PaymentWindowService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly util = inject(UtilService);
@@ -69,12 +71,13 @@ export class PaymentPage {
   readonly newsubtotal = this.cart.storedSubtotal();
   /** The order total: the subtotal, with no charge added. */
   readonly deliverycharge = readDecimal(this.newsubtotal) ?? 0;
+  protected readonly totalText = amountText(this.deliverycharge);
   protected readonly addressCard = computed(() => addressCardLines(this.getadddata()));
 
   constructor() {
     addIcons({ arrowBack });
     void this.getaddress();
-    this.store.set(StoreKey.total, amountText(this.deliverycharge));
+    this.store.set(StoreKey.total, this.totalText);
   }
 
   async getaddress(): Promise<void> {
@@ -87,12 +90,18 @@ export class PaymentPage {
   }
 
   async gotoadd(): Promise<void> {
-    const { AddAddressComponent } = await import('../component/add-address/add-address.component');
-    const dialog = await this.dialogs.open<boolean>(AddAddressComponent);
+    const dialog = await this.dialogs.open<boolean>(
+      import('../component/add-address/add-address.component').then((m) => m.AddAddressComponent),
+    );
     if ((await dialog.closing) === true) await this.getaddress();
   }
 
-  async gotoorder(): Promise<void> {
+  /** One order at a time: from the tap until its payment window has closed, "place order" takes no other. */
+  gotoorder(): Promise<void> {
+    return this.sends.run(Action.placeOrders, () => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     if (!isAddressLoaded(this.getadddata())) return this.util.presentToast(Messages.addressFirst);
     if (!this.store.isLoggedIn()) return;
     const items = orderItems(this.cart.items());
@@ -105,18 +114,23 @@ export class PaymentPage {
     await this.gotoPaymentGateway2(reply.data?.paymentResponse);
   }
 
-  /** Opens the hosted payment page and waits for it to end on one of the two return addresses. */
+  /**
+   * Opens the hosted payment page and waits for it to end on one of the two return addresses, or for the
+   * customer to close it; resolves once it has closed and its outcome, if any, is shown.
+   */
   async gotoPaymentGateway2(address: unknown): Promise<void> {
     if (!isWebAddress(address)) return this.util.presentToast(Messages.paymentPageRefused);
     const paymentWindow = await this.paymentWindows.open(address);
-    let ended = false;
-    paymentWindow.onPageLoad((loaded) => {
-      const outcome = ended ? null : paymentOutcome(loaded, PAYMENT_RETURNS);
-      if (!outcome) return;
-      ended = true;
-      paymentWindow.close();
-      void (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
+    const outcome = await new Promise<PaymentOutcome | null>((resolve) => {
+      paymentWindow.onPageLoad((loaded) => {
+        const outcome = paymentOutcome(loaded, PAYMENT_RETURNS);
+        if (outcome) resolve(outcome);
+      });
+      void paymentWindow.closed.then(() => resolve(null));
     });
+    if (!outcome) return;
+    paymentWindow.close();
+    await (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
   }
 
   async showSuccessMsg(): Promise<void> {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
@@ -70,6 +71,7 @@ import { UtilService } from '../service/util.service';
 export class ResetPasswordPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -83,7 +85,11 @@ export class ResetPasswordPage {
     void this.router.navigateByUrl('/login');
   }
 
-  async gotoverification(): Promise<void> {
+  gotoverification(): Promise<void> {
+    return this.sends.run(Action.forgotPassword, () => this.askForCode());
+  }
+
+  private async askForCode(): Promise<void> {
     const { email } = this.form.getRawValue();
     if (email === '') return this.util.presentToast('Email is required');
     const reply = await this.request.action(

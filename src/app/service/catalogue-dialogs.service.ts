@@ -1,11 +1,11 @@
-import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { type Identifier } from '../core/catalogue';
-import { type DialogLook, DialogService } from './dialog.service';
+import { type DialogCode, DialogService } from './dialog.service';
 import { type TabName, TabService } from './tab.service';
 
 /** A dialog's code, fetched when it first opens, and how it looks when it is not a full screen. */
-export type DialogLoader = () => Promise<{ component: Type<unknown>; look?: DialogLook }>;
+export type DialogLoader = () => Promise<DialogCode>;
 
 export interface CatalogueDialogLoaders {
   categoryPanel: DialogLoader;
@@ -61,7 +61,6 @@ export class CatalogueDialogs {
   }
 
   private async open(dialog: keyof CatalogueDialogLoaders, parameters: Record<string, unknown> = {}): Promise<void> {
-    const { component, look } = await this.loaders[dialog]();
-    await this.dialogs.open(component, parameters, look);
+    await this.dialogs.open(this.loaders[dialog](), parameters);
   }
 }

@@ -2,10 +2,20 @@ import { EnvironmentInjector, Injectable, type Type, inject } from '@angular/cor
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { type Observable, Subject } from 'rxjs';
 import type { ModalOptions } from '@ionic/core/components';
+import { fetchCode } from './code-loader';
 import { OverlayClosings } from './overlay-closings.service';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
 export type DialogLook = Pick<ModalOptions, 'cssClass' | 'enterAnimation' | 'leaveAnimation'>;
+
+/** A dialog as its code hands it over, with its look when it has one of its own. */
+export interface DialogCode {
+  component: Type<unknown>;
+  look?: DialogLook;
+}
+
+/** A dialog's component, or its code on the way, fetched as the dialog first opens. */
+export type Dialog = Type<unknown> | Promise<Type<unknown> | DialogCode>;
 
 /** Opens and closes the app's modal dialogs; the modal controller loads with the first dialog. */
 @Injectable({ providedIn: 'root' })
@@ -21,14 +31,21 @@ export class DialogService {
     return this.lastClosed.asObservable();
   }
 
-  /** Opens `component` with its named parameters; resolves once it is shown, with the dialog to await. */
+  /**
+   * Opens `dialog` with its named parameters; resolves once it is shown, with the dialog to await. When its
+   * code cannot be fetched, the customer is told they are offline and the dialog closes at once, handing back nothing.
+   */
   async open<R = unknown>(
-    component: Type<unknown>,
+    dialog: Dialog,
     componentProps?: Record<string, unknown>,
     look: DialogLook = {},
   ): Promise<OpenDialog<R>> {
     const opener = document.activeElement;
-    const modal = await (await this.modals()).create({ component, componentProps, ...look });
+    const fetched = await fetchCode(this.environment, Promise.all([dialog, this.modals()]));
+    if (!fetched) return { closing: Promise.resolve(undefined) };
+    const [code, modals] = fetched;
+    const { component, look: own = look } = typeof code === 'function' ? { component: code } : code;
+    const modal = await modals.create({ component, componentProps, ...own });
     this.shown++;
     void modal.onDidDismiss().then(() => {
       if (--this.shown === 0) this.lastClosed.next();
@@ -45,8 +62,13 @@ export class DialogService {
   }
 
   private modals(): Promise<ModalController> {
-    this.controller ??= import('./modal-controller').then(({ createModalController }) =>
-      createModalController(this.environment),
+    this.controller ??= import('./modal-controller').then(
+      ({ createModalController }) => createModalController(this.environment),
+      (error: unknown) => {
+        // Offline before it was ever fetched: the next dialog tries again.
+        this.controller = undefined;
+        throw error;
+      },
     );
     return this.controller;
   }

@@ -11,3 +11,34 @@ describe('NetworkService', () => {
     expect(TestBed.inject(NetworkService).isOnline()).toBe(online);
   });
 });
+
+describe('NetworkService.untilDone', () => {
+  /** Lets the attempt's outcome reach the loop, which then waits for the connection. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('tries again each time the web view is back online, until the attempt succeeds', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const attempt = vi
+      .fn<() => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: x'))
+      .mockResolvedValueOnce(true);
+    let done = false;
+    const trying = TestBed.inject(NetworkService)
+      .untilDone(attempt)
+      .then(() => (done = true));
+
+    await settle();
+    expect(attempt).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(attempt).toHaveBeenCalledTimes(2);
+    expect(done).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    await trying;
+    expect(attempt).toHaveBeenCalledTimes(3);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(attempt).toHaveBeenCalledTimes(3);
+  });
+});

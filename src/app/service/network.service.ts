@@ -24,6 +24,15 @@ export class NetworkService {
     return this.reported ?? navigator.onLine;
   }
 
+  /**
+   * Runs `attempt` until it succeeds: after it fails (false, or an error), again each time the web view is
+   * back online. For what must happen whatever the connection, such as the login screen after a logout,
+   * whose code a browser's first visit may not have fetched before it went offline.
+   */
+  async untilDone(attempt: () => Promise<boolean>): Promise<void> {
+    while (!(await attempt().catch(() => false))) await backOnline();
+  }
+
   private async follow(): Promise<void> {
     try {
       const { Network } = await import('@capacitor/network');
@@ -39,4 +48,8 @@ export class NetworkService {
     const connected = (status as { connected?: unknown } | null)?.connected;
     if (typeof connected === 'boolean') this.reported = connected;
   }
+}
+
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
 }

@@ -6,6 +6,8 @@ import { OverlayClosings } from './overlay-closings.service';
 export interface PaymentWindow {
   /** Calls `listener` with the address of every page the window loads, in order. */
   onPageLoad(listener: (address: string) => void): void;
+  /** Settles once the window has closed, whether the app or the customer closed it. */
+  readonly closed: Promise<void>;
   close(): void;
 }
 
@@ -16,14 +18,28 @@ export interface PaymentWindow {
 @Injectable({ providedIn: 'root' })
 export class PaymentWindowService {
   private readonly closings = inject(OverlayClosings);
+  /** Where the customer pressed last: the window may open between the two taps of a double tap there. */
+  private pressed: Press | null = null;
+
+  constructor() {
+    document.addEventListener('pointerdown', ({ clientX: x, clientY: y }) => (this.pressed = { x, y }), {
+      capture: true,
+      passive: true,
+    });
+  }
 
   async open(address: string): Promise<PaymentWindow> {
     const platform = await nativePlatform();
     if (platform) return openInAppBrowser(address, platform === 'ios');
     // The order's loading indicator gives the focus back to "place order" as it closes, for the window to return it.
     await this.closings.settled();
-    return openFrameWindow(address);
+    return openFrameWindow(address, this.pressed);
   }
+}
+
+interface Press {
+  x: number;
+  y: number;
 }
 
 /** No address bar and no back and forward buttons; the back key closes the window instead of stepping back. */
@@ -46,10 +62,18 @@ async function openInAppBrowser(address: string, ios: boolean): Promise<PaymentW
   const { InAppBrowser } = await import('@awesome-cordova-plugins/in-app-browser');
   // A separate window on both systems: opening in the app's own web view would navigate the app away.
   const browser = InAppBrowser.create(address, '_blank', ios ? { ...COMMON_OPTIONS, ...IOS_OPTIONS } : COMMON_OPTIONS);
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  // The customer closes it with its "Back" button or the back key, which the plugin reports as `exit`.
+  browser.on('exit').subscribe(() => markClosed());
   if (!ios) browser.show();
   return {
     onPageLoad: (listener) => void browser.on('loadstart').subscribe((event) => listener(event.url)),
-    close: () => browser.close(),
+    closed,
+    close: () => {
+      browser.close();
+      markClosed();
+    },
   };
 }
 
@@ -62,9 +86,10 @@ interface BackButtonEvent extends Event {
 
 /**
  * A modal dialog over the whole app: the app behind it takes no focus and is hidden from assistive
- * technology, Escape closes it like its Back button, and focus returns to what opened it.
+ * technology, Escape closes it like its Back button, and focus returns to what opened it. Where the customer
+ * pressed to open it, its page takes no press until a double tap's time after it has loaded.
  */
-function openFrameWindow(address: string): PaymentWindow {
+function openFrameWindow(address: string, pressed: Press | null): PaymentWindow {
   const opener = document.activeElement;
   const overlay = document.createElement('dialog');
   overlay.className = 'payment-window';
@@ -103,8 +128,12 @@ function openFrameWindow(address: string): PaymentWindow {
   frame.src = address;
   Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
 
+  const shield = pressed && pressShield(pressed);
+  let loads = 0;
   const listeners: ((address: string) => void)[] = [];
   frame.addEventListener('load', () => {
+    if (++loads === 1) setTimeout(() => shield?.remove(), DOUBLE_TAP_MS);
+    else shield?.remove();
     // Escape inside the page closes the window too, where the page is the app's to listen to.
     frameDocument(frame)?.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') close();
@@ -114,10 +143,14 @@ function openFrameWindow(address: string): PaymentWindow {
   });
 
   const onBackKey = (event: Event) => (event as BackButtonEvent).detail.register(BACK_KEY_PRIORITY, close);
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
   function close(): void {
+    if (!overlay.isConnected) return;
     document.removeEventListener('ionBackButton', onBackKey);
     overlay.remove();
     if (opener instanceof HTMLElement) focusWithin(opener);
+    markClosed();
   }
   back.addEventListener('click', close);
   overlay.addEventListener('cancel', (event) => {
@@ -126,12 +159,31 @@ function openFrameWindow(address: string): PaymentWindow {
   });
   document.addEventListener('ionBackButton', onBackKey);
 
-  overlay.append(bar, frame);
+  overlay.append(bar, frame, ...(shield ? [shield] : []));
   document.body.append(overlay);
   overlay.style.display = 'flex';
   overlay.showModal();
   back.focus();
-  return { onPageLoad: (listener) => void listeners.push(listener), close };
+  return { onPageLoad: (listener) => void listeners.push(listener), closed, close };
+}
+
+/** The second tap of a double tap comes up to 600 ms after the first, within a fingertip of it. */
+const DOUBLE_TAP_MS = 600;
+const FINGERTIP_PX = 48;
+
+/** A clear cover where the customer pressed: the second tap of a double tap lands on it, not on the page. */
+function pressShield({ x, y }: Press): HTMLElement {
+  const shield = document.createElement('div');
+  shield.className = 'tap-shield';
+  shield.setAttribute('aria-hidden', 'true');
+  Object.assign(shield.style, {
+    position: 'fixed',
+    left: `${x - FINGERTIP_PX / 2}px`,
+    top: `${y - FINGERTIP_PX / 2}px`,
+    width: `${FINGERTIP_PX}px`,
+    height: `${FINGERTIP_PX}px`,
+  });
+  return shield;
 }
 
 /** Focuses an element, or the control inside it when it draws its own (Ionic's buttons). */

@@ -14,7 +14,7 @@ describe('SessionService', () => {
     expect(request.request.body).toEqual({ type: 'logout' });
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
     expect([bed.store.get(StoreKey.user), bed.store.get(StoreKey.token)]).toEqual([null, null]);
-    expect(await loggedOut).toBe(true);
+    await loggedOut;
     expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
     request.error(new ProgressEvent('error'));
     await settle();

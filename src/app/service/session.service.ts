@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Action } from '@protocol';
 import { HttpService } from './http.service';
+import { NetworkService } from './network.service';
 import { ProductLinks } from './product-links.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
@@ -14,6 +15,7 @@ import { type UserRecord } from './store-keys';
 export class SessionService {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
+  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
   private readonly links = inject(ProductLinks);
 
@@ -33,14 +35,14 @@ export class SessionService {
    * request carries the token, taken as it leaves; whatever comes of it (no reply, a refusal, a server that
    * knows no such action) changes nothing and shows nothing.
    */
-  logout(): Promise<boolean> {
+  logout(): Promise<void> {
     this.http.allApiService({ type: Action.logout }).subscribe({ error: () => undefined });
     this.store.clearLogin();
     return this.openLogin();
   }
 
-  /** The login screen, in place of every screen of the session that ends. */
-  openLogin(): Promise<boolean> {
-    return this.nav.navigateRoot('/login');
+  /** The login screen, in place of every screen of the session that ends; it opens even if only once back online. */
+  openLogin(): Promise<void> {
+    return this.network.untilDone(() => this.nav.navigateRoot('/login'));
   }
 }

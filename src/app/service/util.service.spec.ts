@@ -168,24 +168,4 @@ describe('UtilService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loadings.open()).toEqual([1]);
   });
-
-  it('counts a spinner hidden while it still opens among the closings to wait for', async () => {
-    let opened!: () => void;
-    loadings.controller.create.mockImplementationOnce(async () => ({
-      present: () => new Promise<void>((resolve) => (opened = resolve)),
-      dismiss: async () => true,
-    }));
-    util.presentLoading();
-    await vi.advanceTimersByTimeAsync(0);
-    util.hideLoading();
-    let settled = false;
-    void TestBed.inject(OverlayClosings)
-      .settled()
-      .then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    opened();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-  });
 });

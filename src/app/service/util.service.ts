@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Messages } from '../core/messages';
+import { OfflineNotice } from './offline-notice.service';
 import { OverlayClosings } from './overlay-closings.service';
 
 export const TOAST_DURATION_MS = 2000;
@@ -26,6 +27,10 @@ export class UtilService {
    */
   private readonly indicators: Indicator[] = [];
   private spinner?: Promise<HTMLIonLoadingElement>;
+
+  constructor() {
+    inject(OfflineNotice).lend((text) => this.presentToast(text));
+  }
 
   presentToast(msg: string | undefined): void {
     void this.toasts

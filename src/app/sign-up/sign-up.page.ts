@@ -16,6 +16,7 @@ import { signUpChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { UtilService } from '../service/util.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { PressDirective } from '../shared/press.directive';
@@ -43,6 +44,7 @@ export const PHONE_MAX_LENGTH = 11;
 export class SignUpPage {
   private readonly router = inject(Router);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly util = inject(UtilService);
 
   protected readonly phoneMaxLength = PHONE_MAX_LENGTH;
@@ -76,7 +78,11 @@ export class SignUpPage {
     void this.router.navigateByUrl('/login');
   }
 
-  async gotolog(): Promise<void> {
+  gotolog(): Promise<void> {
+    return this.sends.run(Action.register, () => this.register());
+  }
+
+  private async register(): Promise<void> {
     const form = this.form.getRawValue();
     const failure = firstFailure(signUpChecks(form));
     if (failure) return this.util.presentToast(failure);

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
+import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
@@ -80,6 +81,7 @@ export class VerificationCodePage {
   private readonly router = inject(Router);
   private readonly proof = inject(RecoveryProof);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly codeInput = viewChild(IonInputOtp);
@@ -105,7 +107,11 @@ export class VerificationCodePage {
     this.otp = value == null ? '' : String(value);
   }
 
-  async gotocreate(): Promise<void> {
+  gotocreate(): Promise<void> {
+    return this.sends.run(Action.otpVerify, () => this.verifyCode());
+  }
+
+  private async verifyCode(): Promise<void> {
     if (this.otp === '') return this.util.presentToast('OTP is required');
     const reply = await this.request.action(
       { type: Action.otpVerify, email: this.storedEmail(), otp: this.otp },
@@ -117,8 +123,12 @@ export class VerificationCodePage {
     this.util.presentToast(reply.msg);
   }
 
+  resendOTP(): Promise<void> {
+    return this.sends.run(Action.forgotPassword, () => this.resendCode());
+  }
+
   /** Tells the server's answer either way: a refusal's text comes through the request itself. */
-  async resendOTP(): Promise<void> {
+  private async resendCode(): Promise<void> {
     const reply = await this.request.action(
       { type: Action.forgotPassword, email: this.storedEmail() },
       { hide: 'on-reply' },

@@ -18,6 +18,7 @@ import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
 import { StoreKey } from '../../service/store-keys';
 import { UtilService } from '../../service/util.service';
@@ -88,6 +89,7 @@ export class AddAddressComponent implements OnInit {
   private readonly http = inject(HttpService);
   private readonly network = inject(NetworkService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -120,7 +122,11 @@ export class AddAddressComponent implements OnInit {
     for (const { control, from } of ADDRESS_FIELDS) this.form.controls[control].setValue(String(saved[from] ?? ''));
   }
 
-  async gotoadd(): Promise<void> {
+  gotoadd(): Promise<void> {
+    return this.sends.run(Action.addOrUpdateAddress, () => this.saveAddress());
+  }
+
+  private async saveAddress(): Promise<void> {
     const value = this.form.getRawValue();
     const sent = ADDRESS_FIELDS.flatMap(({ control, sentAs }): [string, string][] =>
       sentAs ? [[sentAs, value[control]]] : [],

@@ -8,6 +8,7 @@ import { DialogService } from '../../service/dialog.service';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
@@ -64,6 +65,7 @@ export class ChangePassComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly util = inject(UtilService);
 
   readonly form = new FormGroup({
@@ -87,7 +89,11 @@ export class ChangePassComponent {
     this.togglepasswordone.update((masked) => !masked);
   }
 
-  async gotoupdate(): Promise<void> {
+  gotoupdate(): Promise<void> {
+    return this.sends.run(Action.changePassword, () => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     const form = this.form.getRawValue();
     const failure = firstFailure(changePasswordChecks(form));
     if (failure) return this.util.presentToast(failure);

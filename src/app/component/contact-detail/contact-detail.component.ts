@@ -13,6 +13,7 @@ import { environment } from '../../../environments/environment';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 import { contactChecks } from '../../core/contact-checks';
@@ -105,6 +106,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
 export class ContactDetailComponent {
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly util = inject(UtilService);
 
   protected readonly supportEmail = environment.supportEmail;
@@ -121,7 +123,11 @@ export class ContactDetailComponent {
     addIcons({ mailOutline });
   }
 
-  async gotoaddsup(): Promise<void> {
+  gotoaddsup(): Promise<void> {
+    return this.sends.run(Action.contactUs, () => this.sendMessage());
+  }
+
+  private async sendMessage(): Promise<void> {
     const form = this.form.getRawValue();
     const failure = firstFailure(contactChecks(form));
     if (failure) return this.util.presentToast(failure);

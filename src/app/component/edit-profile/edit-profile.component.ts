@@ -16,6 +16,7 @@ import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { PICTURE_PREFIX, ProfilePictureService } from '../../service/profile-picture.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
@@ -109,6 +110,7 @@ export class EditProfileComponent {
   private readonly injector = inject(Injector);
   private readonly pictures = inject(ProfilePictureService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
 
@@ -163,7 +165,11 @@ export class EditProfileComponent {
     return this.takePicture('gallery');
   }
 
-  private async takePicture(source: PictureSource): Promise<void> {
+  private takePicture(source: PictureSource): Promise<void> {
+    return this.sends.run(Action.uploadImage, () => this.uploadPicture(source));
+  }
+
+  private async uploadPicture(source: PictureSource): Promise<void> {
     const base64 = await this.cameraBridge.getPicture(source, PROFILE_PICTURE);
     if (base64 === null) return;
     this.propImage.set(PICTURE_PREFIX + base64);
@@ -178,7 +184,11 @@ export class EditProfileComponent {
     this.util.presentToast(reply.msg);
   }
 
-  async updateUserProfile(): Promise<void> {
+  updateUserProfile(): Promise<void> {
+    return this.sends.run(Action.updateProfile, () => this.saveProfile());
+  }
+
+  private async saveProfile(): Promise<void> {
     const form = this.editprofileform.getRawValue();
     const failure = firstFailure(profileChecks(form));
     if (failure) return this.util.presentToast(failure);

@@ -16,6 +16,7 @@ import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
@@ -51,6 +52,7 @@ import { ProductPicturesComponent } from '../../shared/product-pictures.componen
 })
 export class ProductDetailsComponent implements OnInit {
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly http = inject(HttpService);
   private readonly util = inject(UtilService);
   private readonly cart = inject(CartService);
@@ -90,7 +92,11 @@ export class ProductDetailsComponent implements OnInit {
     await this.dialogs.closeAndShowTab('cart');
   }
 
-  async gotoplace(): Promise<void> {
+  gotoplace(): Promise<void> {
+    return this.sends.run(Action.bookOrder, () => this.bookOrder());
+  }
+
+  private async bookOrder(): Promise<void> {
     const reply = await this.request.action({
       type: Action.bookOrder,
       product_id: this.product_id,

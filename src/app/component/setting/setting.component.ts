@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NamedPath } from '@protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +13,7 @@ import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { ShareService } from '../../service/share.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
@@ -95,6 +97,7 @@ export class SettingComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly session = inject(SessionService);
   private readonly sharing = inject(ShareService);
   private readonly store = inject(StorageService);
@@ -108,8 +111,7 @@ export class SettingComponent {
   }
 
   protected async gotochange(): Promise<void> {
-    const { ChangePassComponent } = await import('../change-pass/change-pass.component');
-    await this.dialogs.open(ChangePassComponent);
+    await this.dialogs.open(import('../change-pass/change-pass.component').then((m) => m.ChangePassComponent));
   }
 
   protected shareKovandi(): void {
@@ -133,9 +135,11 @@ export class SettingComponent {
 
   /** The customer is on the login screen before the request leaves, and logged out as soon as it has. */
   private deactivate(): void {
-    void this.dialogs.close();
-    void this.session.openLogin();
-    void this.deleteaccount();
+    void this.sends.run(NamedPath.accountDeactivate, () => {
+      void this.dialogs.close();
+      void this.session.openLogin();
+      return this.deleteaccount();
+    });
   }
 
   async deleteaccount(): Promise<void> {

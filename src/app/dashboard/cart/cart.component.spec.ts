@@ -65,10 +65,19 @@ describe('CartComponent', () => {
     expect(text(fixture, '.title')).toEqual(['Helmet', 'Tyre']);
     expect(text(fixture, '.price')).toEqual(['ZK 10.1', 'ZK 20.20']);
     expect(text(fixture, '.count')).toEqual(['1', '1']);
-    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.299999999999997']);
-    expect(store.get('subtotalamount')).toBe('30.299999999999997');
+    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 30.3']);
+    expect(store.get('subtotalamount')).toBe('30.3');
     expect(toasts()).toEqual([]);
     expect(fixture.nativeElement.querySelectorAll('hr')).toHaveLength(2);
+  });
+
+  it('plus on a line priced with no number leaves it out of the subtotal, shown and stored', async () => {
+    const fixture = await show([line(1, 'Helmet', 10.1, 1, 10.1), line(2, 'Rim', 'call us', 1, null)]);
+    await tap(fixture, '[aria-label="More"]', 1);
+    expect(text(fixture, '.count')).toEqual(['1', '2']);
+    expect(text(fixture, '.price')).toEqual(['ZK 10.1', 'ZK call us']);
+    expect(text(fixture, '.subtotal .amount')).toEqual(['ZK 10.1']);
+    expect(store.get('subtotalamount')).toBe('10.1');
   });
 
   it('plus raises the quantity at once and recomputes the line and the subtotal; the unit price shown stays', async () => {

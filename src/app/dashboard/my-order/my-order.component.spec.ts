@@ -35,7 +35,12 @@ describe('MyOrderComponent', () => {
     network = fakeNetwork();
     replies = [];
     sent = [];
-    dialogs = { open: vi.fn(async () => ({ closing: Promise.resolve(undefined) })) };
+    dialogs = {
+      open: vi.fn(async (dialog: unknown) => {
+        await dialog;
+        return { closing: Promise.resolve(undefined) };
+      }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -72,7 +77,8 @@ describe('MyOrderComponent', () => {
     expect(text(fixture, '.no-order')).toEqual([]);
 
     (fixture.nativeElement.querySelectorAll('.check')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(dialogs.open).toHaveBeenCalledWith(OrderDetailsComponent, { order_id: '30' }));
+    await vi.waitFor(() => expect(dialogs.open).toHaveBeenCalledWith(expect.any(Promise), { order_id: '30' }));
+    expect(await dialogs.open.mock.calls[0][0]).toBe(OrderDetailsComponent);
   });
 
   it('reloads on every showing: offline it keeps the list, a refusal empties it with its message', async () => {

@@ -37,7 +37,9 @@ export class MyOrderComponent {
   }
 
   protected async gotodetail(order: OrderSummary): Promise<void> {
-    const { OrderDetailsComponent } = await import('../../order-details/order-details.component');
-    await this.dialogs.open(OrderDetailsComponent, { order_id: order.order_id });
+    await this.dialogs.open(
+      import('../../order-details/order-details.component').then((m) => m.OrderDetailsComponent),
+      { order_id: order.order_id },
+    );
   }
 }

@@ -53,10 +53,14 @@ describe('ProfileComponent', () => {
   });
 
   it('reloads after the editor hands back a value, not after its back arrow', async () => {
-    bed.dialogs.open.mockResolvedValueOnce({ closing: Promise.resolve(undefined) });
+    const closingWith = (result: unknown) => async (dialog: unknown) => {
+      await dialog;
+      return { closing: Promise.resolve(result) };
+    };
+    bed.dialogs.open.mockImplementationOnce(closingWith(undefined));
     await (tab as unknown as { gotoedit(): Promise<void> }).gotoedit();
     bed.server.expectNone(() => true);
-    bed.dialogs.open.mockResolvedValueOnce({ closing: Promise.resolve(true) });
+    bed.dialogs.open.mockImplementationOnce(closingWith(true));
     await (tab as unknown as { gotoedit(): Promise<void> }).gotoedit();
     await settle();
     bed.action('userDetails');

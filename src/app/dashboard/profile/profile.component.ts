@@ -16,6 +16,7 @@ import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { SendGuard } from '../../service/send-guard.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
@@ -98,6 +99,7 @@ export class ProfileComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
+  private readonly sends = inject(SendGuard);
   private readonly session = inject(SessionService);
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
@@ -139,8 +141,9 @@ export class ProfileComponent {
   }
 
   protected async gotoedit(): Promise<void> {
-    const { EditProfileComponent } = await import('../../component/edit-profile/edit-profile.component');
-    const dialog = await this.dialogs.open<boolean>(EditProfileComponent);
+    const dialog = await this.dialogs.open<boolean>(
+      import('../../component/edit-profile/edit-profile.component').then((m) => m.EditProfileComponent),
+    );
     if ((await dialog.closing) !== undefined) void this.editprofile();
   }
 
@@ -155,7 +158,11 @@ export class ProfileComponent {
     });
   }
 
-  async deleteAccount(): Promise<void> {
+  deleteAccount(): Promise<void> {
+    return this.sends.run(Action.removeAccount, () => this.removeAccount());
+  }
+
+  private async removeAccount(): Promise<void> {
     const reply = await this.request.action(
       { type: Action.removeAccount, user_id: this.http.userId() },
       { hide: 'never' },
