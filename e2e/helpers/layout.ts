@@ -81,7 +81,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
         // A customer scrolls to a control below the fold before tapping it; one beside the screen (a
         // carousel's later slides) is left where it is.
         if (!across(control)) continue;
-        if (!down(box)) {
+        if (!inSightDown(control, box)) {
           control.scrollIntoView({ block: 'center', inline: 'nearest' });
           await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
           box = control.getBoundingClientRect();
@@ -180,9 +180,11 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<Fault[]> {
         return el.matches(':disabled, [disabled], [aria-disabled="true"], .button-disabled');
       }
 
-      function down(box: DOMRect): boolean {
+      /** Within the screen's height and its content's, which ends where a tab bar or a footer begins. */
+      function inSightDown(el: Element, box: DOMRect): boolean {
         const y = box.y + box.height / 2;
-        return y >= 0 && y < innerHeight;
+        const content = el.closest('ion-content')?.getBoundingClientRect();
+        return y >= Math.max(0, content?.top ?? 0) && y < Math.min(innerHeight, content?.bottom ?? innerHeight);
       }
 
       function lookOf(button: HTMLElement): ButtonLook {
