@@ -26,6 +26,7 @@ import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { DialogService } from './service/dialog.service';
+import { HomeLoads } from './service/home-loads.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
@@ -50,6 +51,7 @@ export class AppComponent {
   private readonly store = inject(StorageService);
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
+  private readonly homeLoads = inject(HomeLoads);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -198,8 +200,12 @@ export class AppComponent {
     await this.injector.get(SessionService).openLogin();
   }
 
-  /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
+  /**
+   * The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard; the
+   * tab's data is asked for at the same time.
+   */
   private openHomeTab(): void {
+    this.homeLoads.sendAhead();
     this.ionic.load().catch(() => undefined);
     import('./dashboard/home/home.component').catch(() => undefined);
     void this.router.navigateByUrl('/dashboard/home');

@@ -116,6 +116,23 @@ describe('RequestService', () => {
     expect(beforeSend).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [false, { success: 'true', data: [1] }, 1, 1],
+    [true, { success: 'true', data: [1] }, 0, 0],
+    [true, { success: 'false', msg: 'Nope' }, 0, 0],
+  ])(
+    'a request sent ahead (arrived: %s) is not sent again; %j: indicator shown %i and hidden %i times',
+    async (arrived, reply, shown, hidden) => {
+      const result = await requests.action(
+        { type: 'register' },
+        { sentAhead: { reply: Promise.resolve(reply), arrived } },
+      );
+      expect(result).toEqual(reply.success === 'true' ? reply : null);
+      expect(http.allApiService).not.toHaveBeenCalled();
+      expect([util.presentLoading.mock.calls.length, util.hideLoading.mock.calls.length]).toEqual([shown, hidden]);
+    },
+  );
+
   it('sends at once, before the reply is awaited', () => {
     const pending = new Subject<ReplyEnvelope>();
     http.allApiService.mockReturnValue(pending);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom, from, map } from 'rxjs';
 import {
   type ActionBody,
   type ActionType,
@@ -8,8 +8,10 @@ import {
   type ReplyEnvelope,
   isActionSuccess,
   isPathSuccess,
+  readEnvelope,
   readReplyData,
 } from '@protocol';
+import { type SentAhead } from './home-loads.service';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
@@ -27,6 +29,11 @@ export interface RequestOptions {
   beforeSend?: () => void;
   /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
   onRefusal?: (reply: ReplyEnvelope) => void;
+  /**
+   * This very request, sent ahead of the screen: its reply is waited for instead of sending it again, with the
+   * loading indicator only while it has not arrived.
+   */
+  sentAhead?: SentAhead;
 }
 
 /** A successful reply, its `data` read as the action's record or list (null when it is not one). */
@@ -47,7 +54,9 @@ export class RequestService {
     body: ActionBody<A>,
     options: RequestOptions = {},
   ): Promise<ActionReply<A> | null> {
-    const reply = await this.run(() => this.http.allApiService(body), isActionSuccess, options);
+    const { sentAhead } = options;
+    const send = sentAhead ? () => from(sentAhead.reply).pipe(map(readEnvelope)) : () => this.http.allApiService(body);
+    const reply = await this.run(send, isActionSuccess, options);
     return reply && { ...reply, data: readReplyData(body.type, reply.data) };
   }
 
@@ -58,19 +67,27 @@ export class RequestService {
   private async run(
     send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
+    {
+      offlineText = Messages.offline,
+      hide = 'on-success',
+      refusalText = 'msg',
+      beforeSend,
+      onRefusal,
+      sentAhead,
+    }: RequestOptions,
   ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
       return null;
     }
-    this.util.presentLoading();
+    const waiting = !sentAhead?.arrived;
+    if (waiting) this.util.presentLoading();
     beforeSend?.();
     const reply = await firstValueFrom(send()).catch(() => null);
     if (reply === null) return null;
-    if (hide === 'on-reply') this.util.hideLoading();
+    if (waiting && hide === 'on-reply') this.util.hideLoading();
     if (succeeded(reply)) {
-      if (hide === 'on-success') this.util.hideLoading();
+      if (waiting && hide === 'on-success') this.util.hideLoading();
       return reply;
     }
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);

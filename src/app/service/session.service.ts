@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { HomeLoads } from './home-loads.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
 
@@ -11,10 +12,12 @@ import { type UserRecord } from './store-keys';
 export class SessionService {
   private readonly nav = inject(NavController);
   private readonly store = inject(StorageService);
+  private readonly homeLoads = inject(HomeLoads);
 
-  /** A successful login: the token and user record stored, then the home tab of a new dashboard. */
+  /** A successful login: the token and user record stored, then the home tab of a new dashboard, its data asked for at once. */
   begin(token: string, user: UserRecord): Promise<boolean> {
     this.store.saveLogin(token, user);
+    this.homeLoads.sendAhead();
     return this.nav.navigateRoot('/dashboard/home');
   }
 

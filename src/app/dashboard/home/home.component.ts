@@ -9,15 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protocol';
 import { firstValueFrom } from 'rxjs';
 import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
+import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HomeLoads } from '../../service/home-loads.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
 import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
-
-const CATEGORIES_SHOWN = 5;
-const PRODUCTS_SHOWN = 4;
 
 const BROWSE_CAROUSEL: CarouselSettings = {
   slidesPerView: 3.5,
@@ -50,6 +49,7 @@ export class HomeComponent {
   private readonly http = inject(HttpService);
   private readonly util = inject(UtilService);
   private readonly dialogs = inject(CatalogueDialogs);
+  private readonly loads = inject(HomeLoads);
 
   protected readonly browseCarousel = BROWSE_CAROUSEL;
   protected readonly productCarousel = PRODUCT_CAROUSEL;
@@ -68,23 +68,20 @@ export class HomeComponent {
   }
 
   async getcategoryproduct(): Promise<void> {
-    const reply = await this.request.action({ type: Action.categoryList });
+    const [body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body, { sentAhead: this.loads.take(body.type) });
     if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
   async getProduct(): Promise<void> {
-    const reply = await this.request.action({
-      type: Action.latestProduct,
-      user_id: this.http.userId(),
-    });
+    const [, body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body, { sentAhead: this.loads.take(body.type) });
     if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   async getkovandi(): Promise<void> {
-    const reply = await this.request.action({
-      type: Action.getLatestProducts,
-      user_id: this.http.userId(),
-    });
+    const [, , body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body, { sentAhead: this.loads.take(body.type) });
     if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
