@@ -18,7 +18,8 @@ export function whenIdle(settleMs = SETTLE_MS): Promise<void> {
   return loaded.then(idleMoment).then(() => new Promise<void>((resolve) => setTimeout(resolve, settleMs)));
 }
 
-function idleMoment(): Promise<void> {
+/** Resolves at the browser's next idle moment (or after 3 s of being busy). */
+export function idleMoment(): Promise<void> {
   return new Promise<void>((resolve) =>
     'requestIdleCallback' in window
       ? requestIdleCallback(() => resolve(), { timeout: 3000 })
