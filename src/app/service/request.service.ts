@@ -11,10 +11,10 @@ import {
   readEnvelope,
   readReplyData,
 } from '@protocol';
-import { type SentAhead } from './home-loads.service';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
+import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { UtilService } from './util.service';
 
 /** How a screen's request departs from the common pattern. */
@@ -29,11 +29,6 @@ export interface RequestOptions {
   beforeSend?: () => void;
   /** Called with a refused reply, after its toast, for screens that also show the refusal themselves. */
   onRefusal?: (reply: ReplyEnvelope) => void;
-  /**
-   * This very request, sent ahead of the screen: its reply is waited for instead of sending it again, with the
-   * loading indicator only while it has not arrived.
-   */
-  sentAhead?: SentAhead;
 }
 
 /** A successful reply, its `data` read as the action's record or list (null when it is not one). */
@@ -49,14 +44,16 @@ export class RequestService {
   private readonly http = inject(HttpService);
   private readonly network = inject(NetworkService);
   private readonly util = inject(UtilService);
+  private readonly ahead = inject(RequestsAhead);
 
   async action<A extends ActionType>(
     body: ActionBody<A>,
     options: RequestOptions = {},
   ): Promise<ActionReply<A> | null> {
-    const { sentAhead } = options;
+    // The same request sent ahead (RequestsAhead) is waited for instead of sent again.
+    const sentAhead = this.ahead.take(body);
     const send = sentAhead ? () => from(sentAhead.reply).pipe(map(readEnvelope)) : () => this.http.allApiService(body);
-    const reply = await this.run(send, isActionSuccess, options);
+    const reply = await this.run(send, isActionSuccess, options, sentAhead);
     return reply && { ...reply, data: readReplyData(body.type, reply.data) };
   }
 
@@ -67,19 +64,14 @@ export class RequestService {
   private async run(
     send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
-    {
-      offlineText = Messages.offline,
-      hide = 'on-success',
-      refusalText = 'msg',
-      beforeSend,
-      onRefusal,
-      sentAhead,
-    }: RequestOptions,
+    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
+    sentAhead?: SentAhead,
   ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
       return null;
     }
+    // A reply already in is shown without the indicator.
     const waiting = !sentAhead?.arrived;
     if (waiting) this.util.presentLoading();
     beforeSend?.();

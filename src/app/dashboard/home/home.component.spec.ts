@@ -4,7 +4,7 @@ import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HomeLoads, type SentAhead } from '../../service/home-loads.service';
+import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { UtilService } from '../../service/util.service';
@@ -68,7 +68,7 @@ describe('HomeComponent', () => {
         { provide: HttpService, useValue: server },
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: fakeNetwork() },
-        { provide: CatalogueDialogs, useValue: dialogs },
+        { provide: CatalogueDialogs, useValue: { ...dialogs, prepareDetails: async () => undefined } },
         { provide: CarouselLoader, useValue: { load: () => new Promise(() => undefined) } },
       ],
     });
@@ -92,9 +92,9 @@ describe('HomeComponent', () => {
       ['latestProduct', { reply: Promise.resolve({ success: 'true', data: items(3, 'early') }), arrived: true }],
       ['getLatestProducts', { reply: Promise.resolve({ success: 'false', msg: 'Shop closed' }), arrived: false }],
     ]);
-    vi.spyOn(TestBed.inject(HomeLoads), 'take').mockImplementation((type) => {
-      const sent = ahead.get(type);
-      ahead.delete(type);
+    vi.spyOn(TestBed.inject(RequestsAhead), 'take').mockImplementation((body) => {
+      const sent = ahead.get(String(body['type']));
+      ahead.delete(String(body['type']));
       return sent;
     });
     const home = await showHome();
