@@ -31,7 +31,7 @@ export interface BenchApp {
 }
 
 async function buildApps(): Promise<void> {
-  buildForThisMachine({ quiet: true });
+  await buildForThisMachine({ quiet: true });
   ngBuild([], { cwd: STOCK_SOURCE, quiet: true });
   precompress(STOCK_DIST);
   await buildPhoneHarness(ours.baseURL, PHONE_DIST, { quiet: true });

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { groupChunks } from './chunk-groups.js';
 
 export const PHONE_HARNESS_DIR = path.resolve('dist/phone-e2e/browser');
 
@@ -36,10 +37,12 @@ export async function buildPhoneHarness(
       `KOVANDI_SERVER=${JSON.stringify(server)}`,
       '--output-path',
       path.dirname(folder),
+      '--stats-json',
     ],
     { stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
   if (build.status !== 0) throw new Error('The phone build failed');
+  await groupChunks(folder);
   await copyCordovaFiles(folder);
 }
 

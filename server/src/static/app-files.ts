@@ -10,7 +10,7 @@ export const REVALIDATE = 'no-cache';
 
 /**
  * The build names its bundles `main-`, `chunk-`, `styles-` or `polyfills-` followed by 8 characters of their
- * content's hash (letters, digits, `-` and `_` once the CLI's chunk optimisation has renamed them).
+ * content's hash (letters, digits, `-` and `_` once the chunks are regrouped).
  */
 const HASHED_NAME = /^(?:main|chunk|styles|polyfills)-[\w-]{8}\.(?:js|css)$/;
 /** The variants written beside each file at build time. */
