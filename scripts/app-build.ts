@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { groupChunks } from './chunk-groups.js';
 
 export const APP_DIST = path.resolve('dist/kovandi/browser');
 
@@ -46,12 +47,13 @@ export function ngBuild(
 }
 
 /**
- * The local configuration: the production build that talks to the origin serving it. The CLI's chunk
- * optimisation merges the many small chunks its bundler writes, so a screen's code comes in a few requests.
+ * The local configuration: the production build that talks to the origin serving it, its chunks regrouped
+ * by the moment the app loads them (scripts/chunk-groups.ts), so that a screen's code comes in a few requests.
  */
-export function buildForThisMachine(options: { quiet?: boolean } = {}): void {
-  ngBuild(['--configuration', 'local'], { ...options, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+export async function buildForThisMachine(options: { quiet?: boolean } = {}): Promise<void> {
+  ngBuild(['--configuration', 'local', '--stats-json'], options);
+  await groupChunks(APP_DIST);
   precompress(APP_DIST);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildForThisMachine();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildForThisMachine();

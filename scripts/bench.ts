@@ -11,6 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIST, buildForThisMachine, ngBuild, precompress } from './app-build.js';
 import { CHROME_ARGS, findChrome } from './browser.js';
+import { buildPhoneHarness } from './phone-harness-build.js';
 
 const PORT = Number(process.env['BENCH_PORT'] || 8102);
 const STOCK_PORT = Number(process.env['BENCH_STOCK_PORT'] || PORT + 1);
@@ -18,6 +19,8 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const STOCK_SOURCE = path.resolve('scripts/bench/stock-app');
 const STOCK_DIST = path.resolve('dist/bench-stock-app/browser');
+/** Our phone build, talking to our bench back-end. */
+const PHONE_DIST = path.resolve('dist/bench-phone/browser');
 
 /** One app as the bench serves it. */
 export interface BenchApp {
@@ -27,10 +30,11 @@ export interface BenchApp {
   dist: string;
 }
 
-function buildApps(): void {
-  buildForThisMachine({ quiet: true });
+async function buildApps(): Promise<void> {
+  await buildForThisMachine({ quiet: true });
   ngBuild([], { cwd: STOCK_SOURCE, quiet: true });
   precompress(STOCK_DIST);
+  await buildPhoneHarness(ours.baseURL, PHONE_DIST, { quiet: true });
 }
 
 async function startServer(app: BenchApp, port: number): Promise<ChildProcess> {
@@ -66,6 +70,8 @@ export interface BenchContext {
   baseURL: string;
   ours: BenchApp;
   stock: BenchApp;
+  /** The folder of our phone build, which talks to our back-end. */
+  phoneDist: string;
   /** A fresh phone-sized page of `app` (ours by default) in a context of its own, with the CPU slowed down. */
   newPhonePage: (app?: BenchApp) => Promise<Page>;
   /** Another page in the same context (same caches and service worker), with the CPU slowed down. */
@@ -83,7 +89,7 @@ export function median(values: readonly number[]): number {
 const ours: BenchApp = { name: 'Kovandi', baseURL: `http://localhost:${PORT}`, dist: APP_DIST };
 const stock: BenchApp = { name: 'stock app', baseURL: `http://localhost:${STOCK_PORT}`, dist: STOCK_DIST };
 
-buildApps();
+await buildApps();
 const servers = [await startServer(ours, PORT), await startServer(stock, STOCK_PORT)];
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
@@ -118,6 +124,7 @@ try {
       baseURL: ours.baseURL,
       ours,
       stock,
+      phoneDist: PHONE_DIST,
       newPhonePage,
       anotherPage,
       median,

@@ -7,7 +7,7 @@ import { buildForThisMachine } from './app-build.js';
 import { E2E_BASE_URL, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
 import { buildPhoneHarness } from './phone-harness-build.js';
 
-buildForThisMachine();
+await buildForThisMachine();
 await buildPhoneHarness(E2E_BASE_URL);
 
 const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-e2e-'));

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { buildForThisMachine } from './app-build.js';
 
-buildForThisMachine();
+await buildForThisMachine();
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

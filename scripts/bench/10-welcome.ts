@@ -41,16 +41,41 @@ function scriptsLoadedBy(page: Page, moment: number): Promise<string[]> {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ratio = (ours: number, stock: number) => `${(ours / stock).toFixed(2)}×`;
+const LOAD_LIMIT = 0.35;
+const TIME_LIMIT = 0.5;
+const verdict = (value: number, limit: number) => (value <= limit ? 'within' : 'OVER');
+
+/**
+ * In the page: resolves with the page time of the first frame in which a button labelled `label` is shown and
+ * takes a tap at its centre (an Ionic button once it has drawn the native button inside it).
+ */
+function whenClickable(label: string): Promise<number> {
+  const clickable = (element: Element) => {
+    const native = element instanceof HTMLButtonElement || element.shadowRoot?.querySelector('button');
+    const box = element.getBoundingClientRect();
+    if (!native || box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  };
+  return new Promise((resolve) => {
+    const check = () => {
+      const buttons = [...document.querySelectorAll('button, ion-button')];
+      if (buttons.some((button) => button.textContent?.trim() === label && clickable(button))) {
+        resolve(performance.now());
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
 
 async function run(app: BenchApp, newPhonePage: BenchContext['newPhonePage']): Promise<{ time: number; load: Load }> {
   const page = await newPhonePage(app);
+  await page.addInitScript(`window.__clickable = (${whenClickable.toString()})('Login');`);
   await page.goto('/', { waitUntil: 'commit' });
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ state: 'visible' });
-  const shown = await page.evaluate(() => performance.now());
-  await login.click({ trial: true });
-  const time = await page.evaluate(() => performance.now());
-  const load = sizes(app.dist, new Set(await scriptsLoadedBy(page, shown)));
+  const time = await page.evaluate(() => (window as unknown as { __clickable: Promise<number> }).__clickable);
+  // The same moment as a tap sees it.
+  await page.getByRole('button', { name: 'Login', exact: true }).click({ trial: true });
+  const load = sizes(app.dist, new Set(await scriptsLoadedBy(page, time)));
   await page.context().close();
   return { time, load };
 }
@@ -78,9 +103,9 @@ export async function measure({ ours, stock, newPhonePage, median, runs }: Bench
   return [
     `welcome screen: JavaScript before "Login" can be tapped (median run): ${describe(our)}`,
     `stock app login screen: the same: ${describe(theirs)}`,
-    `welcome screen / stock login screen, JavaScript: ${ratio(our.load.raw, theirs.load.raw)} raw, ${ratio(our.load.gzip, theirs.load.gzip)} gzip, ${ratio(our.load.brotli, theirs.load.brotli)} brotli (limit 0.5×)`,
+    `welcome screen / stock login screen, JavaScript: ${ratio(our.load.raw, theirs.load.raw)} raw, ${ratio(our.load.gzip, theirs.load.gzip)} gzip, ${ratio(our.load.brotli, theirs.load.brotli)} brotli, ${verdict(Math.max(...(['raw', 'gzip', 'brotli'] as const).map((kind) => our.load[kind] / theirs.load[kind])), LOAD_LIMIT)} the limit of ${LOAD_LIMIT}× (each)`,
     `welcome screen: navigation to "Login" clickable: median ${Math.round(our.time)} ms (runs: ${our.times})`,
     `stock app login screen: navigation to "Login" clickable: median ${Math.round(theirs.time)} ms (runs: ${theirs.times})`,
-    `welcome screen / stock login screen, time to "Login" clickable: ${ratio(our.time, theirs.time)} (limit 0.7×)`,
+    `welcome screen / stock login screen, time to "Login" clickable: ${ratio(our.time, theirs.time)}, ${verdict(our.time / theirs.time, TIME_LIMIT)} the limit of ${TIME_LIMIT}×`,
   ];
 }

@@ -1,16 +1,14 @@
 // What a customer's data plan pays: the bytes the browser itself reports for every response it received over
 // the network (body and headers; answers from its cache or from the service worker cost nothing), on a
 // first visit from the welcome screen through login to the home tab with its pictures, and on a second visit.
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import { type BrowserContext, type Page, type Request, devices } from '@playwright/test';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { BenchContext } from '../bench.js';
+import { DEMO } from './shared/pages.js';
 
-const DEMO = {
-  email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
-  password: process.env['DEMO_PASSWORD'] ?? 'kovandi-demo',
-};
 const FIRST_VISIT_LIMIT = 250_000;
+const WITH_OFFLINE_COPY_LIMIT = 450_000;
 const WORKER_SCRIPT = 'ngsw-worker.js';
 const SECOND_VISIT_LIMIT = 20_000;
 
@@ -97,18 +95,63 @@ const sum = (totals: Map<Kind, number>, except?: Kind) =>
   [...totals].reduce((all, [kind, bytes]) => (kind === except ? all : all + bytes), 0);
 const verdict = (bytes: number, limit: number) => (bytes <= limit ? `within ${kB(limit)}` : `OVER ${kB(limit)}`);
 
-export async function measure({ ours, newPhonePage, anotherPage }: BenchContext): Promise<string[]> {
+/** Chromium's data saver as a page sees it: the `Save-Data` header and `navigator.connection.saveData`. */
+const SAVE_DATA = {
+  extraHTTPHeaders: { 'Save-Data': 'on' },
+  script: "Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true });",
+};
+/** How long a visit with the data saver is watched after its home tab has shown, for any offline copy. */
+const SAVE_DATA_WATCH_MS = 15_000;
+
+/** Welcome, Login, the demo login, the home tab with its pictures: resolves when the home tab has shown. */
+async function firstVisit(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('app-login input[placeholder="Email"]').fill(DEMO.email);
+  await page.locator('app-login input[placeholder="Password"]').fill(DEMO.password);
+  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await homeTabPictures(page);
+  return Date.now();
+}
+
+/** When the service worker first asked for a file of its own, if it did. */
+function firstOfflineCopyRequest(context: BrowserContext): () => number | undefined {
+  let first: number | undefined;
+  const listener = (request: Request) => {
+    if (request.serviceWorker() && !request.url().includes('ngsw-bypass')) first ??= Date.now();
+  };
+  context.on('request', listener);
+  return () => {
+    context.off('request', listener);
+    return first;
+  };
+}
+
+async function stockFirstVisit({ browser, stock }: BenchContext): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: stock.baseURL });
+  const page = await context.newPage();
+  const total = meter(context, stock.dist);
+  await page.goto('/');
+  await page.locator('app-login ion-input input').first().fill(DEMO.email);
+  await page.locator('app-login ion-input input').nth(1).fill(DEMO.password);
+  await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+  await page.locator('app-tab ion-item').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const bytes = sum(await total());
+  await context.close();
+  return bytes;
+}
+
+export async function measure(benchContext: BenchContext): Promise<string[]> {
+  const { ours, browser, newPhonePage, anotherPage } = benchContext;
   const first = await newPhonePage();
   const context = first.context();
   const firstTotal = meter(context, ours.dist);
-  await first.goto('/');
-  await first.getByRole('button', { name: 'Login', exact: true }).click();
-  await first.locator('app-login input[placeholder="Email"]').fill(DEMO.email);
-  await first.locator('app-login input[placeholder="Password"]').fill(DEMO.password);
-  await first.locator('app-login ion-button', { hasText: 'Login' }).click();
-  await homeTabPictures(first);
+  const offlineCopyStart = firstOfflineCopyRequest(context);
+  const homeShown = await firstVisit(first);
   await offlineCopyDone(first);
-  const firstVisit = await firstTotal();
+  const firstVisitBytes = await firstTotal();
+  const offlineCopyAfter = (offlineCopyStart() ?? NaN) - homeShown;
   await first.close();
 
   const secondTotal = meter(context, ours.dist);
@@ -120,11 +163,30 @@ export async function measure({ ours, newPhonePage, anotherPage }: BenchContext)
   const secondVisit = await secondTotal();
   await context.close();
 
-  const walk = sum(firstVisit, 'offline copy');
-  const firstAll = sum(firstVisit);
+  const saving = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: ours.baseURL,
+    extraHTTPHeaders: SAVE_DATA.extraHTTPHeaders,
+  });
+  await saving.addInitScript({ content: SAVE_DATA.script });
+  const savingPage = await anotherPage(saving);
+  const savingTotal = meter(saving, ours.dist);
+  await firstVisit(savingPage);
+  await savingPage.waitForTimeout(SAVE_DATA_WATCH_MS);
+  const savingVisit = await savingTotal();
+  await saving.close();
+
+  const stockBytes = await stockFirstVisit(benchContext);
+
+  const walk = sum(firstVisitBytes, 'offline copy');
+  const firstAll = sum(firstVisitBytes);
   const secondBeyondApi = sum(secondVisit, 'API replies');
+  const savingWalk = sum(savingVisit, 'offline copy');
+  const savingCopy = savingVisit.get('offline copy') ?? 0;
   return [
-    `data, first visit (welcome, login, home tab with pictures): ${kB(firstAll)} in all, ${verdict(firstAll, FIRST_VISIT_LIMIT)} (${split(firstVisit)}); without the offline copy ${kB(walk)}`,
+    `data, first visit (welcome, login, home tab with pictures), without the offline copy: ${kB(walk)}, ${verdict(walk, FIRST_VISIT_LIMIT)}; stock app, login screen to its first tab: ${kB(stockBytes)}`,
+    `data, first visit with the offline copy: ${kB(firstAll)}, ${verdict(firstAll, WITH_OFFLINE_COPY_LIMIT)} (${split(firstVisitBytes)}); the offline copy started ${Math.round(offlineCopyAfter)} ms after the home tab showed`,
+    `data, first visit asking to save data: ${kB(savingWalk)}, ${verdict(savingWalk, FIRST_VISIT_LIMIT)}; offline copy ${kB(savingCopy)} in the ${SAVE_DATA_WATCH_MS / 1000} s after the home tab showed, ${savingCopy === 0 ? 'none' : 'SOME'} as it should be none`,
     `data, second visit: ${kB(secondBeyondApi)} beyond the API replies, ${verdict(secondBeyondApi, SECOND_VISIT_LIMIT)} (${split(secondVisit)})`,
   ];
 }

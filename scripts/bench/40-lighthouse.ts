@@ -98,23 +98,50 @@ async function audit(screen: Screen): Promise<Scores> {
   }
 }
 
+/** Ours beside the stock app's counterpart, with the score ours must reach. */
+interface Pair {
+  ours: Screen;
+  stock: Screen;
+  limit?: number;
+}
+
 export async function measure({ ours, stock, median }: BenchContext): Promise<string[]> {
-  const screens: Screen[] = [
-    { name: 'welcome screen', app: ours, path: '/' },
-    { name: 'stock app login screen', app: stock, path: '/' },
-    { name: 'home tab', app: ours, path: '/', loggedIn: true },
-    { name: 'stock app first tab', app: stock, path: '/tabs/tab1' },
-    { name: 'home tab, returning customer', app: ours, path: '/', loggedIn: true, returning: true },
-    { name: 'stock app first tab, second visit', app: stock, path: '/tabs/tab1', returning: true },
+  const pairs: Pair[] = [
+    {
+      ours: { name: 'welcome screen', app: ours, path: '/' },
+      stock: { name: 'stock app login screen', app: stock, path: '/' },
+      limit: 95,
+    },
+    {
+      ours: { name: 'home tab, cold', app: ours, path: '/', loggedIn: true },
+      stock: { name: 'stock app first tab', app: stock, path: '/tabs/tab1' },
+      limit: 90,
+    },
+    {
+      ours: { name: 'home tab, returning customer', app: ours, path: '/', loggedIn: true, returning: true },
+      stock: { name: 'stock app first tab, second visit', app: stock, path: '/tabs/tab1', returning: true },
+    },
   ];
+  const screens = pairs.flatMap((pair) => [pair.ours, pair.stock]);
   const results = new Map<Screen, Scores[]>(screens.map((screen) => [screen, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const screen of screens) results.get(screen)!.push(await audit(screen));
   }
   const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-  return screens.map((screen) => {
+  const figures = (screen: Screen) => {
     const runs = results.get(screen)!;
     const middle = (key: keyof Scores) => median(runs.map((scores) => scores[key]));
-    return `Lighthouse mobile, ${screen.name}: score ${middle('score')} (median of ${RUNS}; runs: ${runs.map((scores) => scores.score).join(', ')}), FCP ${seconds(middle('fcp'))}, LCP ${seconds(middle('lcp'))}, TBT ${Math.round(middle('tbt'))} ms`;
+    return {
+      score: middle('score'),
+      text: `score ${middle('score')} (median of ${RUNS}; runs: ${runs.map((scores) => scores.score).join(', ')}), FCP ${seconds(middle('fcp'))}, LCP ${seconds(middle('lcp'))}, TBT ${Math.round(middle('tbt'))} ms`,
+    };
+  };
+  return pairs.flatMap(({ ours: our, stock: theirs, limit }) => {
+    const mine = figures(our);
+    const verdict = limit === undefined ? '' : `, ${mine.score >= limit ? 'within' : 'BELOW'} the limit of ${limit}`;
+    return [
+      `Lighthouse mobile, ${our.name}: ${mine.text}${verdict}`,
+      `Lighthouse mobile, ${theirs.name}: ${figures(theirs).text}`,
+    ];
   });
 }

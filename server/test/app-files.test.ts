@@ -81,6 +81,15 @@ describe('serving the built app', () => {
     }
   });
 
+  it('sends a hashed bundle without the validators and ranges it is never asked for, the page with them', async () => {
+    const bundleHeaders = (await get(BUNDLE, 'br')).headers;
+    for (const header of ['etag', 'last-modified', 'accept-ranges'])
+      assert.equal(bundleHeaders.get(header), null, header);
+    const pageHeaders = (await get('index.html')).headers;
+    assert.notEqual(pageHeaders.get('etag'), null);
+    assert.notEqual(pageHeaders.get('last-modified'), null);
+  });
+
   it("answers the app's own addresses with its page, and a missing asset with 404", async () => {
     const screen = await get('sign-up');
     assert.equal(await screen.text(), page);

@@ -28,6 +28,7 @@ import { AppExitService } from './service/app-exit.service';
 import { BackKeyService } from './service/back-key.service';
 import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
+import { HomeLoads } from './service/home-loads.service';
 import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
@@ -56,6 +57,7 @@ export class AppComponent {
   private readonly tabs = inject(TabService);
   private readonly exit = inject(AppExitService);
   private readonly backKey = inject(BackKeyService);
+  private readonly homeLoads = inject(HomeLoads);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -236,8 +238,12 @@ export class AppComponent {
     }
   }
 
-  /** The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard. */
+  /**
+   * The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard; the
+   * tab's data is asked for at the same time.
+   */
   private openHomeTab(): void {
+    this.homeLoads.sendAhead();
     this.ionic.load().catch(() => undefined);
     import('./dashboard/home/home.component').catch(() => undefined);
     void this.router.navigateByUrl('/dashboard/home');

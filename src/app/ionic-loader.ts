@@ -21,9 +21,12 @@ export class IonicLoader {
 
   /** True once Ionic is configured: the shell then shows its Ionic outlet in place of the plain one. */
   readonly ready = signal(false);
+  /** True from the moment Ionic starts loading: the shell fetches its outlet's code alongside. */
+  readonly loading = signal(false);
 
   /** Loads and configures Ionic (once); resolves with its platform service. */
   async load(): Promise<Platform> {
+    this.loading.set(true);
     this.runtime ??= import('./ionic-runtime').then(
       (runtime) => {
         runtime.startIonic(this.config);
@@ -55,10 +58,14 @@ export class IonicLoader {
 }
 
 /**
- * Screens built with Ionic open only in the Ionic outlet, which this waits for; when Ionic cannot be fetched
- * (offline on a first visit), the screen does not open and the customer stays where they were.
+ * Screens built with Ionic open only in the Ionic outlet, which this waits for, fetching the screen's own code
+ * meanwhile; when Ionic cannot be fetched (offline on a first visit), the screen does not open and the
+ * customer stays where they were.
  */
-export const ionicOutlet: CanActivateFn = () =>
-  inject(IonicLoader)
+export const ionicOutlet: CanActivateFn = (route) => {
+  const screen = route.routeConfig?.loadComponent?.();
+  if (screen instanceof Promise) screen.catch(() => undefined);
+  return inject(IonicLoader)
     .whenOutletShown()
     .catch(() => false);
+};

@@ -59,7 +59,8 @@ export class FakePhone {
     this.inAppBrowser = new FakeInAppBrowser(this, browser);
   }
 
-  static async start(context: BrowserContext, page: Page, browser: Browser): Promise<FakePhone> {
+  /** Starts the shell around `page`, serving the app built in `folder` (the harness's phone build by default). */
+  static async start(context: BrowserContext, page: Page, browser: Browser, folder?: string): Promise<FakePhone> {
     const phone = new FakePhone(page, browser);
     await context.exposeBinding('__fakeAndroidBridge', ({ page: from }, json: string) => {
       if (from === page) phone.receive(JSON.parse(json) as CapacitorMessage | CordovaMessage);
@@ -71,7 +72,7 @@ export class FakePhone {
       };
       Object.defineProperty(window, 'androidBridge', { value: bridge });
     });
-    await serveApp(context, injectedScript(pluginHeaders()));
+    await serveApp(context, injectedScript(pluginHeaders(), folder), folder);
     return phone;
   }
 

@@ -102,10 +102,10 @@ function filesUnder(folder: string): string[] {
     });
 }
 
-/** The script `JSInjector` puts after <head> in every page the shell serves. */
-export function injectedScript(headers: PluginHeader[]): string {
+/** The script `JSInjector` puts after <head> in every page the shell serves, with the Cordova files of `folder`. */
+export function injectedScript(headers: PluginHeader[], folder = PHONE_HARNESS_DIR): string {
   const asset = (name: string) => {
-    const file = path.join(PHONE_HARNESS_DIR, name);
+    const file = path.join(folder, name);
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   };
   const nativeBridge = readFileSync(
@@ -119,7 +119,7 @@ export function injectedScript(headers: PluginHeader[]): string {
     pluginJS(headers),
     asset('cordova.js'),
     asset('cordova_plugins.js'),
-    filesUnder(path.join(PHONE_HARNESS_DIR, 'plugins'))
+    filesUnder(path.join(folder, 'plugins'))
       .map((file) => readFileSync(file, 'utf8'))
       .join(''),
   ].join('\n\n');
@@ -135,16 +135,16 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the phone build from https://localhost the way the shell's local server does. */
-export async function serveApp(context: BrowserContext, script: string): Promise<void> {
-  const index = readFileSync(path.join(PHONE_HARNESS_DIR, 'index.html'), 'utf8').replace(
+/** Serves the phone build in `folder` from https://localhost the way the shell's local server does. */
+export async function serveApp(context: BrowserContext, script: string, folder = PHONE_HARNESS_DIR): Promise<void> {
+  const index = readFileSync(path.join(folder, 'index.html'), 'utf8').replace(
     '<head>',
     `<head>\n<script type="text/javascript">${script}</script>\n`,
   );
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = path.join(PHONE_HARNESS_DIR, pathname);
-    const isAsset = file.startsWith(PHONE_HARNESS_DIR + path.sep) && existsSync(file) && statSync(file).isFile();
+    const file = path.join(folder, pathname);
+    const isAsset = file.startsWith(folder + path.sep) && existsSync(file) && statSync(file).isFile();
     if (!isAsset || file.endsWith('.html')) return route.fulfill({ contentType: 'text/html', body: index });
     return route.fulfill({
       contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',

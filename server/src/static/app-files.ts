@@ -10,11 +10,16 @@ export const REVALIDATE = 'no-cache';
 
 /**
  * The build names its bundles `main-`, `chunk-`, `styles-` or `polyfills-` followed by 8 characters of their
- * content's hash (letters, digits, `-` and `_` once the CLI's chunk optimisation has renamed them).
+ * content's hash (letters, digits, `-` and `_` once the chunks are regrouped).
  */
 const HASHED_NAME = /^(?:main|chunk|styles|polyfills)-[\w-]{8}\.(?:js|css)$/;
 /** The variants written beside each file at build time. */
 const COMPRESSED = /\.(?:br|gz)$/;
+/**
+ * What a file that is kept for a year does not need: nothing asks to revalidate it or for part of it. Every
+ * first visit pays these bytes for each of the app's many bundles.
+ */
+const UNUSED_FOR_IMMUTABLE = ['etag', 'last-modified', 'accept-ranges'];
 
 /** The cache policy for a file of the built app, by its path within the build. */
 export function cachePolicy(file: string): string {
@@ -42,6 +47,10 @@ export async function registerAppFiles(server: FastifyInstance, root: string | n
     globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
     setHeaders: setCacheHeaders,
+  });
+  server.addHook('onSend', async (_request, reply) => {
+    if (reply.getHeader('cache-control') === IMMUTABLE)
+      for (const header of UNUSED_FOR_IMMUTABLE) reply.removeHeader(header);
   });
   return true;
 }

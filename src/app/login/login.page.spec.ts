@@ -17,18 +17,31 @@ describe('LoginPage', () => {
 
   afterEach(() => bed.server.verify());
 
-  async function logIn(reply: unknown): Promise<void> {
+  /** Answers the login with `reply`; resolves with the requests that went out after it, answered. */
+  async function logIn(reply: unknown): Promise<unknown[]> {
     const sending = page.gotodashboard();
     bed.action('login').flush(reply as object);
     await sending;
     await settle();
+    return bed.server.match(() => true).map((request) => (request.flush({}), request.request.body));
   }
 
   it('stores the token and the whole user record, then opens a new dashboard and clears the form', async () => {
-    await logIn({ success: 'true', msg: 'Welcome', token: 'tok-1', data: { id: '7', email: 'ana@kovandi.com', x: 1 } });
+    const after = await logIn({
+      success: 'true',
+      msg: 'Welcome',
+      token: 'tok-1',
+      data: { id: '7', email: 'ana@kovandi.com', x: 1 },
+    });
     expect(bed.store.get(StoreKey.token)).toBe('tok-1');
     expect(bed.store.get(StoreKey.user)).toBe('{"id":"7","email":"ana@kovandi.com","x":1}');
     expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/dashboard/home');
+    // The home tab's data is asked for beside its code, for the customer just logged in.
+    expect(after).toEqual([
+      { type: 'categoryList' },
+      { type: 'latestProduct', user_id: '7' },
+      { type: 'getLatestProducts', user_id: '7' },
+    ]);
     expect(bed.toasts()).toEqual(['Welcome']);
     expect(page.form.getRawValue()).toEqual({ email: '', password: '' });
   });
@@ -42,7 +55,7 @@ describe('LoginPage', () => {
     ['a text for the reply', 'true'],
     ['null for the reply', null],
   ])('a successful-looking reply with %s logs nobody in and keeps the form', async (_case, reply) => {
-    await logIn(reply);
+    expect(await logIn(reply)).toEqual([]);
     expect(bed.store.get(StoreKey.user)).toBeNull();
     expect(bed.store.get(StoreKey.token)).toBeNull();
     expect(bed.nav.navigateRoot).not.toHaveBeenCalled();

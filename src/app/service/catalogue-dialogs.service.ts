@@ -1,7 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { Action } from '@protocol/actions';
 import { type Identifier } from '../core/catalogue';
 import { type DialogCode, DialogService } from './dialog.service';
+import { RequestsAhead } from './requests-ahead.service';
 import { type TabName, TabService } from './tab.service';
 
 /** A dialog's code, fetched when it first opens, and how it looks when it is not a full screen. */
@@ -26,6 +28,7 @@ export class CatalogueDialogs {
   private readonly loaders = inject(CATALOGUE_DIALOG_LOADERS);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabService);
+  private readonly ahead = inject(RequestsAhead);
 
   categoryPanel(): Promise<void> {
     return this.open('categoryPanel');
@@ -43,14 +46,21 @@ export class CatalogueDialogs {
     return this.open('kovandiList');
   }
 
-  /** A listing, booked with "place order". */
+  /** A listing, booked with "place order". Its product is asked for at the tap, while the dialog opens. */
   productDetails(product_id: Identifier): Promise<void> {
+    void this.ahead.send({ type: Action.productDetail, product_id });
     return this.open('productDetails', { product_id });
   }
 
-  /** A product with sizes, colours and a quantity to choose. */
+  /** A product with sizes, colours and a quantity to choose, asked for at the tap like a listing. */
   latestProductDetail(product_id: Identifier): Promise<void> {
+    void this.ahead.send({ type: Action.productDetailLatest, product_id });
     return this.open('latestProductDetail', { product_id });
+  }
+
+  /** Fetches the code of the two details dialogs, the ones a tap on the home tab opens, ahead of the tap. */
+  async prepareDetails(): Promise<void> {
+    await Promise.all([this.loaders.productDetails(), this.loaders.latestProductDetail(), this.dialogs.prepare()]);
   }
 
   /** A details dialog is done: it closes (only itself) and the dashboard switches to `tab`. */

@@ -61,6 +61,11 @@ export class DialogService {
     await this.closings.close(() => modals.dismiss(result));
   }
 
+  /** Fetches the modal controller ahead of the first dialog. */
+  async prepare(): Promise<void> {
+    await this.modals();
+  }
+
   private modals(): Promise<ModalController> {
     this.controller ??= import('./modal-controller').then(
       ({ createModalController }) => createModalController(this.environment),

@@ -1,18 +1,17 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { NamedPath, type ReplyEnvelope, readEnvelope } from '@protocol';
-import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
+import { type RequestBody } from '../core/api-reply';
+import { ApiClient } from './api-client';
 import { StorageService } from './storage.service';
 
 /** The one client of the shop's server. */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiClient);
   private readonly store = inject(StorageService);
 
-  readonly baseURL: string = environment.apiURL;
+  readonly baseURL: string = this.api.baseURL;
 
   /** The stored user's `id`, sent as `user_id`; absent when nobody is logged in. */
   userId(): number | string | undefined {
@@ -21,13 +20,10 @@ export class HttpService {
 
   /** An action request: the body's `type` names the action. Replies are read as envelopes (null when none). */
   allApiService(body: RequestBody): Observable<ReplyEnvelope | null> {
-    return this.http.post<unknown>(this.baseURL, withoutEmptyMembers(body)).pipe(map(readEnvelope));
+    return this.api.post(body).pipe(map(readEnvelope));
   }
 
-  /** Named paths are appended to the base address directly, with nothing in between. */
   accountinfo(body: RequestBody): Observable<ReplyEnvelope | null> {
-    return this.http
-      .post<unknown>(this.baseURL + NamedPath.accountDeactivate, withoutEmptyMembers(body))
-      .pipe(map(readEnvelope));
+    return this.api.post(body, NamedPath.accountDeactivate).pipe(map(readEnvelope));
   }
 }

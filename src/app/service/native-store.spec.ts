@@ -7,10 +7,15 @@ const failing = new Set<string>();
 const unless = async (operation: string) => {
   if (failing.has(operation)) throw new Error(`${operation} failed`);
 };
+/** Reads of the platform asked for and not answered yet, while `holdReads` is set. */
+let heldReads: (() => void)[] = [];
+let holdReads = false;
+const read = () => (holdReads ? new Promise<void>((resolve) => heldReads.push(resolve)) : Promise.resolve());
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     get: async ({ key }: { key: string }) => {
+      await read();
       await unless('Preferences.get');
       return { value: preferences.get(key) ?? null };
     },
@@ -24,6 +29,7 @@ vi.mock('@capacitor/preferences', () => ({
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: async (key: string) => {
+      await read();
       await unless('SecureStorage.getItem');
       return secure.get(key) ?? null;
     },
@@ -40,6 +46,7 @@ describe('the phone store', () => {
     preferences.clear();
     secure.clear();
     failing.clear();
+    holdReads = false;
   });
 
   it('loads every key before start and writes through: the token to secure storage, the rest to preferences', async () => {
@@ -59,6 +66,18 @@ describe('the phone store', () => {
     expect(preferences.has('Token')).toBe(false);
     expect(preferences.get('subtotalamount')).toBe('12.5');
     expect(preferences.has('CartItems')).toBe(false);
+  });
+
+  it('asks the platform for every key at once, not one after another', async () => {
+    holdReads = true;
+    heldReads = [];
+    const loading = NativeStoreBackend.load();
+    await new Promise((resolve) => setTimeout(resolve));
+    const asked = heldReads.length;
+    holdReads = false;
+    heldReads.forEach((answer) => answer());
+    await loading;
+    expect(asked).toBe(9);
   });
 
   it('drops a token left over from an earlier install, when no user record came with it', async () => {

@@ -5,6 +5,7 @@ import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
 import { type RequestOptions, RequestService } from './request.service';
+import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { UtilService } from './util.service';
 
 describe('RequestService', () => {
@@ -12,16 +13,19 @@ describe('RequestService', () => {
   let network: ReturnType<typeof fakeNetwork>;
   let http: { allApiService: ReturnType<typeof vi.fn>; accountinfo: ReturnType<typeof vi.fn> };
   let requests: RequestService;
+  let ahead: Map<string, SentAhead>;
 
   beforeEach(() => {
     util = fakeUtil();
     network = fakeNetwork();
     http = { allApiService: vi.fn(), accountinfo: vi.fn() };
+    ahead = new Map();
     TestBed.configureTestingModule({
       providers: [
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: network },
         { provide: HttpService, useValue: http },
+        { provide: RequestsAhead, useValue: { take: (body: { type: string }) => ahead.get(body.type) } },
       ],
     });
     requests = TestBed.inject(RequestService);
@@ -115,6 +119,20 @@ describe('RequestService', () => {
     await requests.action({ type: 'register' }, { beforeSend });
     expect(beforeSend).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [false, { success: 'true', data: [1] }, 1, 1],
+    [true, { success: 'true', data: [1] }, 0, 0],
+    [true, { success: 'false', msg: 'Nope' }, 0, 0],
+  ])(
+    'a request sent ahead (arrived: %s) is not sent again; %j: indicator shown %i and hidden %i times',
+    async (arrived, reply, shown, hidden) => {
+      ahead.set('register', { reply: Promise.resolve(reply), arrived });
+      expect(await requests.action({ type: 'register' })).toEqual(reply.success === 'true' ? reply : null);
+      expect(http.allApiService).not.toHaveBeenCalled();
+      expect([util.presentLoading.mock.calls.length, util.hideLoading.mock.calls.length]).toEqual([shown, hidden]);
+    },
+  );
 
   it('sends at once, before the reply is awaited', () => {
     const pending = new Subject<ReplyEnvelope>();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom, from, map } from 'rxjs';
 import {
   type ActionBody,
   type ActionType,
@@ -8,11 +8,13 @@ import {
   type ReplyEnvelope,
   isActionSuccess,
   isPathSuccess,
+  readEnvelope,
   readReplyData,
 } from '@protocol';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
+import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { UtilService } from './util.service';
 
 /** How a screen's request departs from the common pattern. */
@@ -42,12 +44,16 @@ export class RequestService {
   private readonly http = inject(HttpService);
   private readonly network = inject(NetworkService);
   private readonly util = inject(UtilService);
+  private readonly ahead = inject(RequestsAhead);
 
   async action<A extends ActionType>(
     body: ActionBody<A>,
     options: RequestOptions = {},
   ): Promise<ActionReply<A> | null> {
-    const reply = await this.run(() => this.http.allApiService(body), isActionSuccess, options);
+    // The same request sent ahead (RequestsAhead) is waited for instead of sent again.
+    const sentAhead = this.ahead.take(body);
+    const send = sentAhead ? () => from(sentAhead.reply).pipe(map(readEnvelope)) : () => this.http.allApiService(body);
+    const reply = await this.run(send, isActionSuccess, options, sentAhead);
     return reply && { ...reply, data: readReplyData(body.type, reply.data) };
   }
 
@@ -59,18 +65,21 @@ export class RequestService {
     send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
     { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
+    sentAhead?: SentAhead,
   ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
       if (offlineText !== null) this.util.presentToast(offlineText);
       return null;
     }
-    this.util.presentLoading();
+    // A reply already in is shown without the indicator.
+    const waiting = !sentAhead?.arrived;
+    if (waiting) this.util.presentLoading();
     beforeSend?.();
     const reply = await firstValueFrom(send()).catch(() => null);
     if (reply === null) return null;
-    if (hide === 'on-reply') this.util.hideLoading();
+    if (waiting && hide === 'on-reply') this.util.hideLoading();
     if (succeeded(reply)) {
-      if (hide === 'on-success') this.util.hideLoading();
+      if (waiting && hide === 'on-success') this.util.hideLoading();
       return reply;
     }
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);

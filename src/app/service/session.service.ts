@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Action } from '@protocol';
+import { HomeLoads } from './home-loads.service';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
 import { ProductLinks } from './product-links.service';
@@ -18,13 +19,15 @@ export class SessionService {
   private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
   private readonly links = inject(ProductLinks);
+  private readonly homeLoads = inject(HomeLoads);
 
   /**
-   * A successful login: the token and user record stored, then the home tab of a new dashboard, with the
-   * product a link asked for before the login over it.
+   * A successful login: the token and user record stored, then the home tab of a new dashboard, its data
+   * asked for at once, with the product a link asked for before the login over it.
    */
   async begin(token: string, user: UserRecord): Promise<boolean> {
     this.store.saveLogin(token, user);
+    this.homeLoads.sendAhead();
     const opened = await this.nav.navigateRoot('/dashboard/home');
     if (opened) await this.links.openWaiting();
     return opened;

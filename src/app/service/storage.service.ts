@@ -38,13 +38,17 @@ export class NativeStoreBackend implements StoreBackend {
       import('@capacitor/preferences'),
       import('@aparajita/capacitor-secure-storage'),
     ]);
+    // Every read is a trip over the bridge, and the start of the app waits for them: they all go at once.
+    const keys = STORE_KEYS.filter((key) => key !== StoreKey.token);
+    const [stored, token] = await Promise.all([
+      Promise.all(keys.map((key) => tolerate(Preferences.get({ key })))),
+      tolerate(SecureStorage.getItem(StoreKey.token)),
+    ]);
     const values = new Map<StoreKeyName, string>();
-    for (const key of STORE_KEYS) {
-      if (key === StoreKey.token) continue;
-      const value = (await tolerate(Preferences.get({ key })))?.value ?? null;
+    keys.forEach((key, index) => {
+      const value = stored[index]?.value ?? null;
       if (value !== null) values.set(key, value);
-    }
-    const token = await tolerate(SecureStorage.getItem(StoreKey.token));
+    });
     // Keychain entries outlive an uninstall on iOS; a token without its user record is such a leftover.
     if (token !== null && values.has(StoreKey.user)) values.set(StoreKey.token, token);
     else if (token !== null) await tolerate(SecureStorage.removeItem(StoreKey.token));

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, Injectable, afterRenderEffect, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { idleMoment } from '../idle-preloading';
 import type * as SwiperElements from './swiper-elements';
 
 export type CarouselSettings = Pick<
@@ -10,13 +11,16 @@ export type CarouselSettings = Pick<
   pageDots?: boolean;
 };
 
-/** Fetches the carousel elements once, on first use. */
+/**
+ * Fetches the carousel elements once, at the first idle moment after a carousel is first used: the slides are
+ * drawn without them, so the screen's pictures need not wait for Swiper, the costliest script to start.
+ */
 @Injectable({ providedIn: 'root' })
 export class CarouselLoader {
   private loaded?: Promise<typeof SwiperElements>;
 
   load(): Promise<typeof SwiperElements> {
-    this.loaded ??= import('./swiper-elements');
+    this.loaded ??= idleMoment().then(() => import('./swiper-elements'));
     return this.loaded;
   }
 }
@@ -28,8 +32,9 @@ const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /**
  * A `swiper-container` whose slides arrive with a reply: it starts once its slides are rendered
- * and follows later changes of their number. The elements start loading as soon as a carousel is created;
- * until they are there, the global styles lay the slides out as Swiper will, so pictures show at once.
+ * and follows later changes of their number. The elements load at the first idle moment after slides are drawn; until they are
+ * there, the global styles lay the slides out as Swiper will, so pictures show at once. Each carousel starts
+ * in a task of its own, so that starting several never holds up a tap for long.
  * One that advances by itself stands still while the customer touches it or has focus inside it, and
  * does not move at all when the customer asks for reduced motion.
  */
@@ -55,22 +60,24 @@ export class CarouselDirective {
   private readonly holds = new Set<Hold>();
 
   constructor() {
-    const elements = inject(CarouselLoader).load();
+    const loader = inject(CarouselLoader);
     afterRenderEffect(() => {
       if (this.slides() === 0) return;
       const { pageDots, autoplay, ...settings } = this.appCarousel();
-      void elements.then(({ SWIPER_MODULES, PAGE_DOT_STYLES }) => {
-        if (this.host.swiper) return this.host.swiper.update();
-        Object.assign(this.host, {
-          ...settings,
-          ...(autoplay && !matchMedia(REDUCED_MOTION).matches
-            ? { autoplay: { ...(autoplay === true ? {} : autoplay), pauseOnMouseEnter: true } }
-            : {}),
-          modules: SWIPER_MODULES,
-          ...(pageDots ? { pagination: true, injectStyles: [PAGE_DOT_STYLES] } : {}),
-        });
-        this.host.initialize();
-      });
+      void loader.load().then(({ SWIPER_MODULES, PAGE_DOT_STYLES }) =>
+        setTimeout(() => {
+          if (this.host.swiper) return this.host.swiper.update();
+          Object.assign(this.host, {
+            ...settings,
+            ...(autoplay && !matchMedia(REDUCED_MOTION).matches
+              ? { autoplay: { ...(autoplay === true ? {} : autoplay), pauseOnMouseEnter: true } }
+              : {}),
+            modules: SWIPER_MODULES,
+            ...(pageDots ? { pagination: true, injectStyles: [PAGE_DOT_STYLES] } : {}),
+          });
+          this.host.initialize();
+        }),
+      );
     });
   }
 

@@ -4,6 +4,7 @@ import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { UtilService } from '../../service/util.service';
@@ -67,7 +68,7 @@ describe('HomeComponent', () => {
         { provide: HttpService, useValue: server },
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: fakeNetwork() },
-        { provide: CatalogueDialogs, useValue: dialogs },
+        { provide: CatalogueDialogs, useValue: { ...dialogs, prepareDetails: async () => undefined } },
         { provide: CarouselLoader, useValue: { load: () => new Promise(() => undefined) } },
       ],
     });
@@ -83,6 +84,27 @@ describe('HomeComponent', () => {
     await answerLoads(home);
     home.fixture.componentInstance.ionViewWillEnter();
     expect(server.bodies().map((body) => body['type'])).toHaveLength(6);
+  });
+
+  it('takes the loads sent ahead at start on its first display, and sends its own on the next', async () => {
+    const ahead = new Map<string, SentAhead>([
+      ['categoryList', { reply: Promise.resolve({ success: 'true', data: categories(2) }), arrived: true }],
+      ['latestProduct', { reply: Promise.resolve({ success: 'true', data: items(3, 'early') }), arrived: true }],
+      ['getLatestProducts', { reply: Promise.resolve({ success: 'false', msg: 'Shop closed' }), arrived: false }],
+    ]);
+    vi.spyOn(TestBed.inject(RequestsAhead), 'take').mockImplementation((body) => {
+      const sent = ahead.get(String(body['type']));
+      ahead.delete(String(body['type']));
+      return sent;
+    });
+    const home = await showHome();
+    await home.render();
+    expect(server.bodies()).toEqual([]);
+    expect(home.texts('.latest .name')).toEqual(['early 1', 'early 2', 'early 3']);
+    expect(home.texts('.browse .tile')).toHaveLength(2);
+    expect(util.presentToast).toHaveBeenCalledWith('Shop closed');
+    home.fixture.componentInstance.ionViewWillEnter();
+    expect(server.bodies().map((body) => body['type'])).toEqual(['categoryList', 'latestProduct', 'getLatestProducts']);
   });
 
   it.each([

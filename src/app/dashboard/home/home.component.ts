@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,15 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protocol';
 import { firstValueFrom } from 'rxjs';
 import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
+import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { idleMoment, savingData } from '../../idle-preloading';
 import { UtilService } from '../../service/util.service';
 import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
-
-const CATEGORIES_SHOWN = 5;
-const PRODUCTS_SHOWN = 4;
 
 const BROWSE_CAROUSEL: CarouselSettings = {
   slidesPerView: 3.5,
@@ -63,6 +62,13 @@ export class HomeComponent {
   readonly kovandidata = signal<ProductListItem[]>([]);
   readonly productData = signal<ProductListItem[]>([]);
 
+  constructor() {
+    // A tap on a product is the likeliest next step: its dialog's code comes at the first idle moment.
+    afterNextRender(() => {
+      if (!savingData()) void idleMoment().then(() => this.dialogs.prepareDetails().catch(() => undefined));
+    });
+  }
+
   ionViewWillEnter(): void {
     void this.getcategoryproduct();
     void this.getProduct();
@@ -70,23 +76,20 @@ export class HomeComponent {
   }
 
   async getcategoryproduct(): Promise<void> {
-    const reply = await this.request.action({ type: Action.categoryList });
+    const [body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body);
     if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
   async getProduct(): Promise<void> {
-    const reply = await this.request.action({
-      type: Action.latestProduct,
-      user_id: this.http.userId(),
-    });
+    const [, body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body);
     if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   async getkovandi(): Promise<void> {
-    const reply = await this.request.action({
-      type: Action.getLatestProducts,
-      user_id: this.http.userId(),
-    });
+    const [, , body] = homeLoadBodies(this.http.userId());
+    const reply = await this.request.action(body);
     if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 

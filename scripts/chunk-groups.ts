@@ -1,0 +1,138 @@
+// Regroups the bundler's chunks by the moment the app loads them. The CLI's bundler splits the code of the
+// lazily loaded screens by which of them share each module, and as every screen shares a different few of
+// Ionic's controls, a logged-in start fetched some sixty small files, one after another in waves. Here the
+// code of a logged-in start and of the login screen comes as three files: what both need, what only the
+// start needs, what only login needs; the rest stays split as the bundler split it. The first screen's code
+// stays what it was, in one file instead of the twenty it was split into.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { rolldown } from 'rolldown';
+
+/** The modules whose code a moment needs, named by their source files. */
+const MOMENTS = {
+  start: [
+    'src/app/ionic-runtime.ts',
+    'src/app/dashboard/dashboard.page.ts',
+    'src/app/dashboard/home/home.component.ts',
+  ],
+  login: ['src/app/ionic-runtime.ts', 'src/app/login/login.page.ts'],
+};
+
+interface Output {
+  bytes: number;
+  inputs: Record<string, unknown>;
+  imports: { path: string; kind: string }[];
+  entryPoint?: string;
+}
+
+/** The esbuild metafile the CLI writes with `--stats-json`, beside the `browser` folder. */
+function readChunks(folder: string): Record<string, Output> {
+  const stats = JSON.parse(readFileSync(path.join(path.dirname(folder), 'stats.json'), 'utf8')) as {
+    outputs: Record<string, Output>;
+  };
+  return Object.fromEntries(Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js')));
+}
+
+function staticImports(chunks: Record<string, Output>, file: string): string[] {
+  return chunks[file].imports
+    .filter((entry) => entry.kind === 'import-statement' && chunks[entry.path])
+    .map((entry) => entry.path);
+}
+
+/** `files` and every chunk they import statically, but for `stop`. */
+function closure(chunks: Record<string, Output>, files: string[], stop?: string): Set<string> {
+  const seen = new Set<string>();
+  const waiting = [...files];
+  for (let file = waiting.pop(); file !== undefined; file = waiting.pop()) {
+    if (seen.has(file) || file === stop) continue;
+    seen.add(file);
+    waiting.push(...staticImports(chunks, file));
+  }
+  return seen;
+}
+
+function chunksOf(chunks: Record<string, Output>, sources: string[]): string[] {
+  return sources.map((source) => {
+    const file = Object.keys(chunks).find((chunk) =>
+      Object.keys(chunks[chunk].inputs).some((input) => input === source),
+    );
+    if (!file) throw new Error(`No chunk holds ${source}: update MOMENTS in scripts/chunk-groups.ts`);
+    return file;
+  });
+}
+
+/** Rewrites the built app in `folder` (a CLI build made with `--stats-json`) with its chunks regrouped. */
+export async function groupChunks(folder: string): Promise<void> {
+  const chunks = readChunks(folder);
+  const main = Object.keys(chunks).find((file) => chunks[file].entryPoint === 'src/main.ts');
+  if (!main) throw new Error('The build has no main bundle');
+  const first = closure(chunks, [main]);
+  const moment = (sources: string[]) => closure(chunks, chunksOf(chunks, sources), main);
+  const start = moment(MOMENTS.start);
+  const login = moment(MOMENTS.login);
+  const member = (test: (file: string) => boolean) => (id: string) => {
+    const file = path.basename(id);
+    return !first.has(file) && test(file);
+  };
+
+  const bundle = await rolldown({
+    input: path.join(folder, main),
+    // Nothing imports the main bundle: its exports are free to change.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source, importer) {
+          const file = path.basename(source);
+          if (!importer) return source;
+          return chunks[file] ? path.join(folder, file) : { id: source, external: true };
+        },
+        load(id) {
+          return readFileSync(id, 'utf8');
+        },
+      },
+    ],
+  });
+  const { output } = await bundle.generate({
+    // As the CLI's own chunk optimisation: the chunks are minified already.
+    minify: { mangle: false, compress: false },
+    entryFileNames: 'main-[hash].js',
+    chunkFileNames: 'chunk-[hash].js',
+    codeSplitting: {
+      // Each moment's chunks and all they import are in the group already, or in the first bundle.
+      includeDependenciesRecursively: false,
+      groups: [
+        { name: 'ionic', priority: 3, test: member((file) => start.has(file) && login.has(file)) },
+        { name: 'start', priority: 2, test: member((file) => start.has(file)) },
+        { name: 'login', priority: 1, test: member((file) => login.has(file)) },
+      ],
+    },
+  });
+  await bundle.close();
+
+  for (const file of Object.keys(chunks)) rmSync(path.join(folder, file), { force: true });
+  for (const chunk of output) if (chunk.type === 'chunk') writeFileSync(path.join(folder, chunk.fileName), chunk.code);
+  const entry = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+  if (entry?.type !== 'chunk') throw new Error('The regrouped build has no main bundle');
+  writePage(path.join(folder, 'index.html'), main, entry.fileName, entry.imports);
+  if (existsSync(path.join(folder, 'ngsw.json'))) writeServiceWorkerManifest(folder);
+}
+
+/** The page loads the new main bundle, and preloads what it imports in place of the chunks that are gone. */
+function writePage(file: string, oldMain: string, newMain: string, imports: string[]): void {
+  const preloads = imports.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
+  const page = readFileSync(file, 'utf8')
+    .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
+    .replace(oldMain, newMain)
+    .replace('</head>', `${preloads}</head>`);
+  writeFileSync(file, page);
+}
+
+/** The service worker's manifest lists every file with its hash: written again for the files as they are now. */
+function writeServiceWorkerManifest(folder: string): void {
+  const result = spawnSync('npx', ['ngsw-config', path.relative(process.cwd(), folder), 'ngsw-config.json', '/'], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('ngsw-config failed');
+}

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { Action } from '@protocol/actions';
+import { firstPictures, homeLoadBodies } from '../core/home-loads';
+import { RequestsAhead } from './requests-ahead.service';
+import { StorageService } from './storage.service';
+
+/**
+ * A logged-in start and a login send the home tab's three loads at once, while the tab's code is still on its
+ * way, and fetch the pictures of the first slides as soon as their lists arrive.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeLoads {
+  private readonly ahead = inject(RequestsAhead);
+  private readonly store = inject(StorageService);
+
+  sendAhead(): void {
+    for (const body of homeLoadBodies(this.store.user().id)) {
+      const reply = this.ahead.send(body);
+      if (body.type !== Action.categoryList) {
+        void reply?.then((products) => firstPictures(products).forEach((picture) => (new Image().src = picture)));
+      }
+    }
+  }
+}
