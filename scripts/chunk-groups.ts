@@ -15,6 +15,10 @@ const MOMENTS = {
     'src/app/ionic-runtime.ts',
     'src/app/dashboard/dashboard.page.ts',
     'src/app/dashboard/home/home.component.ts',
+    // The side menu's controls, deferred in the app's shell until the dashboard wants them.
+    ...['ion-menu', 'ion-content', 'icon', 'ion-list', 'ion-item', 'ion-label'].map(
+      (control) => `node_modules/@ionic/angular/dist/standalone/directives/${control}.js`,
+    ),
   ],
   login: ['src/app/ionic-runtime.ts', 'src/app/login/login.page.ts'],
 };
