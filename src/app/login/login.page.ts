@@ -3,15 +3,9 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { loginChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
@@ -19,6 +13,7 @@ import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { SessionService } from '../service/session.service';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { PressDirective } from '../shared/press.directive';
 
@@ -27,13 +22,10 @@ import { PressDirective } from '../shared/press.directive';
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   imports: [
+    BackHeaderComponent,
     PressDirective,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -52,14 +44,6 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true }),
   });
   readonly togglepassword = signal(true);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/home');
-  }
 
   protected showHidePass(): void {
     this.togglepassword.update((masked) => !masked);

@@ -3,13 +3,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { newPasswordChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { RecoveryProof } from '../service/recovery-proof.service';
@@ -18,20 +12,13 @@ import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 
 @Component({
   selector: 'app-new-password',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header backTo="/verification-code" />
     <ion-content class="ion-padding">
       <h1>Create New Password</h1>
       <p class="lead">Your new password must be different from previous used passwords.</p>
@@ -65,16 +52,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
       text-transform: capitalize;
     }
   `,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    PasswordFieldComponent,
-  ],
+  imports: [BackHeaderComponent, ReactiveFormsModule, IonButton, IonContent, PasswordFieldComponent],
 })
 export class NewPasswordPage {
   private readonly router = inject(Router);
@@ -90,14 +68,6 @@ export class NewPasswordPage {
   });
   readonly togglepassword = signal(true);
   readonly togglepasswordone = signal(true);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/verification-code');
-  }
 
   protected showHidePass(): void {
     this.togglepassword.update((masked) => !masked);

@@ -1,38 +1,25 @@
 import { Action } from '@protocol';
 import { Component, Input, type OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { type OrderLine } from '../core/order-record';
-import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { RequestService } from '../service/request.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';
 
 @Component({
   selector: 'app-order-details',
   templateUrl: 'order-details.component.html',
   styleUrl: 'order-details.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LineOptionsComponent],
+  imports: [BackHeaderComponent, IonContent, LineOptionsComponent],
 })
 export class OrderDetailsComponent implements OnInit {
-  private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
 
   /** The order to show, handed in by the history. */
   @Input() order_id?: number | string;
   readonly orderDetail = signal<readonly OrderLine[] | null>(null);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.getOrdersList();
@@ -44,9 +31,5 @@ export class OrderDetailsComponent implements OnInit {
       { refusalText: 'message', onRefusal: () => this.orderDetail.set([]) },
     );
     if (reply) this.orderDetail.set(Array.isArray(reply.data) ? reply.data : []);
-  }
-
-  protected dismissModal(): void {
-    void this.dialogs.close();
   }
 }

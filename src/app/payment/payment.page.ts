@@ -2,14 +2,7 @@ import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
 import { amountText } from '../core/cart-rules';
@@ -28,6 +21,7 @@ import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';
 import { PressDirective } from '../shared/press.directive';
 
@@ -40,17 +34,7 @@ const PAYMENT_RETURNS: PaymentReturns = {
   selector: 'app-payment',
   templateUrl: 'payment.page.html',
   styleUrl: 'payment.page.scss',
-  imports: [
-    PressDirective,
-    LineOptionsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-  ],
+  imports: [BackHeaderComponent, PressDirective, LineOptionsComponent, IonButton, IonContent],
 })
 export class PaymentPage {
   private readonly alerts = inject(AlertService);
@@ -75,7 +59,6 @@ export class PaymentPage {
   protected readonly addressCard = computed(() => addressCardLines(this.getadddata()));
 
   constructor() {
-    addIcons({ arrowBack });
     void this.getaddress();
     this.store.set(StoreKey.total, this.totalText);
   }
@@ -83,10 +66,6 @@ export class PaymentPage {
   async getaddress(): Promise<void> {
     const reply = await this.request.action({ type: Action.getAddress, user_id: this.http.userId() });
     if (reply) this.getadddata.set(reply.data);
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/dashboard/cart');
   }
 
   async gotoadd(): Promise<void> {

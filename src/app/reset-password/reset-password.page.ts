@@ -3,33 +3,23 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 
 @Component({
   selector: 'app-reset-password',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header backTo="/login" />
     <ion-content class="ion-padding">
       <h1>Email Verification</h1>
       <p class="lead">Please enter your email to verfiy your account</p>
@@ -66,7 +56,7 @@ import { UtilService } from '../service/util.service';
       --padding-end: 0;
     }
   `,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [BackHeaderComponent, ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput],
 })
 export class ResetPasswordPage {
   private readonly router = inject(Router);
@@ -78,11 +68,7 @@ export class ResetPasswordPage {
   readonly form = new FormGroup({ email: new FormControl('', { nonNullable: true }) });
 
   constructor() {
-    addIcons({ arrowBack, arrowForward });
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/login');
+    addIcons({ arrowForward });
   }
 
   gotoverification(): Promise<void> {

@@ -3,21 +3,19 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, callOutline, personOutline } from 'ionicons/icons';
+import { callOutline, personOutline } from 'ionicons/icons';
 import { signUpChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
 import { Messages } from '../core/messages';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { PressDirective } from '../shared/press.directive';
 
@@ -28,11 +26,9 @@ export const PHONE_MAX_LENGTH = 11;
   templateUrl: 'sign-up.page.html',
   styleUrl: '../../theme/account-form.scss',
   imports: [
+    BackHeaderComponent,
     PressDirective,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -59,11 +55,7 @@ export class SignUpPage {
   readonly togglepasswordone = signal(true);
 
   constructor() {
-    addIcons({ arrowBack, personOutline, callOutline });
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/home');
+    addIcons({ personOutline, callOutline });
   }
 
   protected showHidePass(): void {

@@ -2,20 +2,15 @@ import { Action } from '@protocol';
 import { Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { UtilService } from '../service/util.service';
+import { BackHeaderComponent } from '../shared/back-header.component';
 import { PressDirective } from '../shared/press.directive';
 
 /** The code input: four boxes of digits shown in plain, the first focused, no placeholder. */
@@ -31,15 +26,7 @@ export const CODE_INPUT = {
 @Component({
   selector: 'app-verification-code',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header backTo="/reset-password" />
     <ion-content class="ion-padding">
       <h1>Verfication code</h1>
       <p class="lead">
@@ -75,7 +62,7 @@ export const CODE_INPUT = {
       gap: var(--code-gap) !important;
     }
   `,
-  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInputOtp],
+  imports: [BackHeaderComponent, PressDirective, IonButton, IonContent, IonInputOtp],
 })
 export class VerificationCodePage {
   private readonly router = inject(Router);
@@ -91,16 +78,8 @@ export class VerificationCodePage {
   protected readonly email = this.store.get(StoreKey.recoveryEmail) ?? '';
   otp = '';
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   ionViewDidEnter(): void {
     if (this.config.autoFocus) void this.codeInput()?.setFocus(0);
-  }
-
-  protected gotoback(): void {
-    void this.router.navigateByUrl('/reset-password');
   }
 
   onOtpChange(value: string | number | null | undefined): void {

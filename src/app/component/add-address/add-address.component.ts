@@ -2,16 +2,9 @@ import { Action, type ActionBody, AddressChecks, formFailure } from '@protocol';
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { type AddressRecord } from '../../core/address-record';
 import { withoutEmptyMembers } from '../../core/api-reply';
 import { DialogService } from '../../service/dialog.service';
@@ -22,6 +15,7 @@ import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
 import { StoreKey } from '../../service/store-keys';
 import { UtilService } from '../../service/util.service';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 
 type AddressControl =
   | 'firstname'
@@ -71,18 +65,7 @@ const ADDRESS_FIELDS: readonly AddressField[] = [
   selector: 'app-add-address',
   templateUrl: 'add-address.component.html',
   styleUrl: 'add-address.component.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-  ],
+  imports: [BackHeaderComponent, ReactiveFormsModule, IonButton, IonContent, IonItem, IonInput],
 })
 export class AddAddressComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
@@ -100,16 +83,8 @@ export class AddAddressComponent implements OnInit {
     ) as Record<AddressControl, FormControl<string>>,
   );
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   ngOnInit(): void {
     void this.getaddress();
-  }
-
-  protected gotoback(): void {
-    void this.dialogs.close();
   }
 
   async getaddress(): Promise<void> {

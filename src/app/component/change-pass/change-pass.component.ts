@@ -10,13 +10,13 @@ import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 
 @Component({
   selector: 'app-change-pass',
   template: `
-    <app-dialog-header title="Change Password" />
+    <app-back-header title="Change Password" />
     <ion-content class="ion-padding">
       <h1>Change Password</h1>
       <form [formGroup]="form" (ngSubmit)="gotoupdate()">
@@ -59,7 +59,7 @@ import { PasswordFieldComponent } from '../../shared/password-field.component';
       text-transform: capitalize;
     }
   `,
-  imports: [ReactiveFormsModule, IonButton, IonContent, PasswordFieldComponent, DialogHeaderComponent],
+  imports: [ReactiveFormsModule, IonButton, IonContent, PasswordFieldComponent, BackHeaderComponent],
 })
 export class ChangePassComponent {
   private readonly dialogs = inject(DialogService);

@@ -15,7 +15,7 @@ import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { contactChecks } from '../../core/contact-checks';
 
 export const CONTACT_NUMBER_MAX_LENGTH = 15;
@@ -23,7 +23,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
 @Component({
   selector: 'app-contact-detail',
   template: `
-    <app-dialog-header title="Contact Form" />
+    <app-back-header title="Contact Form" />
     <ion-content class="ion-padding">
       <p>Feel free to contact us for any inquiry by filling out the quick form below</p>
       <p class="support">
@@ -101,7 +101,7 @@ export const CONTACT_NUMBER_MAX_LENGTH = 15;
       margin-top: 24px;
     }
   `,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, IonTextarea, DialogHeaderComponent],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, IonTextarea, BackHeaderComponent],
 })
 export class ContactDetailComponent {
   private readonly http = inject(HttpService);

@@ -19,14 +19,14 @@ import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 
 export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height: 200, correctOrientation: true };
 
 @Component({
   selector: 'app-edit-profile',
   template: `
-    <app-dialog-header title="Edit-Profile" />
+    <app-back-header title="Edit-Profile" />
     <ion-content class="ion-padding">
       <div class="picture">
         <img [src]="propImage() || defaultPicture" alt="Profile picture" width="100" height="100" />
@@ -101,7 +101,7 @@ export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height
       margin-top: 24px;
     }
   `,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, DialogHeaderComponent],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonContent, IonItem, IonInput, BackHeaderComponent],
 })
 export class EditProfileComponent {
   private readonly cameraBridge = inject(CameraService);

@@ -7,7 +7,7 @@ import { add, remove } from 'ionicons/icons';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 
 /** One question of the FAQ; `togglepasswordone` is set while its answer is open. */
 export interface FaqEntry {
@@ -19,7 +19,7 @@ export interface FaqEntry {
 @Component({
   selector: 'app-faq-screen',
   template: `
-    <app-dialog-header title="FAQs" />
+    <app-back-header title="FAQs" />
     <ion-content class="ion-padding">
       @for (entry of faqs(); track $index) {
         <section class="entry">
@@ -73,7 +73,7 @@ export interface FaqEntry {
       margin: 12px 0;
     }
   `,
-  imports: [IonIcon, IonContent, DialogHeaderComponent],
+  imports: [IonIcon, IonContent, BackHeaderComponent],
 })
 export class FaqScreenComponent {
   private readonly http = inject(HttpService);

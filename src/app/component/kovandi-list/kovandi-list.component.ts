@@ -5,14 +5,14 @@ import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
 /** The whole of the shop's own range; a failed load shows its message in place of the list. */
 @Component({
   selector: 'app-kovandi-list',
   template: `
-    <app-dialog-header title="Kovandi Shop" />
+    <app-back-header title="Kovandi Shop" />
     <ion-content>
       @if (kovandidata().length > 0) {
         <app-product-grid [items]="kovandidata()" (choose)="gotolatestdetail($event)" />
@@ -29,7 +29,7 @@ import { ProductGridComponent } from '../../shared/product-grid.component';
       color: #616161;
     }
   `,
-  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+  imports: [BackHeaderComponent, IonContent, ProductGridComponent],
 })
 export class KovandiListComponent {
   private readonly request = inject(RequestService);

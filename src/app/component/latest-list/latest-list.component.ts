@@ -5,19 +5,19 @@ import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
 /** All latest listings; a failed load leaves the list as it was. */
 @Component({
   selector: 'app-latest-list',
   template: `
-    <app-dialog-header title="Latest Product List" />
+    <app-back-header title="Latest Product List" />
     <ion-content>
       <app-product-grid [items]="productData()" (choose)="gotodetail($event)" />
     </ion-content>
   `,
-  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+  imports: [BackHeaderComponent, IonContent, ProductGridComponent],
 })
 export class LatestListComponent {
   private readonly request = inject(RequestService);

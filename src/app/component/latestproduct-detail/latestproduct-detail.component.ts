@@ -25,7 +25,7 @@ import {
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { RequestService } from '../../service/request.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 
 const QUANTITIES = Array.from({ length: 100 }, (_, index) => index + 1);
@@ -37,7 +37,7 @@ type PickerEvent = CustomEvent<{ value?: unknown }>;
   selector: 'app-latestproduct-detail',
   templateUrl: 'latestproduct-detail.component.html',
   styleUrl: '../../shared/product-details.scss',
-  imports: [DialogHeaderComponent, IonContent, IonButton, IonSelect, IonSelectOption, ProductPicturesComponent],
+  imports: [BackHeaderComponent, IonContent, IonButton, IonSelect, IonSelectOption, ProductPicturesComponent],
 })
 export class LatestproductDetailComponent implements OnInit {
   private readonly request = inject(RequestService);

@@ -18,14 +18,14 @@ import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 
 /** A listing's details: booked with "place order"; the shop's own range can also go into the cart, one piece. */
 @Component({
   selector: 'app-product-details',
   template: `
-    <app-dialog-header title="Product Details" [share]="shared()" />
+    <app-back-header title="Product Details" [share]="shared()" />
     <ion-content class="ion-padding-bottom">
       <app-product-pictures [pictures]="newproductdata()" />
       <div class="lines">
@@ -48,7 +48,7 @@ import { ProductPicturesComponent } from '../../shared/product-pictures.componen
     </ion-content>
   `,
   styleUrl: '../../shared/product-details.scss',
-  imports: [DialogHeaderComponent, IonContent, IonButton, ProductPicturesComponent],
+  imports: [BackHeaderComponent, IonContent, IonButton, ProductPicturesComponent],
 })
 export class ProductDetailsComponent implements OnInit {
   private readonly request = inject(RequestService);

@@ -5,14 +5,14 @@ import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
 /** Every product of one category, in the first (and only) page of up to 1000. */
 @Component({
   selector: 'app-product-list',
   template: `
-    <app-dialog-header title="Product List" />
+    <app-back-header title="Product List" />
     <ion-content>
       @if (servicedetail().length > 0) {
         <app-product-grid [items]="servicedetail()" [showPrice]="true" (choose)="gotodetail($event)" />
@@ -29,7 +29,7 @@ import { ProductGridComponent } from '../../shared/product-grid.component';
       color: #616161;
     }
   `,
-  imports: [DialogHeaderComponent, IonContent, ProductGridComponent],
+  imports: [BackHeaderComponent, IonContent, ProductGridComponent],
 })
 export class ProductListComponent implements OnInit {
   private readonly request = inject(RequestService);

@@ -1,13 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { NamedPath } from '@protocol';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, keyOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { keyOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../../service/alert.service';
 import { DialogService } from '../../service/dialog.service';
@@ -17,20 +13,13 @@ import { SendGuard } from '../../service/send-guard.service';
 import { ShareService } from '../../service/share.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PressDirective } from '../../shared/press.directive';
 
 @Component({
   selector: 'app-setting',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="gotoback()" aria-label="Back"
-            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header />
     <ion-content class="ion-padding">
       <h1>Settings</h1>
       <div class="entry">
@@ -90,7 +79,7 @@ import { PressDirective } from '../../shared/press.directive';
       cursor: pointer;
     }
   `,
-  imports: [PressDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [BackHeaderComponent, PressDirective, IonIcon, IonContent],
 })
 export class SettingComponent {
   private readonly alerts = inject(AlertService);
@@ -103,11 +92,7 @@ export class SettingComponent {
   private readonly store = inject(StorageService);
 
   constructor() {
-    addIcons({ arrowBack, keyOutline, shareSocialOutline, trashOutline });
-  }
-
-  protected gotoback(): void {
-    void this.dialogs.close();
+    addIcons({ keyOutline, shareSocialOutline, trashOutline });
   }
 
   protected async gotochange(): Promise<void> {

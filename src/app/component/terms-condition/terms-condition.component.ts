@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { UtilService } from '../../service/util.service';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { BackHeaderComponent } from '../../shared/back-header.component';
 
 /** One section of the terms and conditions. */
 export interface TermsEntry {
@@ -15,7 +15,7 @@ export interface TermsEntry {
 @Component({
   selector: 'app-terms-condition',
   template: `
-    <app-dialog-header title="Terms &amp; Condition" />
+    <app-back-header title="Terms &amp; Condition" />
     <ion-content class="ion-padding">
       <div class="cards">
         @for (entry of terms(); track $index) {
@@ -49,7 +49,7 @@ export interface TermsEntry {
       font-size: 0.875rem;
     }
   `,
-  imports: [IonContent, DialogHeaderComponent],
+  imports: [IonContent, BackHeaderComponent],
 })
 export class TermsConditionComponent {
   private readonly http = inject(HttpService);

@@ -1,4 +1,5 @@
 import { Component, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,22 +12,25 @@ import { DialogService } from '../service/dialog.service';
 import { type ShareContent, ShareService } from '../service/share.service';
 
 /**
- * A dialog's header: the back arrow, which closes the dialog (`gotoback`), the title and, for a dialog that
- * shows something to pass on, a share button.
+ * The header of a screen or a dialog: the back arrow (`gotoback`), the title if it has one and, for what there
+ * is to pass on, a share button. On a screen the arrow opens the route the screen names; in a dialog it closes
+ * the dialog. A header without a title shows no border, as its screen's own heading follows it at once.
  */
 @Component({
-  selector: 'app-dialog-header',
+  selector: 'app-back-header',
   template: `
-    <ion-header>
+    <ion-header [class.ion-no-border]="!title()">
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="gotoback()" aria-label="Back"
             ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ title() }}</span></ion-title
-        >
+        @if (title()) {
+          <ion-title
+            ><span class="title-text">{{ title() }}</span></ion-title
+          >
+        }
         @if (share(); as content) {
           <ion-buttons slot="end">
             <ion-button (click)="shareContent(content)" aria-label="Share"
@@ -44,10 +48,13 @@ import { type ShareContent, ShareService } from '../service/share.service';
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
 })
-export class DialogHeaderComponent {
+export class BackHeaderComponent {
   private readonly dialogs = inject(DialogService);
+  private readonly router = inject(Router);
   private readonly sharing = inject(ShareService);
-  readonly title = input.required<string>();
+  readonly title = input('');
+  /** The route a screen's back arrow opens; without one the arrow closes the dialog. */
+  readonly backTo = input<string | null>(null);
   /** What the share button passes on; without it the header has none. */
   readonly share = input<ShareContent | null>(null);
 
@@ -60,6 +67,8 @@ export class DialogHeaderComponent {
   }
 
   protected gotoback(): void {
-    void this.dialogs.close();
+    const route = this.backTo();
+    if (route === null) void this.dialogs.close();
+    else void this.router.navigateByUrl(route);
   }
 }
