@@ -18,8 +18,13 @@ async function homeTabThenOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
-const DIALOGS: [string, (page: Page) => Promise<void>][] = [
-  ['a product', (page) => page.locator('.latest swiper-slide').first().locator('.picture').click()],
+/** What is tapped, how, and the selector of a dialog whose code the home tab fetches ahead of the tap. */
+const DIALOGS: [string, (page: Page) => Promise<void>, string?][] = [
+  [
+    'a product',
+    (page) => page.locator('.latest swiper-slide').first().locator('.picture').click(),
+    'app-product-details',
+  ],
   ['the Kovandi Shop list', (page) => page.locator('.shop .see-all').click()],
   ...['FAQs', 'Terms & Condition', 'Contact Form', 'Setting', 'Logout'].map(
     (entry): [string, (page: Page) => Promise<void>] => [
@@ -32,8 +37,10 @@ const DIALOGS: [string, (page: Page) => Promise<void>][] = [
   ),
 ];
 
-for (const [what, tap] of DIALOGS) {
+for (const [what, tap, fetchedAhead] of DIALOGS) {
   test(`offline on a first visit, ${what} whose code has not come says so and opens nothing`, async ({ page }) => {
+    // Offline before the code fetched ahead had come.
+    if (fetchedAhead) await withholdCode(page, fetchedAhead);
     await homeTabThenOffline(page);
     await expect(toast(page, OFFLINE)).toHaveCount(0);
     await tap(page);
