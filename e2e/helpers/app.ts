@@ -95,13 +95,14 @@ export function tabButton(page: Page, label: string) {
 }
 
 /**
- * Opens the profile tab and waits for the customer's details, however long the back-end takes. Its load
- * leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it meanwhile: the
+ * Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end takes. Its
+ * load leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it meanwhile: the
  * test is given three times its time, as the app's limit sets its pace.
  */
-export async function openProfileTab(page: Page): Promise<void> {
+export async function openProfileTab(page: Page, { waitForReply = true } = {}): Promise<void> {
   test.slow();
-  await tapForReply(page, tabButton(page, 'Profile'), 'userDetails');
+  const profile = tabButton(page, 'Profile');
+  await (waitForReply ? tapForReply(page, profile, 'userDetails') : profile.click());
 }
 
 /** Taps the menu button in the home tab's header and waits until the side menu has slid open. */
