@@ -7,6 +7,7 @@ import {
   openApp,
   openMenu,
   openProfileTab,
+  replyTo,
   stored,
   tabButton,
   tapForReply,
@@ -104,10 +105,13 @@ test.describe('the profile', () => {
     await input(page, 'app-edit-profile', 'Please Enter your name').fill('chanda mulenga');
     await input(page, 'app-edit-profile', 'Please Enter about').fill('Keen on tyres');
     await input(page, 'app-edit-profile', 'Please enter phone number').fill('0966 111 222');
-    await dialog.getByRole('button', { name: 'Update' }).click();
+    // The profile tab shows the details the back-end sends after the update.
+    const details = replyTo(page, 'userDetails');
+    await tapForReply(page, dialog.getByRole('button', { name: 'Update' }), 'UpdateProfile');
 
     await expect(toast(page, 'Profile updated successfully')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await details;
     await expect(page.locator('app-profile .name')).toHaveText('chanda mulenga');
     await expect(page.locator('app-profile [data-row="about"]')).toContainText('Keen on tyres');
     await expect(page.locator('app-profile [data-row="phonenumber"]')).toContainText('0966 111 222');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { logInAsDemo, stored, toast, topDialog } from './helpers/app';
+import { logInAsDemo, stored, tapForReply, toast, topDialog } from './helpers/app';
 import { choose, expectPicturesShown, openShopProduct } from './helpers/catalogue';
 
 test.describe('the catalogue', () => {
@@ -48,11 +48,11 @@ test.describe('the catalogue', () => {
   });
 
   test('the category panel lists every category and closes before the chosen list opens', async ({ page }) => {
-    await page.locator('.browse .see-all').click();
+    await tapForReply(page, page.locator('.browse .see-all'), 'categoryList');
     const panel = page.locator('ion-modal.side-panel');
     await expect(panel.locator('li')).toHaveCount(13);
     expect(Math.round((await panel.locator('.modal-wrapper').boundingBox())!.width)).toBe(250);
-    await panel.locator('li', { hasText: 'boats & watercraft' }).click();
+    await tapForReply(page, panel.locator('li', { hasText: 'boats & watercraft' }), 'categoryProdcut');
     await expect(panel).toHaveCount(0);
     const list = topDialog(page);
     await expect(list.locator('.no-records')).toHaveText('No products found in this category');
@@ -114,10 +114,14 @@ test.describe('the catalogue', () => {
     );
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await Promise.all(reloads);
-    await page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture').click();
+    await tapForReply(
+      page,
+      page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture'),
+      'productDetail',
+    );
     const details = topDialog(page);
     await expect(details.locator('.name')).toHaveText('scania r460 horse');
-    await details.locator('ion-button', { hasText: 'place order' }).click();
+    await tapForReply(page, details.locator('ion-button', { hasText: 'place order' }), 'BookOrderBrowse');
     await expect(toast(page, 'your booking has been received')).toBeVisible();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard\/home$/);

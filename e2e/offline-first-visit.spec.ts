@@ -18,12 +18,12 @@ async function homeTabThenOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
-/** What a tap opens, and the code of it that the home tab fetches ahead of a tap, so that it never came. */
-const DIALOGS: [string, (page: Page) => Promise<void>, string[]?][] = [
+/** What is tapped, how, and the selector of a dialog whose code the home tab fetches ahead of the tap. */
+const DIALOGS: [string, (page: Page) => Promise<void>, string?][] = [
   [
     'a product',
     (page) => page.locator('.latest swiper-slide').first().locator('.picture').click(),
-    ['app-product-details', 'app-latestproduct-detail'],
+    'app-product-details',
   ],
   ['the Kovandi Shop list', (page) => page.locator('.shop .see-all').click()],
   ...['FAQs', 'Terms & Condition', 'Contact Form', 'Setting', 'Logout'].map(
@@ -37,9 +37,10 @@ const DIALOGS: [string, (page: Page) => Promise<void>, string[]?][] = [
   ),
 ];
 
-for (const [what, tap, fetchedAhead = []] of DIALOGS) {
+for (const [what, tap, fetchedAhead] of DIALOGS) {
   test(`offline on a first visit, ${what} whose code has not come says so and opens nothing`, async ({ page }) => {
-    for (const selector of fetchedAhead) await withholdCode(page, selector);
+    // Offline before the code fetched ahead had come.
+    if (fetchedAhead) await withholdCode(page, fetchedAhead);
     await homeTabThenOffline(page);
     await expect(toast(page, OFFLINE)).toHaveCount(0);
     await tap(page);
@@ -82,41 +83,46 @@ async function confirmOffline(page: Page, ask: () => Promise<void>): Promise<voi
   await alertBox(page).getByRole('button', { name: 'Yes' }).click();
 }
 
-test('offline before the login screen was ever fetched, logging out opens it once back online', async ({
-  page,
-  request,
-}) => {
-  const customer = await registerCustomer(request);
-  await logInWith(page, customer.email, customer.password);
-  const login = await withholdCode(page, 'app-login');
-  // A new start of the app, logged in, that has not fetched the login screen.
-  await page.reload();
-  await expect(page.locator('ion-menu')).toBeAttached();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+const LEAVINGS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'logging out',
+    (page) =>
+      confirmOffline(page, async () => {
+        await openMenu(page);
+        await menuEntry(page, 'Logout').click();
+      }),
+  ],
+  [
+    'deactivating the account',
+    async (page) => {
+      await openMenu(page);
+      await menuEntry(page, 'Setting').click();
+      await expect(topDialog(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+      await confirmOffline(page, () => page.getByRole('button', { name: 'Account Deactivation' }).click());
+    },
+  ],
+];
 
-  await confirmOffline(page, async () => {
-    await openMenu(page);
-    await menuEntry(page, 'Logout').click();
+for (const [how, leave] of LEAVINGS) {
+  test(`offline before the login screen was ever fetched, ${how} opens it once back online`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerCustomer(request);
+    await logInWith(page, customer.email, customer.password);
+    const login = await withholdCode(page, 'app-login');
+    // A new start of the app, logged in, that has not fetched the login screen.
+    await page.reload();
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await leave(page);
+    await expect(toast(page, OFFLINE).first()).toBeVisible();
+    expect(await stored(page, 'USERDATA')).toBeNull();
+
+    await login.release();
+    await page.context().setOffline(false);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
   });
-  await expect(toast(page, OFFLINE).first()).toBeVisible();
-  expect(await stored(page, 'USERDATA')).toBeNull();
-
-  await login.release();
-  await page.context().setOffline(false);
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
-});
-
-// The settings' password fields come in one file with the login screen, so its code is there by then.
-test('deactivating the account offline ends the login and opens the login screen', async ({ page, request }) => {
-  const customer = await registerCustomer(request);
-  await logInWith(page, customer.email, customer.password);
-  await page.reload();
-  await openMenu(page);
-  await menuEntry(page, 'Setting').click();
-  await expect(topDialog(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await confirmOffline(page, () => page.getByRole('button', { name: 'Account Deactivation' }).click());
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
-  expect(await stored(page, 'USERDATA')).toBeNull();
-});
+}

@@ -66,6 +66,24 @@ function chunksOf(chunks: Record<string, Output>, sources: string[]): string[] {
   });
 }
 
+/**
+ * The chunks of `files` that no other code imports, but for the chunks in `loaded`. A chunk the login screen
+ * shares with other screens (the session, the form checks, the text fields) stays a file of its own: in the
+ * login screen's file it would make them fetch all of it, and fail offline on a first visit logged in, where
+ * the login screen's code never came.
+ */
+function ownedBy(chunks: Record<string, Output>, files: Set<string>, loaded: Set<string>): Set<string> {
+  const owned = new Set(files);
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const [importer, chunk] of Object.entries(chunks)) {
+      if (owned.has(importer) || loaded.has(importer)) continue;
+      for (const { path: imported } of chunk.imports) if (owned.delete(imported)) changed = true;
+    }
+  }
+  return owned;
+}
+
 /** Rewrites the built app in `folder` (a CLI build made with `--stats-json`) with its chunks regrouped. */
 export async function groupChunks(folder: string): Promise<void> {
   const chunks = readChunks(folder);
@@ -75,6 +93,11 @@ export async function groupChunks(folder: string): Promise<void> {
   const moment = (sources: string[]) => closure(chunks, chunksOf(chunks, sources), main);
   const start = moment(MOMENTS.start);
   const login = moment(MOMENTS.login);
+  const loginOnly = ownedBy(
+    chunks,
+    new Set([...login].filter((file) => !start.has(file))),
+    new Set([...first, ...start]),
+  );
   const member = (test: (file: string) => boolean) => (id: string) => {
     const file = path.basename(id);
     return !first.has(file) && test(file);
@@ -109,7 +132,7 @@ export async function groupChunks(folder: string): Promise<void> {
       groups: [
         { name: 'ionic', priority: 3, test: member((file) => start.has(file) && login.has(file)) },
         { name: 'start', priority: 2, test: member((file) => start.has(file)) },
-        { name: 'login', priority: 1, test: member((file) => login.has(file)) },
+        { name: 'login', priority: 1, test: member((file) => loginOnly.has(file)) },
       ],
     },
   });

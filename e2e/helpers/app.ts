@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
 
 export const DEMO = {
   email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
@@ -15,14 +15,19 @@ export async function openApp(page: Page): Promise<void> {
  * busy machine a password check waits its turn for seconds.
  */
 export async function tapForReply(page: Page, target: Locator, action: string): Promise<void> {
-  const replied = page.waitForResponse(
+  const replied = replyTo(page, action);
+  await target.click();
+  await replied;
+}
+
+/** The back-end's next reply to `action`, however long it takes. */
+export function replyTo(page: Page, action: string): Promise<Response> {
+  return page.waitForResponse(
     (response) =>
       response.url().endsWith('/MobileAPI.php') &&
       (response.request().postDataJSON() as { type?: unknown } | null)?.type === action,
     { timeout: 0 },
   );
-  await target.click();
-  await replied;
 }
 
 /** On the login screen: tap Login and wait for the back-end's answer. */
@@ -56,7 +61,8 @@ export async function logInAsDemo(page: Page): Promise<void> {
 /**
  * Presses the phone's hardware back key. Ionic loads once the first screen has settled, and starts listening
  * for the key in an idle moment after that; a key pressed before it does nothing, as on a phone. So this
- * presses until Ionic has taken a press (it answers each with its `ionBackButton` event): exactly one counts.
+ * presses at each idle moment until Ionic has taken a press (it answers each with its `ionBackButton`
+ * event): exactly one counts.
  */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -67,7 +73,7 @@ export async function pressBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', listener);
       if (seen) return;
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => requestIdleCallback(resolve));
     }
   });
 }
@@ -89,12 +95,14 @@ export function tabButton(page: Page, label: string) {
 }
 
 /**
- * Opens the profile tab. Its load leaves the loading indicator up to its 8 s limit, and nothing can be
- * tapped beneath it meanwhile: the test is given three times its time, as the app's limit sets its pace.
+ * Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end takes. Its
+ * load leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it meanwhile: the
+ * test is given three times its time, as the app's limit sets its pace.
  */
-export async function openProfileTab(page: Page): Promise<void> {
+export async function openProfileTab(page: Page, { waitForReply = true } = {}): Promise<void> {
   test.slow();
-  await tabButton(page, 'Profile').click();
+  const profile = tabButton(page, 'Profile');
+  await (waitForReply ? tapForReply(page, profile, 'userDetails') : profile.click());
 }
 
 /** Taps the menu button in the home tab's header and waits until the side menu has slid open. */

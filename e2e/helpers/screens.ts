@@ -255,21 +255,27 @@ export const SCREENS: readonly Screen[] = [
   { name: 'payment window', reach: toPaymentWindow, overlay: true },
 ];
 
-/** Waits until requests are answered and overlays and toasts have finished moving. */
+/**
+ * Waits until requests are answered and overlays and toasts have finished moving, however long a busy
+ * back-end takes to answer: a loading indicator goes with its reply, or at its own limit.
+ */
 export async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 0 });
   // Spinners turn for ever; every other animation (an overlay sliding in, a slide moving) ends.
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+              ).length,
+        ),
+      { timeout: 0 },
     )
     .toBe(0);
 }

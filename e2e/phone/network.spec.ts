@@ -16,7 +16,8 @@ function detailRequests(page: Page): () => number {
 
 async function openProfile(page: Page): Promise<void> {
   await tabButton(page, 'Home').click();
-  await openProfileTab(page);
+  // Offline the tab sends nothing: the test counts what it sends.
+  await openProfileTab(page, { waitForReply: false });
 }
 
 test.beforeEach(async ({ phone, page }) => {

@@ -47,6 +47,11 @@ export { expect };
 
 const WAIT = 10_000;
 
+/** Whether every animation that ends (an overlay sliding in or out) has ended; spinners turn for ever. */
+const STILL = `return document.getAnimations().every(
+  (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+);`;
+
 /** The customer's actions on the app in WebKit, by what they see. */
 export class App {
   constructor(readonly driver: WebDriver) {}
@@ -58,13 +63,17 @@ export class App {
     return element;
   }
 
-  /** Taps `css`, or the one of them showing `text` (in any case); retries while a screen is still sliding in over it. */
+  /**
+   * Taps `css`, or the one of them showing `text` (in any case), once nothing on the screen moves: the tap
+   * lands where the element was found, beside it if a dialog was still sliding in. Retries while a screen
+   * still covers it.
+   */
   async tap(css: string, text?: string): Promise<void> {
     await this.driver.wait(
       async () => {
         try {
           const element = text ? await this.withText(css, text) : await this.find(css);
-          if (!element) return false;
+          if (!element || !(await this.driver.executeScript<boolean>(STILL))) return false;
           await element.click();
           return true;
         } catch {
@@ -125,12 +134,18 @@ export class App {
     );
   }
 
+  /** The first shown element matching `css` with this text, found in one go: each question to WebKit takes its turn. */
   private async withText(css: string, text: string): Promise<WebElement | undefined> {
-    for (const element of await this.driver.findElements(By.css(css))) {
-      if ((await element.isDisplayed()) && (await element.getText()).trim().toLowerCase() === text.toLowerCase()) {
-        return element;
-      }
-    }
-    return undefined;
+    const found = await this.driver.executeScript<WebElement | null>(
+      `return [...document.querySelectorAll(arguments[0])].find(
+        (element) =>
+          element.getClientRects().length > 0 &&
+          getComputedStyle(element).visibility !== 'hidden' &&
+          element.innerText.trim().toLowerCase() === arguments[1],
+      ) ?? null;`,
+      css,
+      text.toLowerCase(),
+    );
+    return found ?? undefined;
   }
 }

@@ -157,6 +157,21 @@ describe('UtilService', () => {
     expect([settled, loadings.open()]).toEqual([true, []]);
   });
 
+  it('brings up no spinner when its request was answered before it could appear', async () => {
+    const closings = TestBed.inject(OverlayClosings);
+    let dialogClosed!: () => void;
+    void closings.close(() => new Promise<void>((resolve) => (dialogClosed = resolve)));
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    util.hideLoading();
+    dialogClosed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.controller.create).not.toHaveBeenCalled();
+    util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.open()).toEqual([1]);
+  });
+
   it('shows a new spinner only once the last one, and any dialog closing meanwhile, has closed', async () => {
     const closings = TestBed.inject(OverlayClosings);
     let dialogClosed!: () => void;

@@ -26,7 +26,7 @@ export class UtilService {
    * technology, since Ionic reveals it only when the closing overlay is the last one shown.
    */
   private readonly indicators: Indicator[] = [];
-  private spinner?: Promise<HTMLIonLoadingElement>;
+  private spinner?: Promise<HTMLIonLoadingElement | undefined>;
 
   constructor() {
     inject(OfflineNotice).lend((text) => this.presentToast(text));
@@ -41,7 +41,9 @@ export class UtilService {
   presentLoading(): void {
     const indicator: Indicator = { limit: setTimeout(() => this.close(indicator), LOADING_LIMIT_MS) };
     this.indicators.push(indicator);
-    this.spinner ??= this.showSpinner();
+    if (this.spinner) return;
+    const spinner = this.showSpinner(() => this.spinner === spinner);
+    this.spinner = spinner;
   }
 
   hideLoading(): void {
@@ -62,12 +64,21 @@ export class UtilService {
     this.spinner = undefined;
     // Its closing is queued at once, though the spinner may still be opening (a slow phone): what waits
     // for the closings to settle, the payment window taking the focus, waits for this one too.
-    if (spinner) void this.closings.close(async () => (await spinner).dismiss());
+    if (spinner) void this.closings.close(async () => (await spinner)?.dismiss());
   }
 
-  private async showSpinner(): Promise<HTMLIonLoadingElement> {
+  /**
+   * Brings the spinner up, unless every request it stood for was answered before it could: coming up then,
+   * it would only flash, and take the tap the customer meant for the screen the answer shows.
+   */
+  private async showSpinner(wanted: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     await this.closings.settled();
+    if (!wanted()) return undefined;
     const loading = await this.loadings.create({ message: Messages.loading, cssClass: 'my-custom-class' });
+    if (!wanted()) {
+      loading.remove();
+      return undefined;
+    }
     await loading.present();
     return loading;
   }
