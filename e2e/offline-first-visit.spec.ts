@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
-import { alertBox, logInAsDemo, menuEntry, openMenu, stored, toast, topDialog } from './helpers/app';
+import { alertBox, logInAsDemo, menuEntry, openMenu, replyTo, stored, toast, topDialog } from './helpers/app';
 import { withholdCode } from './helpers/offline';
 import { addShopProduct } from './helpers/orders';
 
@@ -61,7 +61,7 @@ test('offline on a first visit, the checkout and "Update Address" whose code has
 
   await checkout.release();
   await page.context().setOffline(false);
-  const address = page.waitForResponse((response) => response.request().postDataJSON()?.type === 'getAddress');
+  const address = replyTo(page, 'getAddress');
   await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
   await expect(page).toHaveURL(/\/payment$/);
   await address;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
+import { isAction } from './requests';
 
 export const DEMO = {
   email: process.env['DEMO_EMAIL'] ?? 'demo@kovandi.com',
@@ -22,12 +23,7 @@ export async function tapForReply(page: Page, target: Locator, action: string): 
 
 /** The back-end's next reply to `action`, however long it takes. */
 export function replyTo(page: Page, action: string): Promise<Response> {
-  return page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/MobileAPI.php') &&
-      (response.request().postDataJSON() as { type?: unknown } | null)?.type === action,
-    { timeout: 0 },
-  );
+  return page.waitForResponse((response) => isAction(response.request(), action), { timeout: 0 });
 }
 
 /** On the login screen: tap Login and wait for the back-end's answer. */

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 /** Whether a request is the app's action of this `type`. */
-function isAction(request: Request, type: string): boolean {
+export function isAction(request: Request, type: string): boolean {
   if (!request.url().endsWith('/MobileAPI.php') || request.method() !== 'POST') return false;
   return (request.postDataJSON() as { type?: unknown } | null)?.type === type;
 }
