@@ -11,8 +11,10 @@ test.describe('the catalogue', () => {
   test('the home tab shows five categories and four pictures in each product carousel', async ({ page }) => {
     const tiles = page.locator('.browse .tile');
     await expect(tiles).toHaveCount(5);
-    const names = await tiles.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText).sort());
-    expect(names).toEqual(['Cars', 'Motorbikes', 'Rims And Wheels', 'Trucks & Trailers', 'Tyres']);
+    // Until the tab is drawn its tiles have no drawn text, only the server's lower-case names.
+    const drawnNames = () =>
+      tiles.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.trim()).sort());
+    await expect.poll(drawnNames).toEqual(['Cars', 'Motorbikes', 'Rims And Wheels', 'Trucks & Trailers', 'Tyres']);
     await expectPicturesShown(page, '.shop swiper-slide img', 4);
     await expectPicturesShown(page, '.latest swiper-slide img', 4);
     await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', {

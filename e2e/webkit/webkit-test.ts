@@ -36,7 +36,7 @@ export const test = base.extend<{ app: App }, { webkit: WebKitBrowser }>({
           .catch(() => false),
       0,
     );
-    await driver.executeScript(WATCH_ERRORS);
+    await driver.executeScript(WATCH_ERRORS + WATCH_OVERLAYS);
     const app = new App(driver);
     await use(app);
     expect(await driver.executeScript('return window.__appErrors'), 'errors the app left uncaught').toEqual([]);
@@ -47,10 +47,35 @@ export { expect };
 
 const WAIT = 10_000;
 
-/** Whether every animation that ends (an overlay sliding in or out) has ended; spinners turn for ever. */
-const STILL = `return document.getAnimations().every(
-  (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-);`;
+/**
+ * Overlays on their way in or out. A dialog's content is drawn before its slide-in starts, so an overlay
+ * counts from its `willPresent` until its `didPresent`, and again from its `willDismiss`.
+ */
+const WATCH_OVERLAYS = `
+  window.__overlaysMoving = new Set();
+  const moving = (event) => __overlaysMoving.add(event.target);
+  addEventListener('willPresent', moving, true);
+  addEventListener('didPresent', (event) => __overlaysMoving.delete(event.target), true);
+  addEventListener('willDismiss', moving, true);
+  addEventListener('didDismiss', (event) => __overlaysMoving.delete(event.target), true);
+`;
+
+/**
+ * Whether nothing that ends is moving: no overlay on its way, no animation running (spinners turn for
+ * ever).
+ */
+const STILL = `return [...__overlaysMoving].every((overlay) => !overlay.isConnected) &&
+  document.getAnimations().every(
+    (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+  );`;
+
+/** The route shown and the overlays over it, for a wait that ends without it. */
+const WHERE = `return [
+  location.pathname,
+  ...[...document.querySelectorAll('ion-modal, ion-loading, ion-alert, ion-toast')].map(
+    (overlay) => overlay.localName + '.' + [...overlay.classList].join('.'),
+  ),
+].join(' ');`;
 
 /** The customer's actions on the app in WebKit, by what they see. */
 export class App {
@@ -105,11 +130,14 @@ export class App {
 
   /** Waits for the app to show the route `path`; after a login, however long its password check takes. */
   async waitForPath(path: RegExp, { afterLogin = false } = {}): Promise<void> {
-    await this.driver.wait(
-      async () => path.test(new URL(await this.driver.getCurrentUrl()).pathname),
-      afterLogin ? 0 : WAIT,
-      `not at ${path}`,
-    );
+    let seen = 'nothing yet';
+    const shown = async () => {
+      seen = await this.driver.executeScript<string>(WHERE);
+      return path.test(seen.split(' ')[0]);
+    };
+    await this.driver.wait(shown, afterLogin ? 0 : WAIT).catch((error: unknown) => {
+      throw new Error(`not at ${path}: the app shows ${seen}`, { cause: error });
+    });
   }
 
   /** Waits until nothing matches `css`: a dialog has closed, the loading indicator has gone. */
