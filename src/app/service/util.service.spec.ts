@@ -53,8 +53,10 @@ describe('UtilService', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('shows a dark toast for 2000 ms', () => {
+  it('shows a dark toast for 2000 ms, built once the frame that asked for it is drawn', async () => {
     util.presentToast('Item added in Cart');
+    expect(toasts.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(32);
     expect(toasts.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Item added in Cart', duration: 2000, color: 'dark' }),
     );

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Messages } from '../core/messages';
+import { afterNextPaint } from './next-paint';
 import { OfflineNotice } from './offline-notice.service';
 import { OverlayClosings } from './overlay-closings.service';
 
@@ -32,10 +33,13 @@ export class UtilService {
     inject(OfflineNotice).lend((text) => this.presentToast(text));
   }
 
+  /** Built after the frame that shows what it speaks of: a tap's screen is drawn before its toast. */
   presentToast(msg: string | undefined): void {
-    void this.toasts
-      .create({ message: msg ?? '', duration: TOAST_DURATION_MS, color: 'dark', position: 'bottom' })
-      .then((toast) => toast.present());
+    afterNextPaint(() => {
+      void this.toasts
+        .create({ message: msg ?? '', duration: TOAST_DURATION_MS, color: 'dark', position: 'bottom' })
+        .then((toast) => toast.present());
+    });
   }
 
   presentLoading(): void {

@@ -21,6 +21,9 @@ const items = (count: number, prefix = 'item') =>
 const categories = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ term_id: 10 + index, name: `category ${index}` }));
 
+/** Settles once the next frame has been drawn. */
+const tabDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 describe('HomeComponent', () => {
   let server: PendingServer;
   let util: ReturnType<typeof fakeUtil>;
@@ -83,7 +86,17 @@ describe('HomeComponent', () => {
     ]);
     await answerLoads(home);
     home.fixture.componentInstance.ionViewWillEnter();
-    expect(server.bodies().map((body) => body['type'])).toHaveLength(6);
+    // A return shows the tab with its lists first; the reloads leave once it is drawn.
+    expect(server.bodies()).toHaveLength(3);
+    await tabDrawn();
+    expect(server.bodies().map((body) => body['type'])).toEqual([
+      'categoryList',
+      'latestProduct',
+      'getLatestProducts',
+      'categoryList',
+      'latestProduct',
+      'getLatestProducts',
+    ]);
   });
 
   it('takes the loads sent ahead at start on its first display, and sends its own on the next', async () => {
@@ -104,6 +117,7 @@ describe('HomeComponent', () => {
     expect(home.texts('.browse .tile')).toHaveLength(2);
     expect(util.presentToast).toHaveBeenCalledWith('Shop closed');
     home.fixture.componentInstance.ionViewWillEnter();
+    await tabDrawn();
     expect(server.bodies().map((body) => body['type'])).toEqual(['categoryList', 'latestProduct', 'getLatestProducts']);
   });
 
@@ -126,6 +140,7 @@ describe('HomeComponent', () => {
     const home = await showHome();
     await answerLoads(home, { categories: 3, latest: 3, shop: 3 });
     home.fixture.componentInstance.ionViewWillEnter();
+    await tabDrawn();
     server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
     await home.render();
     expect(home.element.querySelectorAll('.browse swiper-slide')).toHaveLength(3);

@@ -14,6 +14,7 @@ import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { idleMoment, savingData } from '../../idle-preloading';
+import { afterNextPaint } from '../../service/next-paint';
 import { UtilService } from '../../service/util.service';
 import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
@@ -69,7 +70,19 @@ export class HomeComponent {
     });
   }
 
+  private shownBefore = false;
+
   ionViewWillEnter(): void {
+    if (!this.shownBefore) {
+      this.shownBefore = true;
+      this.loadLists();
+      return;
+    }
+    // A return finds the lists drawn: the tab shows them at once and reloads them right after.
+    afterNextPaint(() => this.loadLists());
+  }
+
+  private loadLists(): void {
     void this.getcategoryproduct();
     void this.getProduct();
     void this.getkovandi();
