@@ -45,7 +45,9 @@ const TAPS: Tap[] = [
     ours: {
       tap: (page) => page.locator('app-home-tab .latest .picture').first(),
       drawn: 'details',
-      after: closeDialog((page) => page.locator('app-product-details app-dialog-header ion-button')),
+      after: closeDialog((page) =>
+        page.locator('app-product-details app-back-header ion-buttons[slot="start"] ion-button'),
+      ),
     },
     stock: {
       tap: (page) => page.locator('app-tab ion-item').first(),
