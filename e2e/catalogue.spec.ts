@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { logInAsDemo, stored, tapForReply, toast, topDialog } from './helpers/app';
+import { logInAsDemo, stored, tabButton, tapForReply, toast, topDialog } from './helpers/app';
 import { choose, expectPicturesShown, openShopProduct } from './helpers/catalogue';
+import { LANDSCAPE } from './helpers/screens';
 
 test.describe('the catalogue', () => {
   test.beforeEach(async ({ page }) => {
@@ -20,6 +21,27 @@ test.describe('the catalogue', () => {
     await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', {
       useInnerText: true,
     });
+  });
+
+  test('carousels fit a width the screen took while their tab was hidden', async ({ page }) => {
+    const slide = page.locator('.shop swiper-slide').first();
+    // Swiper has started once it gives the slides their width itself.
+    await expect(slide).toHaveAttribute('style', /width/);
+    const fits = () =>
+      slide.evaluate((element) => {
+        const carousel = element.closest('swiper-container')!;
+        const style = getComputedStyle(carousel);
+        const slidesPerView = parseFloat(style.getPropertyValue('--carousel-view'));
+        const spaceBetween = parseFloat(style.getPropertyValue('--carousel-gap'));
+        const expected = (carousel.clientWidth - spaceBetween * (slidesPerView - 1)) / slidesPerView;
+        return Math.abs(element.getBoundingClientRect().width - expected) < 1;
+      });
+    expect(await fits()).toBe(true);
+    await tabButton(page, 'Cart').click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await page.setViewportSize(LANDSCAPE);
+    await tabButton(page, 'Home').click();
+    await expect.poll(fits).toBe(true);
   });
 
   test('a search shows matching products with prices, and "No record found" when nothing matches', async ({ page }) => {
