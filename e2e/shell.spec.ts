@@ -201,13 +201,38 @@ test.describe('a new login without a restart of the app', () => {
   });
 });
 
+/**
+ * Taps a menu entry the moment the menu begins to slide in: a finger can reach it no sooner, since Ionic
+ * shows the menu as it announces its opening.
+ */
+function tapAsMenuSlidesIn(page: Page, label: string): Promise<void> {
+  return page.evaluate(
+    (label) =>
+      new Promise<void>((resolve) => {
+        const menu = document.querySelector('ion-menu')!;
+        const tap = () => {
+          [...menu.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent.includes(label))!.click();
+          resolve();
+        };
+        if (menu.classList.contains('show-menu')) return tap();
+        const watch = new MutationObserver(() => {
+          if (!menu.classList.contains('show-menu')) return;
+          watch.disconnect();
+          tap();
+        });
+        watch.observe(menu, { attributes: true, attributeFilter: ['class'] });
+      }),
+    label,
+  );
+}
+
 test.describe('the side menu', () => {
   for (const entry of ['Home', 'My Order', 'FAQs', 'Logout']) {
     test(`"${entry}" tapped while the menu still slides open closes the menu`, async ({ page }) => {
       await logInAsDemo(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.locator('ion-menu-button').click();
-      await menuEntry(page, entry).dispatchEvent('click');
+      await tapAsMenuSlidesIn(page, entry);
       if (entry === 'Logout') {
         await alertBox(page).getByRole('button', { name: 'Yes' }).click();
         await expect(page).toHaveURL(/\/login$/);
