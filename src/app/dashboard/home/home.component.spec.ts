@@ -6,6 +6,7 @@ import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
 import { HttpService } from '../../service/http.service';
+import { afterNextPaint } from '../../service/next-paint';
 import { NetworkService } from '../../service/network.service';
 import { UtilService } from '../../service/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
@@ -21,8 +22,8 @@ const items = (count: number, prefix = 'item') =>
 const categories = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ term_id: 10 + index, name: `category ${index}` }));
 
-/** Settles once the next frame has been drawn. */
-const tabDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** Settles once the frame that shows the tab has been drawn. */
+const tabDrawn = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 describe('HomeComponent', () => {
   let server: PendingServer;

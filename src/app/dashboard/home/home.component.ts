@@ -62,6 +62,8 @@ export class HomeComponent {
   readonly categorydata = signal<CategoryRecord[]>([]);
   readonly kovandidata = signal<ProductListItem[]>([]);
   readonly productData = signal<ProductListItem[]>([]);
+  /** Whether the tab has been shown since it was created: a return finds its lists drawn. */
+  private shownBefore = false;
 
   constructor() {
     // A tap on a product is the likeliest next step: its dialog's code comes at the first idle moment.
@@ -70,15 +72,13 @@ export class HomeComponent {
     });
   }
 
-  private shownBefore = false;
-
   ionViewWillEnter(): void {
     if (!this.shownBefore) {
       this.shownBefore = true;
       this.loadLists();
       return;
     }
-    // A return finds the lists drawn: the tab shows them at once and reloads them right after.
+    // The tab shows the lists it has at once and reloads them right after.
     afterNextPaint(() => this.loadLists());
   }
 
