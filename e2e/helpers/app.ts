@@ -91,9 +91,9 @@ export function tabButton(page: Page, label: string) {
 }
 
 /**
- * Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end takes. Its
- * load leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it meanwhile: the
- * test is given three times its time, as the app's limit sets its pace.
+ * Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end
+ * takes. Its load leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it
+ * meanwhile: the test is given three times its time, as the app's limit sets its pace.
  */
 export async function openProfileTab(page: Page, { waitForReply = true } = {}): Promise<void> {
   test.slow();

@@ -34,6 +34,14 @@ function fakeLoadings() {
   return { controller, open: () => shown.filter((entry) => entry.open).map((entry) => entry.id), slowToAppear };
 }
 
+/** A dialog that is closing until the test calls the function this returns. */
+function dialogClosing(): () => void {
+  let closed!: () => void;
+  void TestBed.inject(OverlayClosings).close(() => new Promise<void>((resolve) => (closed = resolve)));
+  // The closing starts a moment later, after those queued before it.
+  return () => closed();
+}
+
 describe('UtilService', () => {
   let loadings: ReturnType<typeof fakeLoadings>;
   let util: UtilService;
@@ -160,9 +168,7 @@ describe('UtilService', () => {
   });
 
   it('brings up no spinner when its request was answered before it could appear', async () => {
-    const closings = TestBed.inject(OverlayClosings);
-    let dialogClosed!: () => void;
-    void closings.close(() => new Promise<void>((resolve) => (dialogClosed = resolve)));
+    const dialogClosed = dialogClosing();
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(0);
     util.hideLoading();
@@ -175,9 +181,7 @@ describe('UtilService', () => {
   });
 
   it('shows a new spinner only once the last one, and any dialog closing meanwhile, has closed', async () => {
-    const closings = TestBed.inject(OverlayClosings);
-    let dialogClosed!: () => void;
-    void closings.close(() => new Promise<void>((resolve) => (dialogClosed = resolve)));
+    const dialogClosed = dialogClosing();
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(0);
     expect(loadings.open()).toEqual([]);
