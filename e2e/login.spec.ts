@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, field, fillLogin, logIn, logInAsDemo, openApp, stored, toast } from './helpers/app';
+import { holdCode, holdFiles } from './helpers/offline';
 
 test('a customer logs in from the welcome screen and lands on the home tab', async ({ page }) => {
   await openApp(page);
@@ -15,6 +16,32 @@ test('a customer logs in from the welcome screen and lands on the home tab', asy
 
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
+});
+
+test('while the code loads, the logo shows where the welcome screen has it, until its screen is drawn', async ({
+  page,
+}) => {
+  const loading = page.locator('.app-loading img');
+  const main = await holdFiles(page, '**/main-*.js');
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(loading).toBeVisible();
+  const shown = await loading.boundingBox();
+  await main.release();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  expect(await page.locator('app-home .logo').boundingBox()).toEqual(shown);
+
+  await logIn(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  // A logged-in start keeps it while Ionic comes, then draws the home tab; the welcome screen never shows.
+  const ionic = await holdCode(page, 'ion-app');
+  await page.reload({ waitUntil: 'commit' });
+  await expect(loading).toBeVisible();
+  await expect(page.locator('app-home')).toHaveCount(0);
+  await ionic.release();
+  await expect(page.locator('app-home-tab .latest swiper-slide').first()).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await expect(page.locator('app-home')).toHaveCount(0);
 });
 
 test('after logging in, the login screen is empty again', async ({ page }) => {

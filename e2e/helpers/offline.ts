@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { APP_DIST } from '../../scripts/app-build.js';
@@ -47,4 +47,22 @@ export async function withholdCode(page: Page, selector: string): Promise<{ rele
   const address = `**/${codeFileOf(selector)}`;
   await page.route(address, (route) => route.abort('internetdisconnected'));
   return { release: () => page.unroute(address) };
+}
+
+/** The files at `address` are held back, as on a slow network, until `release()` lets them come. */
+export async function holdFiles(page: Page, address: string): Promise<{ release(): Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(address, (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+/** The code of the screen with this selector comes only once `release()` is called. */
+export function holdCode(page: Page, selector: string): Promise<{ release(): Promise<void> }> {
+  return holdFiles(page, `**/${codeFileOf(selector)}`);
 }

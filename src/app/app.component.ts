@@ -61,6 +61,8 @@ export class AppComponent {
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
+  /** A logged-in start opens the home tab, and shows the logo until Ionic is there to draw it. */
+  protected readonly homeTabFirst = this.store.isLoggedIn();
   private readonly menu = viewChild<IonMenu>('menu');
   private readonly ionicOutlet = viewChild<ElementRef<HTMLElement>>('main');
   /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
@@ -78,7 +80,7 @@ export class AppComponent {
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
     });
-    if (this.store.isLoggedIn()) this.openHomeTab();
+    if (this.homeTabFirst) this.openHomeTab();
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
