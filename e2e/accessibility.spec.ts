@@ -209,6 +209,17 @@ test.describe('the Browse carousel', () => {
     await expect.poll(() => running(page)).toBe(true);
   });
 
+  test('stands still while its tab is hidden, and advances again back on it', async ({ page }) => {
+    await logInAsDemo(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => running(page)).toBe(true);
+    await tabButton(page, 'Cart').click();
+    await expect(page.locator('app-cart')).toBeVisible();
+    await expect.poll(() => running(page)).toBe(false);
+    await tabButton(page, 'Home').click();
+    await expect.poll(() => running(page)).toBe(true);
+  });
+
   test('does not move when the customer asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await logInAsDemo(page);

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Injectable, afterRenderEffect, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injectable, afterRenderEffect, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { idleMoment } from '../idle-preloading';
@@ -25,8 +25,8 @@ export class CarouselLoader {
   }
 }
 
-/** Why a self-advancing carousel stands still for now. */
-type Hold = 'touch' | 'focus';
+/** Why a self-advancing carousel stands still for now: off screen, it would only keep the phone busy. */
+type Hold = 'touch' | 'focus' | 'hidden';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -35,8 +35,9 @@ const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
  * and follows later changes of their number. The elements load at the first idle moment after slides are drawn; until they are
  * there, the global styles lay the slides out as Swiper will, so pictures show at once. Each carousel starts
  * in a task of its own, so that starting several never holds up a tap for long.
- * One that advances by itself stands still while the customer touches it or has focus inside it, and
- * does not move at all when the customer asks for reduced motion.
+ * One that advances by itself stands still while the customer touches it or has focus inside it, and while
+ * it is out of sight (its tab hidden, scrolled away), and does not move at all when the customer asks for
+ * reduced motion.
  */
 @Directive({
   selector: 'swiper-container[appCarousel]',
@@ -76,14 +77,22 @@ export class CarouselDirective {
             ...(pageDots ? { pagination: true, injectStyles: [PAGE_DOT_STYLES] } : {}),
           });
           this.host.initialize();
+          this.applyHolds();
         }),
       );
     });
+    const sight = new IntersectionObserver(([entry]) => this.hold('hidden', !entry.isIntersecting));
+    sight.observe(this.host);
+    inject(DestroyRef).onDestroy(() => sight.disconnect());
   }
 
   protected hold(reason: Hold, held: boolean): void {
     if (held) this.holds.add(reason);
     else this.holds.delete(reason);
+    this.applyHolds();
+  }
+
+  private applyHolds(): void {
     const swiper = this.host.swiper;
     const setting = swiper?.params.autoplay;
     if (!swiper || typeof setting !== 'object' || !setting.enabled) return;
