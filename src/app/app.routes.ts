@@ -1,4 +1,5 @@
 import { type Route, type Routes } from '@angular/router';
+import { HomePage } from './home/home.page';
 import { ionicOutlet } from './ionic-loader';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
@@ -6,7 +7,8 @@ const ionic = (route: Route): Route => ({ ...route, canActivate: [ionicOutlet] }
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', title: 'Welcome – Kovandi', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  // The first screen comes with the app's own code, not a request later.
+  { path: 'home', title: 'Welcome – Kovandi', component: HomePage },
   // The shell opens a product's address as the app starts; met again through the browser's back and forward
   // buttons, the address leaves the screen as it is.
   { path: 'product/:id', canActivate: [() => false], children: [] },
