@@ -81,7 +81,8 @@ export class CarouselDirective {
         }),
       );
     });
-    const sight = new IntersectionObserver(([entry]) => this.hold('hidden', !entry.isIntersecting));
+    // Of several changes reported at once, the last is how the carousel stands now.
+    const sight = new IntersectionObserver((changes) => this.hold('hidden', changes.at(-1)?.isIntersecting !== true));
     sight.observe(this.host);
     inject(DestroyRef).onDestroy(() => sight.disconnect());
   }
