@@ -21,12 +21,9 @@ export class IonicLoader {
 
   /** True once Ionic is configured: the shell then shows its Ionic outlet in place of the plain one. */
   readonly ready = signal(false);
-  /** True from the moment Ionic starts loading: the shell fetches its outlet's code alongside. */
-  readonly loading = signal(false);
 
   /** Loads and configures Ionic (once); resolves with its platform service. */
   async load(): Promise<Platform> {
-    this.loading.set(true);
     this.runtime ??= import('./ionic-runtime').then(
       (runtime) => {
         runtime.startIonic(this.config);
