@@ -142,6 +142,44 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
 });
 
+/** Whether a tap at the centre of `selector`'s element would reach that element. */
+function takesTapAtItsCentre(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+test('a tab left behind shows nothing, is not read out, and lets every tap through to the tab in front', async ({
+  page,
+}) => {
+  await logInAsDemo(page);
+  await expect(page.locator('app-home-tab .latest .picture')).toHaveCount(4);
+  const cart = {
+    tab: 'Cart',
+    control: 'app-cart ion-button',
+    readOut: () => page.getByRole('button', { name: 'Continue To Checkout' }),
+  };
+  const home = {
+    tab: 'Home',
+    control: 'app-home-tab .browse .see-all',
+    readOut: () => page.getByRole('heading', { name: 'Browse' }),
+  };
+  for (const [front, behind] of [
+    [cart, home],
+    [home, cart],
+    [cart, home],
+  ]) {
+    await tabButton(page, front.tab).click();
+    await expect(page.locator(front.control)).toBeVisible();
+    await expect(page.locator(behind.control)).toBeHidden();
+    await expect(front.readOut()).toHaveCount(1);
+    await expect(behind.readOut()).toHaveCount(0);
+    expect(await takesTapAtItsCentre(page, front.control)).toBe(true);
+  }
+});
+
 test.describe('a new login without a restart of the app', () => {
   /** The three loads of the home tab, each waited for from now on. */
   const homeTabLoads = (page: Page) =>
