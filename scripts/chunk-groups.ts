@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type OutputAsset, type OutputChunk, rolldown } from 'rolldown';
+import { type OutputAsset, type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
 
 /** The modules whose code a moment needs, named by their source files. */
 const MOMENTS = {
@@ -103,12 +103,6 @@ export async function groupChunks(folder: string): Promise<void> {
     return !first.has(file) && test(file);
   };
 
-  const groups = [
-    { name: 'ionic', priority: 3, test: member((file) => start.has(file) && login.has(file)) },
-    { name: 'start', priority: 2, test: member((file) => start.has(file)) },
-    { name: 'login', priority: 1, test: member((file) => loginOnly.has(file)) },
-  ];
-
   const bundle = await rolldown({
     input: path.join(folder, main),
     // Nothing imports the main bundle: its exports are free to change.
@@ -135,7 +129,11 @@ export async function groupChunks(folder: string): Promise<void> {
     codeSplitting: {
       // Each moment's chunks and all they import are in the group already, or in the first bundle.
       includeDependenciesRecursively: false,
-      groups,
+      groups: [
+        { name: 'ionic', priority: 3, test: member((file) => start.has(file) && login.has(file)) },
+        { name: 'start', priority: 2, test: member((file) => start.has(file)) },
+        { name: 'login', priority: 1, test: member((file) => loginOnly.has(file)) },
+      ],
     },
   });
   await bundle.close();
@@ -144,28 +142,21 @@ export async function groupChunks(folder: string): Promise<void> {
   for (const chunk of output) if (chunk.type === 'chunk') writeFileSync(path.join(folder, chunk.fileName), chunk.code);
   const entry = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
   if (entry?.type !== 'chunk') throw new Error('The regrouped build has no main bundle');
-  writePage(path.join(folder, 'index.html'), main, entry.fileName, [
-    ...entry.imports,
-    ...helpersOfGroups(
-      output,
-      entry.fileName,
-      groups.map((group) => group.name),
-    ),
-  ]);
+  writePage(path.join(folder, 'index.html'), main, entry.fileName, [...entry.imports, ...runtimeFile(output, entry)]);
   if (existsSync(path.join(folder, 'ngsw.json'))) writeServiceWorkerManifest(folder);
 }
 
 /**
- * The files the groups import that are neither a group nor the main bundle: the bundler's own helpers, which it
- * puts in a small file of their own. The browser asks for such a file only once it has read the group that
- * imports it, one more round trip after Ionic's code on the way to a logged-in start's first screen (on a busy
- * start it went out behind the home tab's pictures). Preloaded with the page, it is there before the groups.
+ * The file of the bundler's own helpers, when they are not in the main bundle. The browser asks for it only
+ * once it has read the code that imports it: one more round trip after Ionic's code on the way to a logged-in
+ * start's first screen, and on a busy start it went out behind the home tab's pictures. Preloaded with the
+ * page, it is there before the code that needs it.
  */
-function helpersOfGroups(output: (OutputChunk | OutputAsset)[], entry: string, names: string[]): string[] {
-  const groups = output.filter((chunk): chunk is OutputChunk => chunk.type === 'chunk' && names.includes(chunk.name));
-  const groupFiles = new Set(groups.map((chunk) => chunk.fileName));
-  const imported = new Set(groups.flatMap((chunk) => chunk.imports));
-  return [...imported].filter((file) => file !== entry && !groupFiles.has(file));
+function runtimeFile(output: (OutputChunk | OutputAsset)[], entry: OutputChunk): string[] {
+  const holder = output.find(
+    (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.moduleIds.includes(RUNTIME_MODULE_ID),
+  );
+  return holder && holder !== entry ? [holder.fileName] : [];
 }
 
 /** The page loads the new main bundle, and preloads what it imports in place of the chunks that are gone. */
