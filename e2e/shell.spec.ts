@@ -142,15 +142,6 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
 });
 
-/** Whether a tap at the centre of `selector`'s element would reach that element. */
-function takesTapAtItsCentre(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
-}
-
 test('a tab left behind shows nothing, is not read out, and lets every tap through to the tab in front', async ({
   page,
 }) => {
@@ -176,7 +167,8 @@ test('a tab left behind shows nothing, is not read out, and lets every tap throu
     await expect(page.locator(behind.control)).toBeHidden();
     await expect(front.readOut()).toHaveCount(1);
     await expect(behind.readOut()).toHaveCount(0);
-    expect(await takesTapAtItsCentre(page, front.control)).toBe(true);
+    // A trial tap fails while anything, a tab behind included, lies over the control.
+    await page.locator(front.control).click({ trial: true });
   }
 });
 
