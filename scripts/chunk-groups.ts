@@ -84,6 +84,50 @@ function ownedBy(chunks: Record<string, Output>, files: Set<string>, loaded: Set
   return owned;
 }
 
+interface Groups {
+  /** What the start and login both need. */
+  ionic: Set<string>;
+  start: Set<string>;
+  login: Set<string>;
+}
+
+/**
+ * The CLI's bundler gives a module that is imported lazily but whose code lies in a shared chunk an entry file
+ * that only re-exports it from there. Such a file whose chunks are all in a group goes into the group: the
+ * import then asks for the group's file at once, rather than for a file that asks for it a round trip later.
+ */
+function withStubs(chunks: Record<string, Output>, first: Set<string>, groups: Groups): Groups {
+  const joined = { ionic: new Set(groups.ionic), start: new Set(groups.start), login: new Set(groups.login) };
+  for (const [file, chunk] of Object.entries(chunks)) {
+    if (Object.keys(chunk.inputs).length > 0 || first.has(file) || !chunk.entryPoint) continue;
+    const needs = staticImports(chunks, file).filter((imported) => !first.has(imported));
+    const within = (...sets: Set<string>[]) => needs.every((imported) => sets.some((set) => set.has(imported)));
+    if (within(groups.ionic)) joined.ionic.add(file);
+    else if (within(groups.ionic, groups.start)) joined.start.add(file);
+    else if (within(groups.ionic, groups.login)) joined.login.add(file);
+  }
+  return joined;
+}
+
+/**
+ * The chunk's code, naming at its end every chunk it needs, not only the ones it imports itself (as the CLI's
+ * bundler did, and this one does not): the browser then asks for all of them as soon as it has read this one,
+ * rather than a level of imports per round trip. Imports named last change nothing in what runs first, as
+ * each of them has already run by then through the imports before it.
+ */
+function withHoistedImports(chunk: OutputChunk, output: (OutputChunk | OutputAsset)[]): string {
+  const byName = new Map(output.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+  const needed = new Set<string>();
+  const waiting = [...chunk.imports];
+  for (let file = waiting.pop(); file !== undefined; file = waiting.pop()) {
+    if (needed.has(file) || file === chunk.fileName) continue;
+    needed.add(file);
+    waiting.push(...(byName.get(file)?.imports ?? []));
+  }
+  const hoisted = [...needed].filter((file) => !chunk.imports.includes(file)).sort();
+  return chunk.code + hoisted.map((file) => `\nimport"./${file}";`).join('');
+}
+
 /** Rewrites the built app in `folder` (a CLI build made with `--stats-json`) with its chunks regrouped. */
 export async function groupChunks(folder: string): Promise<void> {
   const chunks = readChunks(folder);
@@ -98,9 +142,14 @@ export async function groupChunks(folder: string): Promise<void> {
     new Set([...login].filter((file) => !start.has(file))),
     new Set([...first, ...start]),
   );
-  const member = (test: (file: string) => boolean) => (id: string) => {
+  const groups = withStubs(chunks, first, {
+    ionic: new Set([...start].filter((file) => login.has(file))),
+    start: new Set([...start].filter((file) => !login.has(file))),
+    login: loginOnly,
+  });
+  const member = (group: Set<string>) => (id: string) => {
     const file = path.basename(id);
-    return !first.has(file) && test(file);
+    return !first.has(file) && group.has(file);
   };
 
   const bundle = await rolldown({
@@ -130,16 +179,18 @@ export async function groupChunks(folder: string): Promise<void> {
       // Each moment's chunks and all they import are in the group already, or in the first bundle.
       includeDependenciesRecursively: false,
       groups: [
-        { name: 'ionic', priority: 3, test: member((file) => start.has(file) && login.has(file)) },
-        { name: 'start', priority: 2, test: member((file) => start.has(file)) },
-        { name: 'login', priority: 1, test: member((file) => loginOnly.has(file)) },
+        { name: 'ionic', priority: 3, test: member(groups.ionic) },
+        { name: 'start', priority: 2, test: member(groups.start) },
+        { name: 'login', priority: 1, test: member(groups.login) },
       ],
     },
   });
   await bundle.close();
 
   for (const file of Object.keys(chunks)) rmSync(path.join(folder, file), { force: true });
-  for (const chunk of output) if (chunk.type === 'chunk') writeFileSync(path.join(folder, chunk.fileName), chunk.code);
+  for (const chunk of output) {
+    if (chunk.type === 'chunk') writeFileSync(path.join(folder, chunk.fileName), withHoistedImports(chunk, output));
+  }
   const entry = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
   if (entry?.type !== 'chunk') throw new Error('The regrouped build has no main bundle');
   writePage(path.join(folder, 'index.html'), main, entry.fileName, [...entry.imports, ...runtimeFile(output, entry)]);
