@@ -44,14 +44,14 @@ function staticImports(chunks: Record<string, Output>, file: string): string[] {
     .map((entry) => entry.path);
 }
 
-/** `files` and every chunk they import statically, but for `stop`. */
-function closure(chunks: Record<string, Output>, files: string[], stop?: string): Set<string> {
+/** `files` and every file they import, directly or not, as `importsOf` tells, but for `stop`. */
+function closure(files: string[], importsOf: (file: string) => string[], stop?: string): Set<string> {
   const seen = new Set<string>();
   const waiting = [...files];
   for (let file = waiting.pop(); file !== undefined; file = waiting.pop()) {
     if (seen.has(file) || file === stop) continue;
     seen.add(file);
-    waiting.push(...staticImports(chunks, file));
+    waiting.push(...importsOf(file));
   }
   return seen;
 }
@@ -115,15 +115,8 @@ function withStubs(chunks: Record<string, Output>, first: Set<string>, groups: G
  * rather than a level of imports per round trip. Imports named last change nothing in what runs first, as
  * each of them has already run by then through the imports before it.
  */
-function withHoistedImports(chunk: OutputChunk, output: (OutputChunk | OutputAsset)[]): string {
-  const byName = new Map(output.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-  const needed = new Set<string>();
-  const waiting = [...chunk.imports];
-  for (let file = waiting.pop(); file !== undefined; file = waiting.pop()) {
-    if (needed.has(file) || file === chunk.fileName) continue;
-    needed.add(file);
-    waiting.push(...(byName.get(file)?.imports ?? []));
-  }
+function withHoistedImports(chunk: OutputChunk, importsOf: (file: string) => string[]): string {
+  const needed = closure(chunk.imports, importsOf, chunk.fileName);
   const hoisted = [...needed].filter((file) => !chunk.imports.includes(file)).sort();
   return chunk.code + hoisted.map((file) => `\nimport"./${file}";`).join('');
 }
@@ -133,8 +126,9 @@ export async function groupChunks(folder: string): Promise<void> {
   const chunks = readChunks(folder);
   const main = Object.keys(chunks).find((file) => chunks[file].entryPoint === 'src/main.ts');
   if (!main) throw new Error('The build has no main bundle');
-  const first = closure(chunks, [main]);
-  const moment = (sources: string[]) => closure(chunks, chunksOf(chunks, sources), main);
+  const builtImports = (file: string) => staticImports(chunks, file);
+  const first = closure([main], builtImports);
+  const moment = (sources: string[]) => closure(chunksOf(chunks, sources), builtImports, main);
   const start = moment(MOMENTS.start);
   const login = moment(MOMENTS.login);
   const loginOnly = ownedBy(
@@ -188,8 +182,10 @@ export async function groupChunks(folder: string): Promise<void> {
   await bundle.close();
 
   for (const file of Object.keys(chunks)) rmSync(path.join(folder, file), { force: true });
-  for (const chunk of output) {
-    if (chunk.type === 'chunk') writeFileSync(path.join(folder, chunk.fileName), withHoistedImports(chunk, output));
+  const regrouped = output.filter((chunk): chunk is OutputChunk => chunk.type === 'chunk');
+  const regroupedImports = (file: string) => regrouped.find((chunk) => chunk.fileName === file)?.imports ?? [];
+  for (const chunk of regrouped) {
+    writeFileSync(path.join(folder, chunk.fileName), withHoistedImports(chunk, regroupedImports));
   }
   const entry = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
   if (entry?.type !== 'chunk') throw new Error('The regrouped build has no main bundle');
