@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type OutputAsset, type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
+import { type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
 
 /** The modules whose code a moment needs, named by their source files. */
 const MOMENTS = {
@@ -187,9 +187,12 @@ export async function groupChunks(folder: string): Promise<void> {
   for (const chunk of regrouped) {
     writeFileSync(path.join(folder, chunk.fileName), withHoistedImports(chunk, regroupedImports));
   }
-  const entry = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
-  if (entry?.type !== 'chunk') throw new Error('The regrouped build has no main bundle');
-  writePage(path.join(folder, 'index.html'), main, entry.fileName, [...entry.imports, ...runtimeFile(output, entry)]);
+  const entry = regrouped.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The regrouped build has no main bundle');
+  writePage(path.join(folder, 'index.html'), main, entry.fileName, [
+    ...entry.imports,
+    ...runtimeFile(regrouped, entry),
+  ]);
   if (existsSync(path.join(folder, 'ngsw.json'))) writeServiceWorkerManifest(folder);
 }
 
@@ -199,10 +202,8 @@ export async function groupChunks(folder: string): Promise<void> {
  * start's first screen, and on a busy start it went out behind the home tab's pictures. Preloaded with the
  * page, it is there before the code that needs it.
  */
-function runtimeFile(output: (OutputChunk | OutputAsset)[], entry: OutputChunk): string[] {
-  const holder = output.find(
-    (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.moduleIds.includes(RUNTIME_MODULE_ID),
-  );
+function runtimeFile(regrouped: OutputChunk[], entry: OutputChunk): string[] {
+  const holder = regrouped.find((chunk) => chunk.moduleIds.includes(RUNTIME_MODULE_ID));
   return holder && holder !== entry ? [holder.fileName] : [];
 }
 
