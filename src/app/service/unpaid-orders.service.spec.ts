@@ -80,6 +80,13 @@ describe('UnpaidOrdersService', () => {
   });
 
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Taps "Cancel Order" for order 31 and answers its question with `answer`. */
+  const cancelWith = async (answer: 'Keep Order' | 'Cancel Order') => {
+    const cancelling = orders.cancel('31');
+    await settled();
+    alerts.press(answer);
+    await cancelling;
+  };
   /** Taps "Pay" for order 31 and lets its payment page end on `address`, or the customer close it. */
   const payAndEnd = async (address: string | null) => {
     replies['payOrder'] = [{ success: 'true', data: { order_id: '31', paymentResponse: PAGE } }];
@@ -147,9 +154,7 @@ describe('UnpaidOrdersService', () => {
     replies['cancelOrder'] = [
       { success: 'false', msg: 'This order has already been paid and can no longer be cancelled.' },
     ];
-    await orders.cancel('31');
-    alerts.press('Cancel Order');
-    await settled();
+    await cancelWith('Cancel Order');
     expect(windows.open).not.toHaveBeenCalled();
     expect(util.presentToast.mock.calls).toEqual([
       ['This order has already been paid.'],
@@ -162,8 +167,10 @@ describe('UnpaidOrdersService', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('cancels only once the customer confirms, then says so and shows the order anew', async () => {
+  it('cancels only once the customer confirms, asking once however often it is tapped, then says so', async () => {
+    const cancelling = orders.cancel('31');
     await orders.cancel('31');
+    await settled();
     expect(alerts.shown).toEqual([
       expect.objectContaining({
         header: 'Cancel Order',
@@ -171,13 +178,11 @@ describe('UnpaidOrdersService', () => {
       }),
     ]);
     alerts.press('Keep Order');
-    await settled();
+    await cancelling;
     expect(sent).toEqual([]);
 
     replies['cancelOrder'] = [{ success: 'true', msg: 'Your order has been cancelled' }];
-    await orders.cancel('31');
-    alerts.press('Cancel Order');
-    await settled();
+    await cancelWith('Cancel Order');
     expect(sent).toEqual([{ type: 'cancelOrder', user_id: '5', order_id: '31' }]);
     expect(util.presentToast).toHaveBeenCalledWith('Your order has been cancelled');
     expect(changes).toBe(1);

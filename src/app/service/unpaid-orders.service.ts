@@ -40,19 +40,9 @@ export class UnpaidOrdersService {
     return this.sends.run(Action.payOrder, () => this.pay(orderId));
   }
 
-  /** Asks first; the order is cancelled only on "Cancel Order". */
-  async cancel(orderId: Identifier): Promise<void> {
-    await this.alerts.present({
-      header: 'Cancel Order',
-      message: `Do you want to cancel order ${orderId}? It can then no longer be paid.`,
-      buttons: [
-        { text: 'Keep Order', role: 'cancel' },
-        {
-          text: 'Cancel Order',
-          handler: () => void this.sends.run(Action.cancelOrder, () => this.sendCancel(orderId)),
-        },
-      ],
-    });
+  /** Asks first; from the tap until it has been answered, or the order cancelled, no other tap asks again. */
+  cancel(orderId: Identifier): Promise<void> {
+    return this.sends.run(Action.cancelOrder, () => this.sendCancel(orderId));
   }
 
   /**
@@ -78,6 +68,13 @@ export class UnpaidOrdersService {
   }
 
   private async sendCancel(orderId: Identifier): Promise<void> {
+    const cancelling = await this.alerts.confirm({
+      header: 'Cancel Order',
+      message: `Do you want to cancel order ${orderId}? It can then no longer be paid.`,
+      no: 'Keep Order',
+      yes: 'Cancel Order',
+    });
+    if (!cancelling) return;
     const reply = await this.request.action(
       { type: Action.cancelOrder, user_id: this.http.userId(), order_id: orderId },
       { onRefusal: () => this.changes.next() },

@@ -80,8 +80,9 @@ describe('ProductDetailsComponent', () => {
     expect(closeAndShowTab).toHaveBeenCalledWith('cart');
   });
 
-  it('asks first, naming the listing and its price, and sends nothing unless told to', async () => {
+  it('asks first, once however often it is tapped, naming the listing and its price; sends nothing unless told to', async () => {
     const dialog = await open({ id: '112', name: 'Horse', amount: '485000', type: 'listing' });
+    dialog.buttons().at(-1)!.click();
     dialog.buttons().at(-1)!.click();
     await dialog.render();
     expect(alerts.shown).toEqual([

@@ -94,19 +94,19 @@ export class ProductDetailsComponent implements OnInit {
     await this.dialogs.closeAndShowTab('cart');
   }
 
-  /** A booking asks first, naming the listing and its price as the dialog shows them. */
-  async gotoplace(): Promise<void> {
-    await this.alerts.present({
-      header: 'Confirm Booking',
-      message: bookingQuestion(this.productDetail()),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Place Order', handler: () => void this.sends.run(Action.bookOrder, () => this.bookOrder()) },
-      ],
-    });
+  /** A booking asks first; from the tap until it has been answered, or sent, no other tap asks again. */
+  gotoplace(): Promise<void> {
+    return this.sends.run(Action.bookOrder, () => this.bookOrder());
   }
 
   private async bookOrder(): Promise<void> {
+    const booking = await this.alerts.confirm({
+      header: 'Confirm Booking',
+      message: bookingQuestion(this.productDetail()),
+      no: 'Cancel',
+      yes: 'Place Order',
+    });
+    if (!booking) return;
     const reply = await this.request.action({
       type: Action.bookOrder,
       product_id: this.product_id,
