@@ -148,7 +148,7 @@ describe('UnpaidOrdersService', () => {
     expect(changes).toBe(1);
   });
 
-  it('a refused payment or cancel shows its message and the order anew; offline, nothing is sent', async () => {
+  it('a refused payment or cancel shows its message, ends its indicator and shows the order anew; offline, nothing is sent', async () => {
     replies['payOrder'] = [{ success: 'false', msg: 'This order has already been paid.' }];
     await orders.payAgain('31');
     replies['cancelOrder'] = [
@@ -161,6 +161,7 @@ describe('UnpaidOrdersService', () => {
       ['This order has already been paid and can no longer be cancelled.'],
     ]);
     expect(changes).toBe(2);
+    expect(util.hideLoading).toHaveBeenCalledTimes(2);
 
     (TestBed.inject(NetworkService) as unknown as { online: boolean }).online = false;
     await orders.payAgain('31');

@@ -14,7 +14,8 @@ import { UtilService } from './util.service';
 
 /**
  * What the customer can do with an order still waiting for its payment, from the history or its details:
- * pay it through a fresh payment page, or cancel it.
+ * pay it through a fresh payment page, or cancel it. A refusal (the order was settled or lapsed meanwhile)
+ * takes its loading indicator along, for the list loading anew to be tapped at once.
  */
 @Injectable({ providedIn: 'root' })
 export class UnpaidOrdersService {
@@ -53,7 +54,7 @@ export class UnpaidOrdersService {
   private async pay(orderId: Identifier): Promise<void> {
     const reply = await this.request.action(
       { type: Action.payOrder, user_id: this.http.userId(), order_id: orderId },
-      { onRefusal: () => this.changes.next() },
+      { hide: 'on-reply', onRefusal: () => this.changes.next() },
     );
     if (!reply) return;
     await this.gateway.gotoPaymentGateway2(reply.data?.paymentResponse, {
@@ -77,7 +78,7 @@ export class UnpaidOrdersService {
     if (!cancelling) return;
     const reply = await this.request.action(
       { type: Action.cancelOrder, user_id: this.http.userId(), order_id: orderId },
-      { onRefusal: () => this.changes.next() },
+      { hide: 'on-reply', onRefusal: () => this.changes.next() },
     );
     if (!reply) return;
     this.util.presentToast(reply.msg);
