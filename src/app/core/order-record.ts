@@ -1,8 +1,7 @@
 import { type AddressRecord, type BookingRecord, BookingStatus, OrderStatus, type OrderSummary } from '@protocol';
 
-/** An order of the "orders" reply, and one line of the "ordersDetails" reply. */
+/** An order and a booking of the "orders" reply; one line, and the order itself, of the "ordersDetails" reply. */
 export type { BookingRecord, OrderLine, OrderRecord, OrderSummary } from '@protocol';
-export { OrderStatus };
 
 /**
  * Where an order stands. A server that sends no status lists only what was paid, as the shop's own history
