@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
-import { logInAsDemo, stored, tabButton, tapForReply, toast, topDialog } from './helpers/app';
+import { alertBox, logInAsDemo, stored, tabButton, tapForReply, toast, topDialog } from './helpers/app';
 import { choose, expectPicturesShown, openShopProduct } from './helpers/catalogue';
 import { LANDSCAPE } from './helpers/screens';
 
@@ -126,7 +126,7 @@ test.describe('the catalogue', () => {
     expect(await stored(page, 'CartItems')).toBe(JSON.stringify([line]));
   });
 
-  test('a listing is booked with "place order" and the home tab shows again', async ({ page }) => {
+  test('a listing is booked with "place order", once confirmed, and the home tab shows again', async ({ page }) => {
     await page.locator('ion-tab-button', { hasText: 'Cart' }).click();
     // The home tab is entered anew only once the cart tab has taken its place.
     await expect(page).toHaveURL(/\/dashboard\/cart$/);
@@ -145,7 +145,11 @@ test.describe('the catalogue', () => {
     );
     const details = topDialog(page);
     await expect(details.locator('.name')).toHaveText('scania r460 horse');
-    await tapForReply(page, details.locator('ion-button', { hasText: 'place order' }), 'BookOrderBrowse');
+    await details.locator('ion-button', { hasText: 'place order' }).click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(
+      'Do you want to book scania r460 horse for ZK 1250000?',
+    );
+    await tapForReply(page, alertBox(page).getByRole('button', { name: 'Place Order' }), 'BookOrderBrowse');
     await expect(toast(page, 'your booking has been received')).toBeVisible();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard\/home$/);

@@ -164,7 +164,9 @@ const FORMS: [string, string, (page: Page, request: APIRequestContext) => Promis
       const details = topDialog(page);
       await expect(details.locator('.name')).toHaveText('scania r460 horse');
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      return details.locator('ion-button', { hasText: 'place order' });
+      await details.locator('ion-button', { hasText: 'place order' }).dblclick();
+      await expect(alertBox(page)).toHaveCount(1);
+      return alertBox(page).getByRole('button', { name: 'Place Order' });
     },
     'your booking has been received',
   ],

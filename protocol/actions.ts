@@ -28,6 +28,10 @@ export const Action = {
   termsConditions: 'TermsConditions',
   /** Added by this back-end: ends the session behind the bearer token. */
   logout: 'logout',
+  /** Added by this back-end: a fresh payment page for an order still waiting for its payment. */
+  payOrder: 'payOrder',
+  /** Added by this back-end: the customer calls off an order still waiting for its payment. */
+  cancelOrder: 'cancelOrder',
 } as const;
 
 export type ActionType = (typeof Action)[keyof typeof Action];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Action } from './actions.js';
-import { readEnvelope, readReplyData } from './records.js';
+import { readEnvelope, readReplyData, readReplyExtras } from './records.js';
 
 describe('reading reply envelopes', () => {
   it('reads the texts for the customer, the token and the picture address as texts or absent', () => {
@@ -70,5 +70,33 @@ describe('reading replies', () => {
 
   it('passes the data of replies it does not read through untouched', () => {
     assert.deepEqual(readReplyData(Action.register, [1]), [1]);
+  });
+});
+
+describe('reading the members beside the data', () => {
+  it('reads them as absent when a reply has none or none of their kind, and drops entries that are not records', () => {
+    for (const reply of [null, [], 'x', { success: 'true' }, { bookings: 'none', order: [] }]) {
+      assert.equal(readReplyExtras(Action.orders, reply).bookings, undefined);
+      assert.equal(readReplyExtras(Action.ordersDetails, reply).order, undefined);
+    }
+    const booking = {
+      booking_id: 4,
+      name: 'Used truck',
+      image_url: '',
+      date_created: '2026-12-01',
+      status: 'received',
+    };
+    assert.deepEqual(readReplyExtras(Action.orders, { bookings: [booking, { name: 'no id' }, 3] }).bookings, [booking]);
+    assert.deepEqual(
+      readReplyExtras(Action.ordersDetails, {
+        order: { order_id: '31', status: 'lost', total_amount: { v: 1 }, delivery: { city: 'Ndola', phone: 977 } },
+      }).order,
+      {
+        order_id: '31',
+        status: undefined,
+        total_amount: undefined,
+        delivery: { city: 'Ndola', phone: '977' },
+      },
+    );
   });
 });

@@ -97,6 +97,21 @@ export const PlacedOrder = record({ order_id: Id, paymentResponse: v.string() })
 /** A count of pieces, as a number or its text. */
 const Pieces = v.union([v.number(), v.string()]);
 
+/**
+ * Added by this back-end: where an order stands. One still to be paid is `pending` while its payment time
+ * lasts and `expired` after it; `paid` and `cancelled` are settled for good.
+ */
+export const OrderStatus = {
+  pending: 'pending',
+  paid: 'paid',
+  cancelled: 'cancelled',
+  expired: 'expired',
+} as const;
+
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+const status = optional(v.picklist(Object.values(OrderStatus)));
+
 export const OrderSummary = record({
   order_id: Id,
   name: v.string(),
@@ -105,6 +120,32 @@ export const OrderSummary = record({
   date_created: v.string(),
   /** Added by this back-end: the pieces of all the order's lines. */
   quantity: optional(Pieces),
+  /** Added by this back-end; an order without it was paid, as the shop's own history lists paid orders only. */
+  status,
+});
+
+/** Added by this back-end: where a booking of a listing stands; `received` once the seller has been told. */
+export const BookingStatus = { received: 'received' } as const;
+
+export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
+
+/** Added by this back-end: a listing the customer booked, with the listing's name, picture and price. */
+export const BookingRecord = record({
+  booking_id: Id,
+  name: v.string(),
+  image_url: v.string(),
+  amount: optional(Price),
+  date_created: v.string(),
+  status: optional(v.picklist(Object.values(BookingStatus))),
+});
+
+/** Added by this back-end: an order as its details show it, with the delivery address kept with it. */
+export const OrderRecord = record({
+  order_id: Id,
+  status,
+  total_amount: optional(Price),
+  date_created: text,
+  delivery: optional(AddressRecord),
 });
 
 export const OrderLine = record({
@@ -154,6 +195,7 @@ export const ReplyDataSchemas = {
   [Action.getAddress]: AddressRecord,
   [Action.addOrUpdateAddress]: SavedAddress,
   [Action.placeOrders]: PlacedOrder,
+  [Action.payOrder]: PlacedOrder,
   [Action.orders]: listOf(OrderSummary),
   [Action.ordersDetails]: listOf(OrderLine),
   [Action.getFaq]: listOf(FaqEntry),
@@ -169,6 +211,26 @@ export type ReplyDataOf<A extends ActionType> = A extends DataActions
 
 /** The `data` of an action's reply as the server builds it: what the app reads. */
 export type SentDataOf<A extends ActionType> = ReplyDataOf<A>;
+
+/**
+ * Added by this back-end: members of a reply beside `data`, by action. Each reads as absent when it is missing
+ * or not its record, so a reply without them reads as none.
+ */
+export const ReplyExtraSchemas = {
+  [Action.orders]: v.object({ bookings: optional(listOf(BookingRecord)) }),
+  [Action.ordersDetails]: v.object({ order: optional(OrderRecord) }),
+} satisfies Partial<Record<ActionType, v.GenericSchema>>;
+
+type ExtraActions = keyof typeof ReplyExtraSchemas;
+
+/** The members beside `data` of an action's reply, as the app reads them and the server sends them. */
+export type ReplyExtrasOf<A extends ExtraActions> = v.InferOutput<(typeof ReplyExtraSchemas)[A]>;
+
+/** The members beside `data` of a reply to `action`; none of them when the reply is not an object. */
+export function readReplyExtras<A extends ExtraActions>(action: A, reply: unknown): ReplyExtrasOf<A> {
+  const result = v.safeParse(ReplyExtraSchemas[action], isRecord(reply) ? reply : {});
+  return result.success ? result.output : {};
+}
 
 /** A reply's `data` read as the action's record (or list), or null when it is not one at all. */
 export function readReplyData<A extends ActionType>(action: A, data: unknown): ReplyDataOf<A> | null {
@@ -189,6 +251,8 @@ export type SavedAddress = v.InferOutput<typeof SavedAddress>;
 export type PlacedOrder = v.InferOutput<typeof PlacedOrder>;
 export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 export type OrderLine = v.InferOutput<typeof OrderLine>;
+export type BookingRecord = v.InferOutput<typeof BookingRecord>;
+export type OrderRecord = v.InferOutput<typeof OrderRecord>;
 export type RecoveryProof = v.InferOutput<typeof RecoveryProof>;
 export type FaqEntry = v.InferOutput<typeof FaqEntry>;
 export type TermsSection = v.InferOutput<typeof TermsSection>;

@@ -116,6 +116,8 @@ export const RequestSchemas = {
   [Action.termsConditions]: v.object(optionalUser),
   // The token names the session to end; a `user_id` that comes along is not needed.
   [Action.logout]: v.object(optionalUser),
+  [Action.payOrder]: v.object({ ...user, order_id: Identifier }),
+  [Action.cancelOrder]: v.object({ ...user, order_id: Identifier }),
 } satisfies Record<ActionType, v.GenericSchema>;
 
 export const PathRequestSchemas = {

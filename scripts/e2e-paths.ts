@@ -1,8 +1,11 @@
-// Where the end-to-end back-end listens and writes its mail, so the flows can read it as a customer reads
-// their inbox. Both are settings, so a run can go on beside `npm start` or beside another run.
+// Where the end-to-end back-end listens, writes its mail and keeps its database, so the flows can read the
+// mail as a customer reads their inbox, and let time pass for an order. The port and the outbox are settings,
+// and the database's folder is named after the port, so a run can go on beside `npm start` or another run.
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 8101);
 export const E2E_BASE_URL = `http://localhost:${E2E_PORT}`;
 export const E2E_OUTBOX_DIR = process.env['E2E_OUTBOX_DIR'] || path.join(tmpdir(), `kovandi-e2e-${E2E_PORT}-outbox`);
+export const E2E_DATA_DIR = path.join(tmpdir(), `kovandi-e2e-${E2E_PORT}-data`);
+export const E2E_DATABASE_FILE = path.join(E2E_DATA_DIR, 'e2e.db');

@@ -1,23 +1,23 @@
 // The back-end for the end-to-end tests: a fresh build for this machine and a fresh database each run.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildForThisMachine } from './app-build.js';
-import { E2E_BASE_URL, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
+import { E2E_BASE_URL, E2E_DATABASE_FILE, E2E_DATA_DIR, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
 import { buildPhoneHarness } from './phone-harness-build.js';
 
 await buildForThisMachine();
 await buildPhoneHarness(E2E_BASE_URL);
 
-const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-e2e-'));
+rmSync(E2E_DATA_DIR, { recursive: true, force: true });
+mkdirSync(E2E_DATA_DIR, { recursive: true });
 rmSync(E2E_OUTBOX_DIR, { recursive: true, force: true });
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    DATABASE_FILE: path.join(folder, 'e2e.db'),
-    UPLOAD_DIR: path.join(folder, 'uploads'),
+    DATABASE_FILE: E2E_DATABASE_FILE,
+    UPLOAD_DIR: path.join(E2E_DATA_DIR, 'uploads'),
     OUTBOX_DIR: E2E_OUTBOX_DIR,
     SMTP_HOST: '',
     PORT: String(E2E_PORT),

@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { E2E_DATABASE_FILE } from '../../scripts/e2e-paths.js';
+import { type NewCustomer, registerCustomer } from './account';
 import { field, tabButton, toast } from './app';
 
 /** From any tab: search the home tab for a shop product, open it and add it to the cart. */
@@ -56,4 +59,107 @@ export function paymentPage(page: Page) {
 export async function paymentPageTakingTaps(page: Page): Promise<void> {
   await expect(paymentPage(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(page.locator('.payment-window .tap-shield')).toHaveCount(0);
+}
+
+/** A customer of its own, registered and logged in through the API, to place orders as another phone would. */
+export interface OrderingCustomer extends NewCustomer {
+  userId: string;
+  token: string;
+}
+
+export async function orderingCustomer(request: APIRequestContext): Promise<OrderingCustomer> {
+  const customer = await registerCustomer(request);
+  const response = await request.post('/MobileAPI.php', {
+    data: { type: 'login', user_email: customer.email, password: customer.password },
+  });
+  const { data, token } = (await response.json()) as { data: { id: string | number }; token: string };
+  return { ...customer, userId: String(data.id), token };
+}
+
+/** Sends an action as the customer's own phone does, and returns the reply. */
+export async function sendAs(
+  request: APIRequestContext,
+  customer: OrderingCustomer,
+  type: string,
+  members: Record<string, unknown> = {},
+): Promise<{ success: string; msg?: string; message?: string; data?: any }> {
+  const response = await request.post('/MobileAPI.php', {
+    data: { type, user_id: customer.userId, ...members },
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+  return response.json();
+}
+
+/** Places an order of one piece of the shop product named, found through the search; returns it as placed. */
+export async function placeOrderAs(
+  request: APIRequestContext,
+  customer: OrderingCustomer,
+  name: string,
+): Promise<{ order_id: string; paymentResponse: string }> {
+  const found = await request.post('/MobileAPI.php', { data: { type: 'searchProduct', search: name } });
+  const product = ((await found.json()) as { data: { id: string; name: string; amount: string }[] }).data.find(
+    (item) => item.name === name,
+  );
+  expect(product, `the catalogue has ${name}`).toBeDefined();
+  const reply = await sendAs(request, customer, 'PlaceOrders', {
+    items: [{ product_id: product!.id, quantity: 1, amount: product!.amount }],
+  });
+  expect(reply.success, reply.message).toBe('true');
+  return reply.data;
+}
+
+/** Taps "Pay now" or "Cancel" on the order's hosted payment page, as its customer would; returns the HTTP status. */
+export async function settleOnPaymentPage(
+  request: APIRequestContext,
+  paymentResponse: string,
+  action: 'pay' | 'cancel',
+): Promise<number> {
+  const page = new URL(paymentResponse);
+  const response = await request.post(`${page.pathname}/${action}`, {
+    form: { key: page.searchParams.get('key') ?? '' },
+    maxRedirects: 0,
+  });
+  return response.status();
+}
+
+/**
+ * Lets a day pass for the order: its placing moves back beyond its time to pay, as the back-end reads it. The
+ * back-end's housekeeping (every 10 minutes) removes such an order: a flow reads it at once.
+ */
+export function letPaymentTimePass(orderId: string): void {
+  const db = new Database(E2E_DATABASE_FILE);
+  try {
+    db.pragma('busy_timeout = 10000');
+    db.prepare("UPDATE orders SET created_at = datetime(created_at, '-25 hours') WHERE id = ?").run(Number(orderId));
+  } finally {
+    db.close();
+  }
+}
+
+/** The delivery address of the checkout flows, as "AddOrUpdateAddress" takes it. */
+export const DELIVERY_ADDRESS_BODY = {
+  first_name: DELIVERY_ADDRESS['Enter First Name'],
+  last_name: DELIVERY_ADDRESS['Enter Last Name'],
+  email: DELIVERY_ADDRESS['Enter email'],
+  phone: DELIVERY_ADDRESS['Enter Mobile Number'],
+  pincode: DELIVERY_ADDRESS['Enter Pin Code'],
+  street_address: DELIVERY_ADDRESS['Enter street address'],
+  city: DELIVERY_ADDRESS['Enter Town/City'],
+  state: DELIVERY_ADDRESS['Enter State/Province/Region'],
+  country: DELIVERY_ADDRESS['Enter Country'],
+};
+
+/**
+ * A customer of its own with an address saved and three orders, placed from another phone: one cancelled, one
+ * paid and, the latest, one waiting for its payment.
+ */
+export async function customerWithOrders(request: APIRequestContext) {
+  const customer = await orderingCustomer(request);
+  expect((await sendAs(request, customer, 'AddOrUpdateAddress', DELIVERY_ADDRESS_BODY)).success).toBe('true');
+  const cancelled = await placeOrderAs(request, customer, 'Jump Starter Power Bank');
+  const paid = await placeOrderAs(request, customer, 'Kovandi 108-Piece Tool Kit');
+  const waiting = await placeOrderAs(request, customer, '12V Tyre Inflator');
+  expect((await sendAs(request, customer, 'cancelOrder', { order_id: cancelled.order_id })).success).toBe('true');
+  expect(await settleOnPaymentPage(request, paid.paymentResponse, 'pay')).toBe(303);
+  return { customer, cancelled, paid, waiting };
 }

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { input, recoveryCode, registerCustomer } from './account';
+import { input, logInWith, recoveryCode, registerCustomer } from './account';
 import { logInAsDemo, menuEntry, openApp, openMenu, openProfileTab, tabButton, tapForReply, topDialog } from './app';
 import { openShopProduct } from './catalogue';
-import { addShopProduct, paymentPage, saveDeliveryAddress } from './orders';
+import { addShopProduct, customerWithOrders, paymentPage, saveDeliveryAddress } from './orders';
 
 /** How a customer reaches each screen and dialog, and whether it lays itself over the app. */
 export interface Screen {
@@ -41,6 +41,14 @@ export async function toPaymentWindow(page: Page): Promise<void> {
   await saveDeliveryAddress(page);
   await page.getByRole('button', { name: 'place order' }).click();
   await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+}
+
+/** My Order of a customer with a cancelled, a paid and, the latest, an unpaid order. */
+async function toOrdersOfEachKind(page: Page): Promise<void> {
+  const { customer } = await customerWithOrders(page.request);
+  await logInWith(page, customer.email, customer.password);
+  await tabButton(page, 'My Order').click();
+  await expect(page.locator('app-my-order .order .status')).toHaveText(['Waiting for payment', 'Cancelled']);
 }
 
 /** A Pixel 7 turned on its side, and a laptop's browser. */
@@ -113,6 +121,7 @@ export const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-my-order ion-title')).toHaveText('Order History');
     },
   },
+  { name: 'my-order tab with orders', reach: toOrdersOfEachKind },
   {
     name: 'cart tab',
     reach: async (page) => {
@@ -249,6 +258,16 @@ export const SCREENS: readonly Screen[] = [
       await expect(page).toHaveURL(/\/dashboard\/my-order$/);
       await page.getByText('Check Details').first().click();
       await expect(topDialog(page).locator('.line').first()).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: 'unpaid order details',
+    reach: async (page) => {
+      await toOrdersOfEachKind(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('app-my-order .order').first().getByText('Check Details').click();
+      await expect(topDialog(page).locator('.delivery-line').first()).toBeVisible();
     },
     overlay: true,
   },

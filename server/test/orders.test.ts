@@ -242,11 +242,11 @@ describe('order history', () => {
   const details = (orders_id: unknown, who = customer) =>
     server.post({ type: 'ordersDetails', orders_id, user_id: who.userId }, { token: who.token });
 
-  it('lists the paid orders, the latest first, with their pieces, and each one lines with their own totals', async () => {
+  it('lists every order, the latest first, with its pieces and status, and each one lines with their own totals', async () => {
     assert.deepEqual((await history()).reply.data, []);
 
     const first = await place([{ product_id: tyre, quantity: 1, amount: '1500' }]);
-    await place([{ product_id: helmet, quantity: 1, amount: '10.1' }]);
+    const unpaid = await place([{ product_id: helmet, quantity: 1, amount: '10.1' }]);
     const second = await place([
       { product_id: helmet, quantity: 3, amount: 10.1 },
       { product_id: tyre, quantity: 1, amount: 1500 },
@@ -268,6 +268,15 @@ describe('order history', () => {
           image_url: 'http://localhost:8100/media/products/helmet.svg',
           total_amount: '1530.30',
           quantity: 4,
+          status: 'paid',
+        },
+        {
+          order_id: unpaid,
+          name: 'Helmet',
+          image_url: 'http://localhost:8100/media/products/helmet.svg',
+          total_amount: '10.10',
+          quantity: 1,
+          status: 'pending',
         },
         {
           order_id: first,
@@ -275,6 +284,7 @@ describe('order history', () => {
           image_url: 'http://localhost:8100/media/products/tyre.svg',
           total_amount: '1500',
           quantity: 1,
+          status: 'paid',
         },
       ],
     );

@@ -10,7 +10,7 @@ import { vi } from 'vitest';
 import { environment } from '../environments/environment';
 import { provideCatalogueDialogs } from '../app/component/catalogue-dialogs';
 import { HttpRequestInterceptor } from '../app/interceptors/http-request.interceptor';
-import { AlertService } from '../app/service/alert.service';
+import { AlertService, type Question } from '../app/service/alert.service';
 import { DialogService } from '../app/service/dialog.service';
 import { NetworkService } from '../app/service/network.service';
 import { StorageService } from '../app/service/storage.service';
@@ -18,12 +18,28 @@ import { StoreKey } from '../app/service/store-keys';
 import { UtilService } from '../app/service/util.service';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from './fakes';
 
-/** Records the alerts a screen shows; `press` runs a button's handler as a tap would. */
+/**
+ * Records the alerts a screen shows; `press` runs a button's handler as a tap would. A question (`confirm`) is
+ * shown with its two buttons, and answered by pressing one of them.
+ */
 export function fakeAlerts() {
   const shown: AlertOptions[] = [];
   return {
     shown,
     present: vi.fn(async (options: AlertOptions) => void shown.push(options)),
+    confirm: vi.fn(
+      ({ header, message, no, yes }: Question) =>
+        new Promise<boolean>((answer) =>
+          shown.push({
+            header,
+            message,
+            buttons: [
+              { text: no, role: 'cancel', handler: () => answer(false) },
+              { text: yes, handler: () => answer(true) },
+            ],
+          }),
+        ),
+    ),
     press(text: string): void {
       const button = shown.at(-1)?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
       if (!button || typeof button === 'string') throw new Error(`no button ${text}`);

@@ -1,4 +1,13 @@
-import { Action, QUANTITY, SHOP_TYPE, orderQuantityFailure, type RequestOf } from '../../../protocol/index.js';
+import {
+  Action,
+  BookingStatus,
+  OrderStatus,
+  QUANTITY,
+  SHOP_TYPE,
+  orderQuantityFailure,
+  type ReplyExtrasOf,
+  type RequestOf,
+} from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
 import {
   type OrderableProduct,
@@ -11,7 +20,7 @@ import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
 import { Refusal, defineAction, type ActionContext } from '../handlers.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
-import type { NewOrderLine } from '../repositories/orders.js';
+import type { NewOrderLine, OwnOrderRow } from '../repositories/orders.js';
 import type { Settings } from '../settings.js';
 
 type OrderItemBody = RequestOf<typeof Action.placeOrders>['items'][number];
@@ -107,12 +116,16 @@ export const placeOrders = defineAction({
   },
 });
 
-/** The history lists what was bought: orders that were paid, the latest first. */
+/**
+ * The history lists every order, the latest first, each with where it stands; beside them, the listings the
+ * customer booked.
+ */
 export const orders = defineAction({
   type: Action.orders,
   access: 'customer',
-  handle(_body, { orders, settings, userId }) {
-    const rows = orders.paidOf(userId ?? -1);
+  handle(_body, { orders, settings, clock, userId }) {
+    const rows = orders.listOf(userId ?? -1, clock() - settings.orderPaymentMs);
+    const bookings = orders.bookingsOf(userId ?? -1);
     return {
       msg: rows.length ? 'Orders found' : 'You have no order',
       data: rows.map((row) => ({
@@ -122,21 +135,59 @@ export const orders = defineAction({
         total_amount: row.total,
         date_created: row.created_at,
         quantity: row.pieces,
+        status: row.status,
       })),
+      extra: {
+        bookings: bookings.map((booking) => ({
+          booking_id: String(booking.id),
+          name: booking.name,
+          image_url: imageURL(settings, booking.image ?? ''),
+          ...(booking.amount !== '' && { amount: booking.amount }),
+          date_created: booking.created_at,
+          status: BookingStatus.received,
+        })),
+      } satisfies ReplyExtrasOf<typeof Action.orders>,
     };
   },
 });
+
+/** The customer's own order, or a refusal that tells nobody else's apart from none at all. */
+function ownOrder({ orders, settings, clock, userId }: ActionContext, orderId: number | string): OwnOrderRow {
+  const order = orders.findOwn(Number(orderId), userId ?? -1, clock() - settings.orderPaymentMs);
+  if (!order) throw new Refusal('Order not found');
+  return order;
+}
+
+/** Why an order that no longer waits for its payment can be neither paid again nor cancelled. */
+const NOT_PAYABLE: Record<Exclude<OwnOrderRow['status'], 'pending'>, { pay: string; cancel: string }> = {
+  [OrderStatus.paid]: {
+    pay: 'This order has already been paid.',
+    cancel: 'This order has already been paid and can no longer be cancelled.',
+  },
+  [OrderStatus.cancelled]: {
+    pay: 'This order was cancelled and can no longer be paid.',
+    cancel: 'This order has already been cancelled.',
+  },
+  [OrderStatus.expired]: {
+    pay: 'The time to pay this order has passed. Please place the order again.',
+    cancel: 'The time to pay this order has passed: it can no longer be paid or cancelled.',
+  },
+};
+
+function refuseUnlessPending(order: OwnOrderRow, action: 'pay' | 'cancel'): void {
+  if (order.status !== OrderStatus.pending) throw new Refusal(NOT_PAYABLE[order.status][action]);
+}
 
 export const ordersDetails = defineAction({
   type: Action.ordersDetails,
   access: 'customer',
   message: 'message',
-  handle({ orders_id }, { orders, settings, userId }) {
-    const orderId = Number(orders_id);
-    if (!orders.isOwnedBy(orderId, userId ?? -1)) throw new Refusal('Order not found');
+  handle({ orders_id }, context) {
+    const { orders, settings } = context;
+    const order = ownOrder(context, orders_id);
     return {
       msg: 'Order details found',
-      data: orders.linesOf(orderId).map((line) => ({
+      data: orders.linesOf(order.id).map((line) => ({
         name: line.name,
         quantity: line.quantity,
         total: line.total,
@@ -144,8 +195,59 @@ export const ordersDetails = defineAction({
         ...(line.size !== null && { size: line.size }),
         ...(line.color !== null && { color: line.color }),
       })),
+      extra: {
+        order: {
+          order_id: String(order.id),
+          status: order.status,
+          total_amount: order.total,
+          date_created: order.created_at,
+          ...(order.delivery && { delivery: order.delivery }),
+        },
+      } satisfies ReplyExtrasOf<typeof Action.ordersDetails>,
     };
   },
 });
 
-export const orderActions = [placeOrders, orders, ordersDetails];
+/**
+ * A new payment page for an order still waiting for its payment: the customer closed the first, or its
+ * payment failed. The earlier page's address stops working, so only the newest one can settle the order.
+ */
+export const payOrder = defineAction({
+  type: Action.payOrder,
+  access: 'customer',
+  handle({ order_id }, context) {
+    const { orders, recentOrders, settings, clock } = context;
+    const order = ownOrder(context, order_id);
+    refuseUnlessPending(order, 'pay');
+    const payment = newPaymentKey();
+    if (!orders.renewPaymentKey(order.id, payment.hash, clock() - settings.orderPaymentMs)) {
+      // Settled or lapsed since it was read: say which.
+      refuseUnlessPending(ownOrder(context, order_id), 'pay');
+      throw new Refusal('This order can no longer be paid.');
+    }
+    const placed = { orderId: order.id, paymentResponse: paymentPageURL(settings, order.id, payment.key) };
+    recentOrders.renewed(context.userId ?? -1, placed);
+    return {
+      msg: 'Your order is ready to be paid',
+      data: { order_id: String(order.id), paymentResponse: placed.paymentResponse },
+    };
+  },
+});
+
+/** The customer calls off an order still waiting for its payment; it can then be neither paid nor cancelled again. */
+export const cancelOrder = defineAction({
+  type: Action.cancelOrder,
+  access: 'customer',
+  handle({ order_id }, context) {
+    const order = ownOrder(context, order_id);
+    refuseUnlessPending(order, 'cancel');
+    if (!context.orders.markCancelled(order.id, context.clock())) {
+      // Paid since it was read.
+      refuseUnlessPending(ownOrder(context, order_id), 'cancel');
+      throw new Refusal('This order can no longer be cancelled.');
+    }
+    return { msg: 'Your order has been cancelled' };
+  },
+});
+
+export const orderActions = [placeOrders, orders, ordersDetails, payOrder, cancelOrder];

@@ -156,7 +156,14 @@ export class ActionLimits {
       settings.writesClientPerHour,
       'Too many changes. Please try again later.',
     );
-    for (const action of [Action.addOrUpdateAddress, Action.updateProfile, Action.bookOrder, Action.changePassword])
+    for (const action of [
+      Action.addOrUpdateAddress,
+      Action.updateProfile,
+      Action.bookOrder,
+      Action.changePassword,
+      Action.payOrder,
+      Action.cancelOrder,
+    ])
       this.byAction.set(action, changes);
   }
 

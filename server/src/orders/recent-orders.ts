@@ -49,6 +49,16 @@ export class RecentOrders {
     return this.remember(userId, text, place());
   }
 
+  /** The order has a new payment page: the same body sent again is answered with that one. */
+  renewed(userId: number, order: PlacedOrder): void {
+    const recent = this.recent.get(userId);
+    if (!recent) return;
+    const renewed = recent.placed.then((placed) => (placed.orderId === order.orderId ? order : placed));
+    // An order that could not be placed is forgotten as it fails (see `remember`).
+    renewed.catch(() => undefined);
+    recent.placed = renewed;
+  }
+
   /** Forgets the orders whose window has passed. */
   prune(): void {
     const now = this.clock();

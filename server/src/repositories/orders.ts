@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { OrderStatus as ListedStatus } from '../../../protocol/index.js';
 import type { Store } from '../db/store.js';
 import type { AddressRow } from './addresses.js';
 
@@ -34,11 +35,34 @@ export interface OrderSummaryRow {
   id: number;
   total: string;
   created_at: string;
+  /** As the customer sees it: an order no longer payable in time is `expired`. */
+  status: ListedStatus;
   name: string;
   image: string;
   line_count: number;
   /** The pieces of all its lines. */
   pieces: number;
+}
+
+/** One of the customer's own orders, with where it goes. */
+export interface OwnOrderRow {
+  id: number;
+  total: string;
+  created_at: string;
+  status: ListedStatus;
+  delivery: Delivery | null;
+}
+
+/** The delivery as its columns hold it: all null when the customer had saved no address. */
+type OwnOrderColumns = Omit<OwnOrderRow, 'delivery'> & { [C in `delivery_${keyof Delivery}`]: string | null };
+
+export interface BookingRow {
+  id: number;
+  created_at: string;
+  name: string;
+  amount: string;
+  /** The listing's first picture's file, or null when it has none. */
+  image: string | null;
 }
 
 export interface OrderLineRow {
@@ -68,6 +92,9 @@ export interface PaymentOrder {
  */
 const PAYABLE = "(o.status = 'pending' AND o.created_at >= ? AND u.removed_at IS NULL)";
 
+/** The status of an order of `o` as its customer sees it, placed at the time bound to the `?` or later to be payable. */
+const LISTED_STATUS = "CASE WHEN o.status = 'pending' AND o.created_at < ? THEN 'expired' ELSE o.status END";
+
 /** The members of a delivery, each kept in the order's column of the same name after `delivery_`. */
 const DELIVERY_FIELDS = [
   'first_name',
@@ -93,8 +120,8 @@ export class OrderRepository {
   private readonly insertLine: Statement<
     [number, number, number, string, string, number, string, string, string | null, string | null]
   >;
-  private readonly paid: Statement<[number], OrderSummaryRow>;
-  private readonly owned: Statement<[number, number], { id: number }>;
+  private readonly listed: Statement<[string, number], OrderSummaryRow>;
+  private readonly own: Statement<[string, number, number], OwnOrderColumns>;
   private readonly lines: Statement<[number], OrderLineRow>;
   private readonly payment: Statement<[string, number], PaymentOrder>;
   private readonly pay: Statement<[string, number, string]>;
@@ -105,6 +132,8 @@ export class OrderRepository {
   private readonly forgetDeliveries: Statement<[number]>;
   private readonly payable: Statement<[number, string], { id: number }>;
   private readonly insertBooking: Statement<[number, number]>;
+  private readonly bookings: Statement<[number], BookingRow>;
+  private readonly renewKey: Statement<[string, number, string]>;
 
   constructor(private readonly store: Store) {
     const { db } = store;
@@ -116,15 +145,18 @@ export class OrderRepository {
       `INSERT INTO order_items (order_id, position, product_id, name, image, quantity, unit_price, total, size, color)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.paid = db.prepare(
-      `SELECT o.id, o.total, o.created_at, first.name, first.image,
+    this.listed = db.prepare(
+      `SELECT o.id, o.total, o.created_at, ${LISTED_STATUS} AS status, first.name, first.image,
               (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS line_count,
               (SELECT SUM(quantity) FROM order_items WHERE order_id = o.id) AS pieces
        FROM orders o JOIN order_items first ON first.order_id = o.id AND first.position = 0
-       WHERE o.user_id = ? AND o.status = 'paid'
+       WHERE o.user_id = ?
        ORDER BY o.id DESC`,
     );
-    this.owned = db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?');
+    this.own = db.prepare(
+      `SELECT o.id, o.total, o.created_at, ${LISTED_STATUS} AS status, ${DELIVERY_COLUMNS.join(', ')}
+       FROM orders o WHERE o.id = ? AND o.user_id = ?`,
+    );
     this.lines = db.prepare(
       'SELECT name, image, quantity, total, size, color FROM order_items WHERE order_id = ? ORDER BY position',
     );
@@ -156,6 +188,17 @@ export class OrderRepository {
     );
     this.unpaid = db.prepare("DELETE FROM orders WHERE status IN ('pending', 'cancelled') AND created_at < ?");
     this.insertBooking = db.prepare('INSERT INTO bookings (user_id, product_id) VALUES (?, ?)');
+    this.bookings = db.prepare(
+      `SELECT b.id, b.created_at, p.name, p.amount,
+              (SELECT file FROM product_images WHERE product_id = p.id ORDER BY position LIMIT 1) AS image
+       FROM bookings b JOIN products p ON p.id = b.product_id
+       WHERE b.user_id = ?
+       ORDER BY b.id DESC`,
+    );
+    this.renewKey = db.prepare(
+      `UPDATE orders SET payment_token_hash = ?
+       WHERE id IN (SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ? AND ${PAYABLE})`,
+    );
   }
 
   /** Stores the order and all its lines, or nothing; returns its id once it is on disk. */
@@ -184,13 +227,19 @@ export class OrderRepository {
     });
   }
 
-  /** The customer's paid orders, the latest first, each with its first line. */
-  paidOf(userId: number): OrderSummaryRow[] {
-    return this.paid.all(userId);
+  /** The customer's orders, the latest first, each with its first line; payable if placed at `placedSince` or later. */
+  listOf(userId: number, placedSince: number): OrderSummaryRow[] {
+    return this.listed.all(sqlTime(placedSince), userId);
   }
 
-  isOwnedBy(orderId: number, userId: number): boolean {
-    return this.owned.get(orderId, userId) !== undefined;
+  /** The order when it is the customer's own; payable if placed at `placedSince` or later. */
+  findOwn(orderId: number, userId: number, placedSince: number): OwnOrderRow | undefined {
+    const row = this.own.get(sqlTime(placedSince), orderId, userId);
+    if (!row) return undefined;
+    const { id, total, created_at, status } = row;
+    const kept = DELIVERY_FIELDS.some((field) => row[`delivery_${field}`] !== null);
+    const delivery = Object.fromEntries(DELIVERY_FIELDS.map((field) => [field, row[`delivery_${field}`] ?? '']));
+    return { id, total, created_at, status, delivery: kept ? (delivery as Delivery) : null };
   }
 
   linesOf(orderId: number): OrderLineRow[] {
@@ -210,6 +259,14 @@ export class OrderRepository {
   /** Cancels a pending order; false when it was settled already. */
   markCancelled(orderId: number, now: number): boolean {
     return this.store.write(() => this.cancel.run(sqlTime(now), orderId).changes > 0);
+  }
+
+  /**
+   * Gives a payable order, placed at `placedSince` or later, a new payment key: its earlier payment page no
+   * longer opens. False when it cannot be paid.
+   */
+  renewPaymentKey(orderId: number, paymentKeyHash: string, placedSince: number): boolean {
+    return this.store.write(() => this.renewKey.run(paymentKeyHash, orderId, sqlTime(placedSince)).changes > 0);
   }
 
   /** Whether the order can still be paid, placed at `placedSince` or later. */
@@ -237,5 +294,10 @@ export class OrderRepository {
 
   book(userId: number, productId: number): void {
     this.store.write(() => this.insertBooking.run(userId, productId));
+  }
+
+  /** The customer's bookings, the latest first, with the listing as the catalogue now has it. */
+  bookingsOf(userId: number): BookingRow[] {
+    return this.bookings.all(userId);
   }
 }

@@ -3,18 +3,15 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { environment } from '../../environments/environment';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
 import { amountText } from '../core/cart-rules';
 import { readDecimal } from '../core/decimal';
 import { orderItems } from '../core/order-request';
-import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
-import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { Messages } from '../core/messages';
-import { PaymentWindowService } from '../service/payment-window.service';
+import { PaymentGatewayService } from '../service/payment-gateway.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
@@ -25,11 +22,6 @@ import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';
 import { PressDirective } from '../shared/press.directive';
 
-const PAYMENT_RETURNS: PaymentReturns = {
-  success: environment.paymentSuccessURL,
-  cancel: environment.paymentCancelURL,
-};
-
 @Component({
   selector: 'app-payment',
   templateUrl: 'payment.page.html',
@@ -37,11 +29,10 @@ const PAYMENT_RETURNS: PaymentReturns = {
   imports: [BackHeaderComponent, PressDirective, LineOptionsComponent, IonButton, IonContent],
 })
 export class PaymentPage {
-  private readonly alerts = inject(AlertService);
   private readonly cart = inject(CartService);
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
-  private readonly paymentWindows = inject(PaymentWindowService);
+  private readonly gateway = inject(PaymentGatewayService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
   private readonly sends = inject(SendGuard);
@@ -89,44 +80,24 @@ export class PaymentPage {
       { refusalText: 'message' },
     );
     if (!reply) return;
-    this.store.set(StoreKey.orderId, String(reply.data?.order_id ?? ''));
+    const orderId = String(reply.data?.order_id ?? '');
+    this.store.set(StoreKey.orderId, orderId);
+    this.cart.placedAs(orderId);
     await this.gotoPaymentGateway2(reply.data?.paymentResponse);
   }
 
   /**
-   * Opens the hosted payment page and waits for it to end on one of the two return addresses, or for the
-   * customer to close it; resolves once it has closed and its outcome, if any, is shown.
+   * Pays the order just placed: resolves once its payment window has closed and its outcome, if any, is
+   * shown. "Ok" after a payment empties the cart and opens My Order; after a failure it goes back to the cart.
    */
-  async gotoPaymentGateway2(address: unknown): Promise<void> {
-    if (!isWebAddress(address)) return this.util.presentToast(Messages.paymentPageRefused);
-    const paymentWindow = await this.paymentWindows.open(address);
-    const outcome = await new Promise<PaymentOutcome | null>((resolve) => {
-      paymentWindow.onPageLoad((loaded) => {
-        const outcome = paymentOutcome(loaded, PAYMENT_RETURNS);
-        if (outcome) resolve(outcome);
-      });
-      void paymentWindow.closed.then(() => resolve(null));
+  gotoPaymentGateway2(address: unknown): Promise<void> {
+    return this.gateway.gotoPaymentGateway2(address, {
+      paid: () => {
+        this.cart.empty();
+        this.tabs.sendPageName('my-order');
+        void this.router.navigateByUrl('/dashboard/my-order');
+      },
+      failed: () => void this.router.navigateByUrl('/dashboard/cart'),
     });
-    if (!outcome) return;
-    paymentWindow.close();
-    await (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
-  }
-
-  async showSuccessMsg(): Promise<void> {
-    await this.showOutcome('Success!', 'Payment done successfullly', () => {
-      this.cart.empty();
-      this.tabs.sendPageName('my-order');
-      void this.router.navigateByUrl('/dashboard/my-order');
-    });
-  }
-
-  async showFailedMsg(): Promise<void> {
-    await this.showOutcome('Failed!', 'Payment failed, please try again.', () => {
-      void this.router.navigateByUrl('/dashboard/cart');
-    });
-  }
-
-  private async showOutcome(header: string, message: string, onOk: () => void): Promise<void> {
-    await this.alerts.present({ header, message, backdropDismiss: false, buttons: [{ text: 'Ok', handler: onOk }] });
   }
 }

@@ -13,6 +13,8 @@ export class CartService {
   private readonly util = inject(UtilService);
   /** Moves on with every write of the cart, so what is read from it follows. */
   private readonly writes = signal(0);
+  /** The order last placed from the cart while the app runs, and the cart as it was when it was sent. */
+  private placed: { orderId: string; cart: string } | null = null;
 
   /** How many lines the stored cart holds, kept in step with every change of it. */
   readonly lineCount = computed(() => {
@@ -52,7 +54,22 @@ export class CartService {
   /** After a payment the cart is gone; its last subtotal stays stored. */
   empty(): void {
     this.store.remove(StoreKey.cart);
+    this.placed = null;
     this.writes.update((count) => count + 1);
+  }
+
+  /** Notes that the cart as stored now was sent as the order `orderId`. */
+  placedAs(orderId: string): void {
+    const cart = this.store.get(StoreKey.cart);
+    this.placed = cart === null ? null : { orderId, cart };
+  }
+
+  /**
+   * After the order `orderId` was paid from the history: empties the cart only while it holds just what that
+   * order was placed from, so that a cart changed or filled anew since is kept.
+   */
+  emptyIfPlacedAs(orderId: string): void {
+    if (this.placed?.orderId === orderId && this.store.get(StoreKey.cart) === this.placed.cart) this.empty();
   }
 
   /** The one way a product screen puts a line into the cart; tells the customer how it went. */

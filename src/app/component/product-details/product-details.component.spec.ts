@@ -3,6 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { PendingServer } from '../../../testing/pending-server';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
+import { fakeAlerts } from '../../../testing/screens';
+import { AlertService } from '../../service/alert.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
@@ -17,12 +19,14 @@ describe('ProductDetailsComponent', () => {
   let util: ReturnType<typeof fakeUtil>;
   let backend: MemoryStoreBackend;
   let closeAndShowTab: ReturnType<typeof vi.fn>;
+  let alerts: ReturnType<typeof fakeAlerts>;
 
   beforeEach(() => {
     server = new PendingServer();
     util = fakeUtil();
     backend = new MemoryStoreBackend();
     closeAndShowTab = vi.fn();
+    alerts = fakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -30,6 +34,7 @@ describe('ProductDetailsComponent', () => {
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: fakeNetwork() },
         { provide: CatalogueDialogs, useValue: { closeAndShowTab } },
+        { provide: AlertService, useValue: alerts },
         { provide: CarouselLoader, useValue: { load: () => new Promise(() => undefined) } },
       ],
     });
@@ -75,14 +80,32 @@ describe('ProductDetailsComponent', () => {
     expect(closeAndShowTab).toHaveBeenCalledWith('cart');
   });
 
-  it('books the listing for the user and returns home; a refused booking keeps the dialog open', async () => {
+  it('asks first, once however often it is tapped, naming the listing and its price; sends nothing unless told to', async () => {
+    const dialog = await open({ id: '112', name: 'Horse', amount: '485000', type: 'listing' });
+    dialog.buttons().at(-1)!.click();
+    dialog.buttons().at(-1)!.click();
+    await dialog.render();
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({ header: 'Confirm Booking', message: 'Do you want to book Horse for ZK 485000?' }),
+    ]);
+    alerts.press('Cancel');
+    await dialog.render();
+    expect(server.bodies().map(({ type }) => type)).toEqual(['productDetail']);
+  });
+
+  it('books the listing for the user on "Place Order" and returns home; a refused booking keeps the dialog open', async () => {
     const dialog = await open({ id: '112', name: 'Horse', type: 'listing' });
-    const placeOrder = () => dialog.buttons().at(-1)!.click();
-    placeOrder();
+    const placeOrder = async () => {
+      dialog.buttons().at(-1)!.click();
+      await dialog.render();
+      alerts.press('Place Order');
+    };
+    await placeOrder();
+    expect(alerts.shown.at(-1)?.message).toBe('Do you want to book Horse?');
     server.answer('BookOrderBrowse', { success: 'false', msg: 'Already sold' });
     await dialog.render();
     expect(closeAndShowTab).not.toHaveBeenCalled();
-    placeOrder();
+    await placeOrder();
     server.answer('BookOrderBrowse', { success: 'true', msg: 'Booked' });
     await dialog.render();
     expect(server.bodies().at(-1)).toEqual({ type: 'BookOrderBrowse', product_id: 112, user_id: '7' });

@@ -12,6 +12,7 @@ import {
   hasValue,
 } from '../../core/catalogue';
 import { productShare } from '../../core/product-address';
+import { AlertService } from '../../service/alert.service';
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -51,6 +52,7 @@ import { ProductPicturesComponent } from '../../shared/product-pictures.componen
   imports: [BackHeaderComponent, IonContent, IonButton, ProductPicturesComponent],
 })
 export class ProductDetailsComponent implements OnInit {
+  private readonly alerts = inject(AlertService);
   private readonly request = inject(RequestService);
   private readonly sends = inject(SendGuard);
   private readonly http = inject(HttpService);
@@ -92,11 +94,19 @@ export class ProductDetailsComponent implements OnInit {
     await this.dialogs.closeAndShowTab('cart');
   }
 
+  /** A booking asks first; from the tap until it has been answered, or sent, no other tap asks again. */
   gotoplace(): Promise<void> {
     return this.sends.run(Action.bookOrder, () => this.bookOrder());
   }
 
   private async bookOrder(): Promise<void> {
+    const booking = await this.alerts.confirm({
+      header: 'Confirm Booking',
+      message: bookingQuestion(this.productDetail()),
+      no: 'Cancel',
+      yes: 'Place Order',
+    });
+    if (!booking) return;
     const reply = await this.request.action({
       type: Action.bookOrder,
       product_id: this.product_id,
@@ -106,4 +116,11 @@ export class ProductDetailsComponent implements OnInit {
     this.util.presentToast(reply.msg);
     await this.dialogs.closeAndShowTab('home');
   }
+}
+
+/** "Do you want to book Used truck for ZK 485000?", with what of the name and price has loaded. */
+function bookingQuestion(product: ProductDetailRecord | null): string {
+  const name = hasValue(product?.name) ? String(product?.name) : 'this listing';
+  const price = hasValue(product?.amount) ? ` for ZK ${String(product?.amount)}` : '';
+  return `Do you want to book ${name}${price}?`;
 }

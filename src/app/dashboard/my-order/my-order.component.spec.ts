@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
+import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { UtilService } from '../../service/util.service';
 import { OrderDetailsComponent } from '../../order-details/order-details.component';
 import { MyOrderComponent } from './my-order.component';
@@ -29,6 +30,7 @@ describe('MyOrderComponent', () => {
   let replies: ReplyEnvelope[];
   let sent: Record<string, unknown>[];
   let dialogs: { open: ReturnType<typeof vi.fn> };
+  let unpaid: { payAgain: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn>; changed: Subject<void> };
 
   beforeEach(() => {
     util = fakeUtil();
@@ -41,9 +43,11 @@ describe('MyOrderComponent', () => {
         return { closing: Promise.resolve(undefined) };
       }),
     };
+    unpaid = { payAgain: vi.fn(async () => undefined), cancel: vi.fn(async () => undefined), changed: new Subject() };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
+        { provide: UnpaidOrdersService, useValue: unpaid },
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: network },
         { provide: DialogService, useValue: dialogs },
@@ -75,6 +79,10 @@ describe('MyOrderComponent', () => {
     expect(text(fixture, '.price')).toEqual(['Price : ZK 1530.30', 'Price : ZK 1500']);
     expect(text(fixture, '.date')).toEqual(['Booking Date :2026-12-01 10:00:00', 'Booking Date :1 Dec 2026']);
     expect(text(fixture, '.no-order')).toEqual([]);
+    // A server that sends no status lists paid orders only: no status, nothing to pay, no bookings.
+    expect(text(fixture, '.status')).toEqual([]);
+    expect(text(fixture, 'ion-button')).toEqual([]);
+    expect(text(fixture, '.booking')).toEqual([]);
 
     (fixture.nativeElement.querySelectorAll('.check')[1] as HTMLElement).click();
     await vi.waitFor(() => expect(dialogs.open).toHaveBeenCalledWith(expect.any(Promise), { order_id: '30' }));
@@ -107,4 +115,61 @@ describe('MyOrderComponent', () => {
       expect(text(fixture, '.no-order')).toEqual(shown.length === 0 ? ['You have no order'] : []);
     },
   );
+
+  it('shows every order with its number and, but for a paid one, its status; pay and cancel while it waits', async () => {
+    const order = (order_id: string, status?: string) => ({ ...ORDERS[1], order_id, status });
+    replies.push({
+      success: 'true',
+      data: [order('34', 'pending'), order('33', 'paid'), order('32', 'cancelled'), order('31', 'expired')],
+    });
+    const fixture = await show();
+    expect(text(fixture, '.number')).toEqual(['Order No : 34', 'Order No : 33', 'Order No : 32', 'Order No : 31']);
+    expect(text(fixture, '.status')).toEqual([
+      'Waiting for payment',
+      'Cancelled',
+      'The time to pay this order has passed',
+    ]);
+    expect(text(fixture, '.order ion-button')).toEqual(['Pay', 'Cancel Order']);
+
+    const [pay, cancel] = fixture.nativeElement.querySelectorAll('.order ion-button') as NodeListOf<HTMLElement>;
+    pay.click();
+    cancel.click();
+    expect(unpaid.payAgain).toHaveBeenCalledExactlyOnceWith('34');
+    expect(unpaid.cancel).toHaveBeenCalledExactlyOnceWith('34');
+  });
+
+  it('loads the list anew each time an order may stand otherwise', async () => {
+    replies.push({ success: 'true', data: [{ ...ORDERS[1], status: 'pending' }] });
+    const fixture = await show();
+    replies.push({ success: 'true', data: [{ ...ORDERS[1], status: 'paid' }] });
+    unpaid.changed.next();
+    await settled(fixture);
+    expect(sent).toHaveLength(2);
+    expect(text(fixture, '.status')).toEqual([]);
+  });
+
+  it('lists the bookings the server sends beside the orders, with their price and status', async () => {
+    replies.push({
+      success: 'true',
+      data: [],
+      bookings: [
+        {
+          booking_id: 9,
+          name: 'Used truck',
+          image_url: 'u.png',
+          amount: '485000',
+          date_created: '2026-12-02',
+          status: 'received',
+        },
+        { booking_id: 8, name: 'Old van', image_url: '', date_created: '2026-12-01' },
+        { booking_id: 7, name: 'not a booking' },
+      ],
+    } as ReplyEnvelope);
+    const fixture = await show();
+    expect(text(fixture, '.no-order')).toEqual(['You have no order']);
+    expect(text(fixture, '.bookings-heading')).toEqual(['My Bookings']);
+    expect(text(fixture, '.booking .title')).toEqual(['Used truck', 'Old van']);
+    expect(text(fixture, '.booking .price')).toEqual(['Price : ZK 485000']);
+    expect(text(fixture, '.booking .status')).toEqual(['Booking received']);
+  });
 });

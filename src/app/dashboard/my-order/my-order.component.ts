@@ -1,27 +1,48 @@
-import { Action } from '@protocol';
+import { Action, readReplyExtras } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { type OrderSummary } from '../../core/order-record';
+import { hasValue } from '../../core/catalogue';
+import {
+  type BookingRecord,
+  type OrderSummary,
+  bookingStatusText,
+  isPayable,
+  listedStatusText,
+} from '../../core/order-record';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
+import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { PressDirective } from '../../shared/press.directive';
 
 @Component({
   selector: 'app-my-order',
   templateUrl: 'my-order.component.html',
   styleUrl: 'my-order.component.scss',
-  imports: [PressDirective, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [PressDirective, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
 })
 export class MyOrderComponent {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
   private readonly request = inject(RequestService);
+  private readonly unpaid = inject(UnpaidOrdersService);
 
   readonly orderList = signal<readonly OrderSummary[]>([]);
+  /** The listings the customer booked, where the server lists them beside the orders. */
+  readonly bookings = signal<readonly BookingRecord[]>([]);
+  protected readonly has = hasValue;
+  protected readonly statusText = listedStatusText;
+  protected readonly bookingStatusText = bookingStatusText;
+  protected readonly payable = isPayable;
+
+  constructor() {
+    this.unpaid.changed.pipe(takeUntilDestroyed()).subscribe(() => void this.getOrdersList());
+  }
 
   /** The list is read afresh each time the tab is about to be shown. */
   ionViewWillEnter(): void {
@@ -31,9 +52,16 @@ export class MyOrderComponent {
   async getOrdersList(): Promise<void> {
     const reply = await this.request.action(
       { type: Action.orders, user_id: this.http.userId() },
-      { onRefusal: () => this.orderList.set([]) },
+      {
+        onRefusal: () => {
+          this.orderList.set([]);
+          this.bookings.set([]);
+        },
+      },
     );
-    if (reply) this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
+    if (!reply) return;
+    this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
+    this.bookings.set(readReplyExtras(Action.orders, reply).bookings ?? []);
   }
 
   protected async gotodetail(order: OrderSummary): Promise<void> {
@@ -41,5 +69,13 @@ export class MyOrderComponent {
       import('../../order-details/order-details.component').then((m) => m.OrderDetailsComponent),
       { order_id: order.order_id },
     );
+  }
+
+  protected pay(order: OrderSummary): Promise<void> {
+    return this.unpaid.payAgain(order.order_id);
+  }
+
+  protected cancel(order: OrderSummary): Promise<void> {
+    return this.unpaid.cancel(order.order_id);
   }
 }
