@@ -68,6 +68,13 @@ export class LatestproductDetailComponent implements OnInit {
   readonly selectedQuantity = signal(1);
   readonly totalAmount = signal<number | null>(null);
 
+  /** The price of one piece as the cart line will hold it: the chosen size's, else the product's own. */
+  protected readonly shownPrice = computed(() => {
+    const product = this.productDetail();
+    const price = product ? unitPrice(product, this.selectedSize()) : undefined;
+    return hasValue(price) ? price : null;
+  });
+
   private readonly choice = computed<ProductChoice>(() => ({
     selectedSize: this.selectedSize(),
     selectedColor: this.selectedColor(),
