@@ -84,7 +84,7 @@ test.describe('the catalogue', () => {
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   });
 
-  test('a shop product with size and colour goes into the cart once, with quantity 2', async ({ page }) => {
+  test('a shop product in one size and colour goes into the cart once, with quantity 2', async ({ page }) => {
     await openShopProduct(page, 'Kovandi Sport Alloy Rim');
     const details = topDialog(page);
     const addButton = details.locator('ion-button', { hasText: 'Add to cart' });
@@ -117,8 +117,8 @@ test.describe('the catalogue', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await openShopProduct(page, 'Kovandi Sport Alloy Rim');
-    await choose(page, 'Size', '17');
-    await choose(page, 'Colour', 'Silver');
+    await choose(page, 'Size', '16');
+    await choose(page, 'Colour', 'Gunmetal');
     await topDialog(page).locator('ion-button', { hasText: 'Add to cart' }).click();
     await expect(page).toHaveURL(/\/dashboard\/cart$/);
     await expect(toast(page, 'Product already added in Cart')).toBeVisible();
