@@ -126,6 +126,17 @@ describe('LatestproductDetailComponent', () => {
     expect(price()).toBe('ZK 950');
   });
 
+  it('adds once and closes once for a double tap on "Add to cart"', async () => {
+    closeAndShowTab.mockReturnValue(new Promise(() => undefined));
+    const dialog = await open(helmet);
+    await dialog.pick('Size', 'M');
+    await dialog.pick('Colour', 'Red');
+    dialog.button()!.click();
+    dialog.button()!.click();
+    expect(util.presentToast.mock.calls).toEqual([['Item added in Cart']]);
+    expect(closeAndShowTab).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the pickers and the total but no button for a product outside the shop range', async () => {
     const dialog = await open({ id: 112, name: 'Horse', amount: '150', type: 'listing', sizes: {}, colors: {} });
     await dialog.pick('Quantity', 3);

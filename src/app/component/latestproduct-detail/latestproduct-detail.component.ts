@@ -74,6 +74,8 @@ export class LatestproductDetailComponent implements OnInit {
     const price = product ? unitPrice(product, this.selectedSize()) : undefined;
     return hasValue(price) ? price : null;
   });
+  /** Set by the tap that adds: the dialog is closing, and a second tap of the same double tap adds nothing. */
+  private added = false;
 
   private readonly choice = computed<ProductChoice>(() => ({
     selectedSize: this.selectedSize(),
@@ -137,7 +139,8 @@ export class LatestproductDetailComponent implements OnInit {
 
   async addToCart(): Promise<void> {
     const product = this.productDetail();
-    if (!product || !this.canAddToCart()) return;
+    if (!product || !this.canAddToCart() || this.added) return;
+    this.added = true;
     const options = { size: this.selectedSize() ?? undefined, color: this.selectedColor() ?? undefined };
     this.cart.add(cartLine(product, this.selectedQuantity(), unitPrice(product, this.selectedSize()), options));
     await this.dialogs.closeAndShowTab('cart');
