@@ -42,6 +42,13 @@ export function countedTotal(line: CartItem): number | undefined {
   return isPriced(line) ? readDecimal(line.itemTotalPrice) : undefined;
 }
 
+/** How many pieces the lines hold, over all their sizes and colours. */
+export function piecesOf(lines: readonly CartItem[]): number {
+  let pieces = 0;
+  for (const { itemQuantity } of lines) if (Number.isFinite(itemQuantity)) pieces += itemQuantity;
+  return pieces;
+}
+
 function isPriced(line: CartItem): boolean {
   const total = line.itemTotalPrice;
   return readDecimal(line.itemPrice) !== undefined && (total === null || readDecimal(total) !== undefined);
