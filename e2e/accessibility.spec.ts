@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton, topDialog } from './helpers/app';
+import {
+  alertBox,
+  contentHidden,
+  logInAsDemo,
+  menuEntry,
+  openApp,
+  openMenu,
+  tabButton,
+  topDialog,
+} from './helpers/app';
 import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { SCREENS, settle, toPaymentWindow } from './helpers/screens';
 
@@ -140,6 +149,18 @@ test.describe('by keyboard alone', () => {
     await expect(page.locator('.payment-window')).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('ion-button:place order');
   });
+});
+
+test('alert buttons show their texts as the app writes them, not in capitals', async ({ page }) => {
+  await logInAsDemo(page);
+  await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  const buttons = alertBox(page).locator('.alert-button');
+  await expect(buttons).toHaveText(['Yes', 'No']);
+  expect(await buttons.evaluateAll((all) => all.map((button) => (button as HTMLElement).innerText.trim()))).toEqual([
+    'Yes',
+    'No',
+  ]);
 });
 
 test('each screen has a title of its own', async ({ page }) => {
