@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { contentHidden, logInAsDemo, menuEntry, openApp, openMenu, tabButton, topDialog } from './helpers/app';
+import {
+  alertBox,
+  contentHidden,
+  logInAsDemo,
+  menuEntry,
+  openApp,
+  openMenu,
+  tabButton,
+  topDialog,
+} from './helpers/app';
+import { choose, openShopProduct } from './helpers/catalogue';
 import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { SCREENS, settle, toPaymentWindow } from './helpers/screens';
 
@@ -65,6 +75,34 @@ test.describe('by keyboard alone', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.locator('app-login input[placeholder="Email"]').click();
     expect(await outline('app-login ion-input.has-focus')).toBe('solid 2px rgb(211, 47, 47)');
+  });
+
+  test('a ring shows only for the keyboard: not on the title a new screen focuses, nor on a picker tapped', async ({
+    page,
+  }) => {
+    const ring = () =>
+      page.evaluate(() => {
+        let element: Element | null = document.activeElement;
+        while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+        const host =
+          element?.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element;
+        return host ? getComputedStyle(host).outlineStyle : null;
+      });
+    await logInAsDemo(page);
+    // A logged-in start, with no keyboard used since.
+    await page.reload();
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect.poll(() => focused(page)).toBe('h2:Browse');
+    expect(await ring()).toBe('none');
+
+    await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await choose(page, 'Size', '16');
+    await expect.poll(() => focused(page)).toBe('ion-select:Size, 16');
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toMatch(/^ion-select:Colour/);
+    expect(await ring()).toBe('solid');
   });
 
   test('the focus stays on the welcome button that has it while Ionic loads behind the screen', async ({ page }) => {
@@ -140,6 +178,18 @@ test.describe('by keyboard alone', () => {
     await expect(page.locator('.payment-window')).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('ion-button:place order');
   });
+});
+
+test('alert buttons show their texts as the app writes them, not in capitals', async ({ page }) => {
+  await logInAsDemo(page);
+  await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  const buttons = alertBox(page).locator('.alert-button');
+  await expect(buttons).toHaveText(['Yes', 'No']);
+  expect(await buttons.evaluateAll((all) => all.map((button) => (button as HTMLElement).innerText.trim()))).toEqual([
+    'Yes',
+    'No',
+  ]);
 });
 
 test('each screen has a title of its own', async ({ page }) => {

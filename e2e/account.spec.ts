@@ -26,25 +26,33 @@ import {
   registerCustomer,
 } from './helpers/account';
 
-test('a new customer registers and logs in with the new account', async ({ page }) => {
-  const email = `signup-${Date.now()}@kovandi.test`;
-  await openApp(page);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await input(page, 'app-sign-up', 'Name').fill('Mwila Banda');
-  await input(page, 'app-sign-up', 'Email').fill(email);
-  await input(page, 'app-sign-up', 'Phone').pressSequentially('097712345678');
-  await expect(input(page, 'app-sign-up', 'Phone')).toHaveValue('09771234567');
-  await input(page, 'app-sign-up', 'Enter Password').fill('mwila-pass');
-  await input(page, 'app-sign-up', 'Enter Confirm Password').fill('mwila-pass');
-  await tapForReply(page, page.locator('app-sign-up ion-button', { hasText: 'Sign up' }), 'register');
+const SIGN_UP_ADDRESSES: [string, () => string][] = [
+  ['a plain address', () => `signup-${Date.now()}@kovandi.test`],
+  // Taken by the one address check of the app and the back-end alike.
+  ['a quoted address with a blank, at a host written by its number', () => `"signup ${Date.now()}"@[10.0.0.1]`],
+];
 
-  await expect(toast(page, 'Registration successful')).toBeVisible();
-  await expect(page).toHaveURL(/\/login$/);
-  await input(page, 'app-login', 'Email').fill(email);
-  await input(page, 'app-login', 'Password').fill('mwila-pass');
-  await tapLogin(page);
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-});
+for (const [kind, address] of SIGN_UP_ADDRESSES) {
+  test(`a new customer registers with ${kind} and logs in with the new account`, async ({ page }) => {
+    const email = address();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await input(page, 'app-sign-up', 'Name').fill('Mwila Banda');
+    await input(page, 'app-sign-up', 'Email').fill(email);
+    await input(page, 'app-sign-up', 'Phone').pressSequentially('097712345678');
+    await expect(input(page, 'app-sign-up', 'Phone')).toHaveValue('09771234567');
+    await input(page, 'app-sign-up', 'Enter Password').fill('mwila-pass');
+    await input(page, 'app-sign-up', 'Enter Confirm Password').fill('mwila-pass');
+    await tapForReply(page, page.locator('app-sign-up ion-button', { hasText: 'Sign up' }), 'register');
+
+    await expect(toast(page, 'Registration successful')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await input(page, 'app-login', 'Email').fill(email);
+    await input(page, 'app-login', 'Password').fill('mwila-pass');
+    await tapLogin(page);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  });
+}
 
 test('a toast shows its text with its blanks as written', async ({ page }) => {
   await openApp(page);

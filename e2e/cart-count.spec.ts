@@ -17,7 +17,7 @@ const STORED_LINE = {
   itemCurrency: 'USD',
 };
 
-test("the cart tab counts the cart's lines from the start, as they are added and removed, and hides at none", async ({
+test("the cart tab counts the cart's pieces from the start, as they are added, changed and removed, and hides at none", async ({
   page,
 }) => {
   await logInAsDemo(page);
@@ -35,11 +35,14 @@ test("the cart tab counts the cart's lines from the start, as they are added and
   const lines = page.locator('app-cart .cart-line');
   await lines.last().getByRole('button', { name: 'More' }).click();
   await expect(lines.last().locator('.count')).toHaveText('2');
-  await expect(badge(page)).toHaveText('2');
+  await expect(badge(page)).toHaveText('3');
+  await expect(cartTab(page, 'Cart, 3 items')).toBeVisible();
 
   await lines.first().getByRole('button', { name: 'Remove' }).click();
+  await expect(badge(page)).toHaveText('2');
+  await expect(cartTab(page, 'Cart, 2 items')).toBeVisible();
+  await lines.first().getByRole('button', { name: 'Less' }).click();
   await expect(badge(page)).toHaveText('1');
-  await expect(cartTab(page, 'Cart, 1 item')).toBeVisible();
   await lines.first().getByRole('button', { name: 'Remove' }).click();
   await expect(badge(page)).toHaveCount(0);
   await expect(cartTab(page, 'Cart')).toBeVisible();

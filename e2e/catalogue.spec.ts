@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
 import { alertBox, logInAsDemo, stored, tabButton, tapForReply, toast, topDialog } from './helpers/app';
 import { choose, expectPicturesShown, openShopProduct } from './helpers/catalogue';
+import { sentActions } from './helpers/requests';
 import { LANDSCAPE } from './helpers/screens';
 
 test.describe('the catalogue', () => {
@@ -84,7 +85,7 @@ test.describe('the catalogue', () => {
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   });
 
-  test('a shop product with size and colour goes into the cart once, with quantity 2', async ({ page }) => {
+  test('a shop product in one size and colour goes into the cart once, with quantity 2', async ({ page }) => {
     await openShopProduct(page, 'Kovandi Sport Alloy Rim');
     const details = topDialog(page);
     const addButton = details.locator('ion-button', { hasText: 'Add to cart' });
@@ -117,8 +118,8 @@ test.describe('the catalogue', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await openShopProduct(page, 'Kovandi Sport Alloy Rim');
-    await choose(page, 'Size', '17');
-    await choose(page, 'Colour', 'Silver');
+    await choose(page, 'Size', '16');
+    await choose(page, 'Colour', 'Gunmetal');
     await topDialog(page).locator('ion-button', { hasText: 'Add to cart' }).click();
     await expect(page).toHaveURL(/\/dashboard\/cart$/);
     await expect(toast(page, 'Product already added in Cart')).toBeVisible();
@@ -154,5 +155,25 @@ test.describe('the catalogue', () => {
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  });
+});
+
+test.describe('the search field', () => {
+  // The requests are counted as the page sends them, with no service worker in between.
+  test.use({ serviceWorkers: 'block' });
+
+  test('waits for a pause in typing and then sends the text typed by then, once', async ({ page }) => {
+    await page.clock.install();
+    await logInAsDemo(page);
+    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const searches = sentActions(page, 'searchProduct');
+    // The app's clock stands still while the customer types, so no pause comes between the keys.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30_000);
+    await page.locator('ion-searchbar input').pressSequentially('tyre');
+    await page.clock.resume();
+    const results = page.locator('app-product-grid .cell');
+    await expect(results.filter({ hasText: 'Kovandi Road Grip Tyre' })).toBeVisible();
+    expect(searches.map((request) => (request.postDataJSON() as { search: string }).search)).toEqual(['tyre']);
   });
 });

@@ -185,3 +185,44 @@ for (const [label, type, fillIn, told] of FORMS) {
     expect(sent).toHaveLength(1);
   });
 }
+
+test('a double tap on "Add to cart" adds the line once, with one toast and no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Every toast the app shows, in order, however briefly and whether or not others are up.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const shownToasts = () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+
+  await logInAsDemo(page);
+  await page.locator('ion-searchbar input').fill('Jump Starter');
+  await page.locator('app-product-grid .picture').first().click();
+  const details = topDialog(page);
+  await expect(details.locator('.name')).toHaveText('Jump Starter Power Bank');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await details.locator('ion-button', { hasText: 'Add to cart' }).dblclick();
+  await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('app-cart .cart-line .count')).toHaveText(['1']);
+  expect(JSON.parse((await stored(page, 'CartItems')) ?? '[]')).toHaveLength(1);
+
+  // A later toast of its own shows once every toast of the double tap has been shown.
+  await page.locator('app-cart .cart-line').getByRole('button', { name: 'Remove' }).click();
+  await expect(toast(page, 'There are no items in the cart')).toBeVisible();
+  expect((await shownToasts()).filter((text) => /cart/i.test(text))).toEqual([
+    'Item added in Cart',
+    'There are no items in the cart',
+  ]);
+  expect(errors).toEqual([]);
+});

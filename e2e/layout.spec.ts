@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logInAsDemo, openApp, tabButton, toast, topDialog } from './helpers/app';
+import { logInWith, registerCustomer } from './helpers/account';
+import { logInAsDemo, openApp, openProfileTab, tabButton, toast, topDialog } from './helpers/app';
 import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { DESKTOP, LANDSCAPE, SCREENS, settle } from './helpers/screens';
 
@@ -130,4 +131,24 @@ test('the default profile picture is sharp wherever it is shown', async ({ page 
   await page.getByRole('button', { name: 'edit profile' }).click();
   await expect(topDialog(page).locator('ion-title')).toHaveText('Edit-Profile');
   await expect.poll(() => sharpness('app-edit-profile .picture img')).toEqual(sharpDefault);
+});
+
+test('a long name and e-mail address beside the profile picture end with "…" at the edge of the screen', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request, 'first-pass', 'Chilufyamwansambombwekapembwanakazwe Banda');
+  await logInWith(page, customer.email, customer.password);
+  await openProfileTab(page);
+  for (const selector of ['app-profile .summary .name', 'app-profile .summary .email']) {
+    const text = page.locator(selector);
+    await expect(text).not.toBeEmpty();
+    const drawn = await text.evaluate((element) => ({
+      right: element.getBoundingClientRect().right,
+      cut: element.scrollWidth > element.clientWidth,
+      ending: getComputedStyle(element).textOverflow,
+    }));
+    expect(drawn.right, selector).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(drawn, selector).toMatchObject({ cut: true, ending: 'ellipsis' });
+  }
 });

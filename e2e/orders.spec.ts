@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
-import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, topDialog } from './helpers/app';
+import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, toast, topDialog } from './helpers/app';
 import { choose, openShopProduct } from './helpers/catalogue';
 import { addShopProduct, paymentPage, paymentPageTakingTaps, saveDeliveryAddress } from './helpers/orders';
+import { sentActions } from './helpers/requests';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
   await logInAsDemo(page);
@@ -165,4 +166,77 @@ test('the size and colour chosen show in the cart and the checkout, and reach th
   await expect(details.locator('.line .title')).toHaveText('Kovandi Sport Alloy Rim');
   await expect(details.locator('.line .option')).toHaveText(chosen);
   await expect(details.locator('.line .price')).toHaveText('Price: ZK1950');
+});
+
+test('one product in two sizes makes two lines, each priced by its size, beside a line stored before options', async ({
+  page,
+  request,
+}) => {
+  // From a new account's first login through a payment to the order details: the longest flow here.
+  test.slow();
+  const customer = await registerCustomer(request);
+  await logInWith(page, customer.email, customer.password);
+  const storedBefore = {
+    itemId: 201,
+    itemImage: '',
+    itemPrice: '650',
+    itemQuantity: 1,
+    itemTitle: 'Kovandi Road Grip Tyre',
+    itemTotalPrice: 650,
+    itemCurrency: 'USD',
+  };
+  await page.evaluate((line) => localStorage.setItem('CartItems', JSON.stringify([line])), storedBefore);
+  await page.reload();
+
+  const helmet = 'Kovandi Full-Face Helmet';
+  const addHelmet = async (size: string, colour: string, quantity: string, told: string) => {
+    await tabButton(page, 'Home').click();
+    await openShopProduct(page, helmet);
+    const details = topDialog(page);
+    await expect(details.locator('.price')).toHaveText('ZK 950');
+    await choose(page, 'Size', size);
+    await expect(details.locator('.price')).toHaveText(size === 'L' ? 'ZK 990' : 'ZK 950');
+    await choose(page, 'Colour', colour);
+    await choose(page, 'Quantity', quantity);
+    await details.locator('ion-button', { hasText: 'Add to cart' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+    await expect(toast(page, told).last()).toBeVisible();
+  };
+  await addHelmet('L', 'Red', '1', 'Item added in Cart');
+  await addHelmet('S', 'White', '2', 'Item added in Cart');
+  await addHelmet('L', 'Red', '3', 'Product already added in Cart');
+
+  const lines = page.locator('app-cart .cart-line');
+  await expect(lines.locator('.title')).toHaveText(['Kovandi Road Grip Tyre', helmet, helmet]);
+  await expect(lines.nth(1).locator('.option')).toHaveText(['Size: L', 'Colour: Red']);
+  await expect(lines.nth(2).locator('.option')).toHaveText(['Size: S', 'Colour: White']);
+  await expect(lines.locator('.price')).toHaveText(['ZK 650', 'ZK 990', 'ZK 950']);
+  await expect(lines.locator('.count')).toHaveText(['1', '1', '2']);
+  await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 3540');
+
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  const ordered = page.locator('app-payment .order-line');
+  await expect(ordered.locator('.quantity')).toHaveText(['Quantity: 1', 'Quantity: 1', 'Quantity: 2']);
+  await expect(ordered.locator('.total')).toHaveText(['ZK 650', 'ZK 990', 'ZK 1900']);
+  await saveDeliveryAddress(page);
+  const orders = sentActions(page, 'PlaceOrders');
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await expect(paymentPage(page).locator('.amount')).toHaveText('ZK 3540');
+  expect(orders.map((order) => (order.postDataJSON() as { items: unknown }).items)).toEqual([
+    [
+      { product_id: 201, quantity: 1, amount: '650' },
+      { product_id: 209, quantity: 1, amount: 990, size: 'L', color: 'Red' },
+      { product_id: 209, quantity: 2, amount: 950, size: 'S', color: 'White' },
+    ],
+  ]);
+  await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  await expect(page).toHaveURL(/\/dashboard\/my-order$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('.order', { hasText: 'Kovandi Road Grip Tyre and 2 more' }).getByText('Check Details').click();
+  const details = topDialog(page);
+  await expect(details.locator('.line .title')).toHaveText(['Kovandi Road Grip Tyre', helmet, helmet]);
+  await expect(details.locator('.line .quantity')).toHaveText(['Quantity: 1', 'Quantity: 1', 'Quantity: 2']);
+  await expect(details.locator('.line .price')).toHaveText(['Price: ZK650', 'Price: ZK990', 'Price: ZK1900']);
 });

@@ -18,10 +18,4 @@ describe('a form check list', () => {
     ];
     for (const [values, failure] of cases) assert.equal(formFailure(checks, values), failure, JSON.stringify(values));
   });
-
-  it('lets a side test an address further, with the same text', () => {
-    const values = { name: 'Ana', email: 'ana@kovandi.com' };
-    assert.equal(formFailure(checks, values, { alsoEmail: () => false }), 'Email?');
-    assert.equal(formFailure(checks, values, { alsoEmail: () => true }), null);
-  });
 });

@@ -13,19 +13,12 @@ export interface FieldCheck<M extends string> {
   readonly message: string;
 }
 
-export interface FormFailureOptions {
-  /** A further test of each e-mail address, on top of the shared check; failing it shows the same text. */
-  alsoEmail?: (value: string) => boolean;
-}
-
 /** The text of the first check that fails, in the order listed; null when every check passes. A missing value is empty. */
 export function formFailure<M extends string>(
   checks: readonly FieldCheck<M>[],
   values: { readonly [K in M]?: string | null },
-  { alsoEmail }: FormFailureOptions = {},
 ): string | null {
-  const passes = (rule: FieldRule, value: string) =>
-    rule === 'filled' ? value !== '' : validateEmail(value) && (alsoEmail?.(value) ?? true);
+  const passes = (rule: FieldRule, value: string) => (rule === 'filled' ? value !== '' : validateEmail(value));
   return checks.find(({ member, must }) => !passes(must, values[member] ?? ''))?.message ?? null;
 }
 

@@ -1,9 +1,24 @@
 /** Rules the app checks before it sends and the server checks again when it receives. */
 
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+/** A character of an unquoted run: no blank or control character, and none of ( ) < > [ ] \ . , ; : @ ". */
+const RUN_CHARACTER = String.raw`[^<>()[\]\\.,;:\s@"\p{Cc}]`;
+/** A character in double quotes: as in a run, or a dot. */
+const QUOTED_CHARACTER = String.raw`[^<>()[\]\\,;:\s@"\p{Cc}]`;
+/**
+ * Runs separated by single dots, or a text in double quotes that holds only such characters, dots and
+ * blanks inside it: no double quote, backslash, comma, angle bracket or other character a mail header
+ * reads as structure, and no blank at either end, which a header would drop. So every address taken is
+ * one mailbox, written whole in a header, never a list, a group or a name.
+ */
+const LOCAL_PART = `${RUN_CHARACTER}+(\\.${RUN_CHARACTER}+)*|"${QUOTED_CHARACTER}+( +${QUOTED_CHARACTER}+)*"`;
+/** Four groups of digits in square brackets, or labels of letters, digits and hyphens ending in two letters. */
+const DOMAIN = String.raw`\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}`;
+const EMAIL_PATTERN = new RegExp(`^(${LOCAL_PART})@(${DOMAIN})$`, 'u');
 
-/** The address check of every form that takes an e-mail address; case does not matter. */
+/**
+ * The address check of every form that takes an e-mail address, the one rule the app and the server both
+ * judge by (the server mails to the address or answers it); case does not matter.
+ */
 export function validateEmail(value: unknown): boolean {
   return EMAIL_PATTERN.test(String(value).toLowerCase());
 }

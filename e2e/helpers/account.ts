@@ -11,9 +11,13 @@ export interface NewCustomer {
 }
 
 /** A customer of its own for a flow that changes or ends the account, registered through the API. */
-export async function registerCustomer(request: APIRequestContext, password = 'first-pass'): Promise<NewCustomer> {
+export async function registerCustomer(
+  request: APIRequestContext,
+  password = 'first-pass',
+  name = 'Test Customer',
+): Promise<NewCustomer> {
   const customer = {
-    name: 'Test Customer',
+    name,
     email: `e2e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@kovandi.test`,
     password,
   };

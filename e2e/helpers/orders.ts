@@ -8,7 +8,9 @@ import { field, tabButton, toast } from './app';
 export async function addShopProduct(page: Page, search: string): Promise<void> {
   await tabButton(page, 'Home').click();
   await page.locator('ion-searchbar input').fill(search);
-  await page.locator('app-product-grid .picture').first().click();
+  // The results of an earlier search stay in sight until the reply to this one has come.
+  const found = page.locator('app-product-grid .cell', { hasText: new RegExp(search, 'i') });
+  await found.first().locator('.picture').click();
   // A tap while the spinner is still fading out can leave the app hidden from assistive technology.
   await expect(page.locator('ion-modal.show-modal .name')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { input, logInWith, recoveryCode, registerCustomer } from './account';
 import { logInAsDemo, menuEntry, openApp, openMenu, openProfileTab, tabButton, tapForReply, topDialog } from './app';
-import { openShopProduct } from './catalogue';
+import { choose, openShopProduct } from './catalogue';
 import { addShopProduct, customerWithOrders, paymentPage, saveDeliveryAddress } from './orders';
 
 /** How a customer reaches each screen and dialog, and whether it lays itself over the app. */
@@ -130,6 +130,25 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'cart tab with two sizes',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      for (const [size, colour] of [
+        ['L', 'Red'],
+        ['S', 'White'],
+      ]) {
+        await tabButton(page, 'Home').click();
+        await openShopProduct(page, 'Kovandi Full-Face Helmet');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await choose(page, 'Size', size);
+        await choose(page, 'Colour', colour);
+        await topDialog(page).locator('ion-button', { hasText: 'Add to cart' }).click();
+        await expect(page).toHaveURL(/\/dashboard\/cart$/);
+      }
+      await expect(page.locator('app-cart .cart-line')).toHaveCount(2);
+    },
+  },
+  {
     name: 'empty cart tab',
     reach: async (page) => {
       await logInAsDemo(page);
@@ -160,6 +179,18 @@ export const SCREENS: readonly Screen[] = [
     reach: async (page) => {
       await logInAsDemo(page);
       await openShopProduct(page, 'Kovandi Sport Alloy Rim');
+    },
+    overlay: true,
+  },
+  {
+    name: 'latest product details with a size chosen',
+    reach: async (page) => {
+      await logInAsDemo(page);
+      await openShopProduct(page, 'Kovandi Full-Face Helmet');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await choose(page, 'Size', 'L');
+      await choose(page, 'Colour', 'Red');
+      await expect(topDialog(page).locator('.price')).toHaveText('ZK 990');
     },
     overlay: true,
   },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { registerCustomer } from './customers.js';
+import { recoveryCode, registerCustomer } from './customers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe('customer accounts', () => {
@@ -28,6 +28,15 @@ describe('customer accounts', () => {
     const again = await server.post({ ...form, email: 'MWILA@kovandi.test' });
     assert.deepEqual([again.reply.success, again.reply.msg], ['false', 'This email is already registered']);
     assert.equal(userCount(), before);
+  });
+
+  it('registers an address the app takes, with a quoted local part, and mails its recovery code there', async () => {
+    const email = '"a b"@[1.2.3.4]';
+    const form = { type: 'register', full_name: 'A B', email, phone: '1', password: 'abcd', confirm_password: 'abcd' };
+    assert.equal((await server.post(form)).reply.success, 'true');
+    assert.equal((await login(email, 'abcd')).reply.success, 'true');
+    assert.equal((await server.post({ type: 'forgotpassword', email })).reply.success, 'true');
+    assert.ok(await recoveryCode(server, '<"a b"@[1.2.3.4]>'));
   });
 
   it('checks a registration again on the server, writing nothing on a refusal', async () => {

@@ -32,7 +32,9 @@ export async function mailsTo(server: TestServer, to: string): Promise<string[]>
   const folder = server.settings.outboxDir;
   const names = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.eml')).sort();
   const messages = await Promise.all(names.map((name) => readFile(path.join(folder, name), 'utf8')));
-  return messages.filter((message) => new RegExp(`^To: ${to.replace(/[.+]/g, '\\$&')}$`, 'im').test(message));
+  return messages.filter((message) =>
+    new RegExp(`^To: ${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'im').test(message),
+  );
 }
 
 /** The messages addressed to `to` once there are at least `count`, waiting for the server to write them. */

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import addressparser from 'nodemailer/lib/addressparser/index.js';
+import { validateEmail } from '../../protocol/index.js';
 import { mailsTo, registerCustomer, type Customer } from './customers.js';
 import { startTestServer, type TestServer, until } from './helpers.js';
 
@@ -41,7 +43,7 @@ describe('information and support', () => {
       [{ your_name: '' }, 'Please enter full name'],
       [{ your_email: '' }, 'Please enter email'],
       [{ your_email: 'chanda@kovandi' }, 'Please enter valid email'],
-      // The app's address check takes it, as one quoted local part; a mail header reads three addresses.
+      // A mail header would read three addresses.
       [{ your_email: '"x",bcc1@evil.example,"y"@x.com' }, 'Please enter valid email'],
       [{ your_phone: '' }, 'Please enter phone number'],
       [{ your_subject: '' }, 'Please enter subject'],
@@ -52,6 +54,30 @@ describe('information and support', () => {
       assert.equal((await contact(change)).reply.msg, message, JSON.stringify(change));
     }
     assert.equal((await mailsTo(server, server.settings.supportEmail)).length, before);
+  });
+
+  it('judges the address to reply to by the shared check alone, and writes each it takes as that one address', async () => {
+    const writer = await registerCustomer(server);
+    const addresses = [
+      'Chanda.Phiri@kovandi.test',
+      '"a b"@[1.2.3.4]',
+      '"chanda phiri"@kovandi.test',
+      '"a..b c"@kovandi.test',
+      '"x",bcc1@evil.example,"y"@x.com',
+      '"x<bcc1@evil.example>"@x.com',
+      '"a(b)"@x.com',
+    ];
+    for (const address of addresses) {
+      const { reply } = await server.post(
+        { ...CONTACT, user_id: writer.userId, your_email: address },
+        { token: writer.token },
+      );
+      assert.equal(reply.success, validateEmail(address) ? 'true' : 'false', address);
+      if (reply.success !== 'true') continue;
+      const mail = (await mailsTo(server, server.settings.supportEmail)).at(-1)!;
+      const replyTo = /^Reply-To: (.*)$/m.exec(mail)?.[1] ?? '';
+      assert.deepEqual(addressparser(replyTo), [{ address, name: '' }], address);
+    }
   });
 
   it('keeps a subject with line breaks to the subject line', async () => {

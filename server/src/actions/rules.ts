@@ -1,16 +1,15 @@
 import { type FieldCheck, formFailure, newPasswordFailure } from '../../../protocol/index.js';
 import { Refusal } from '../handlers.js';
-import { isOneAddress } from '../mail/mailer.js';
 
 /**
- * The app's checks of a form, run again here; the first that fails is refused. An e-mail address must also
- * be one address alone: mail is sent to it or answers it, and a list there would reach everyone it names.
+ * The app's checks of a form, run again here; the first that fails is refused. The shared e-mail check takes
+ * only an address that is one mailbox, so mail sent to it or answering it reaches no one else.
  */
 export function requireForm<M extends string>(
   checks: readonly FieldCheck<M>[],
   values: Readonly<Record<M, string>>,
 ): void {
-  const failure = formFailure(checks, values, { alsoEmail: isOneAddress });
+  const failure = formFailure(checks, values);
   if (failure) throw new Refusal(failure);
 }
 

@@ -3,7 +3,6 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
-import addressparser from 'nodemailer/lib/addressparser/index.js';
 import type { Settings } from '../settings.js';
 
 export interface MailMessage {
@@ -16,15 +15,6 @@ export interface MailMessage {
 /** The one way the server sends mail: recovery codes and contact messages. */
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
-}
-
-/**
- * Whether the text is one address that a mail header takes exactly as written: not a list, not a group,
- * no name or comment beside it. The app's address check lets a quoted local part hold commas.
- */
-export function isOneAddress(text: string): boolean {
-  const parsed = addressparser(text);
-  return parsed.length === 1 && 'address' in parsed[0] && parsed[0].name === '' && parsed[0].address === text;
 }
 
 /** Sends through the configured SMTP server. */

@@ -1,7 +1,9 @@
 import { type CartItem } from './cart-item';
-import { addLine, cartLine, sameItemId } from './cart-add';
+import { addLine, cartLine, sameChoice, sameItemId } from './cart-add';
 import { increased } from './cart-rules';
 import { type ProductDetailRecord } from './catalogue';
+import { type LineOptions } from './line-options';
+import { orderItems } from './order-request';
 import { unitPrice } from './product-options';
 
 const line = (itemId: number | string, itemQuantity = 1): CartItem => ({
@@ -40,6 +42,61 @@ describe('the add rule', () => {
     ['12', '120', false],
   ])('sameItemId(%j, %j) is %s', (a, b, same) => {
     expect(sameItemId(a, b)).toBe(same);
+  });
+});
+
+describe('a line for each choice', () => {
+  const helmet = { id: 209, name: 'Helmet', img_src: [] };
+  const choice = (options: LineOptions, id: number | string = 209, quantity = 1) =>
+    cartLine({ ...helmet, id }, quantity, 950, options);
+  const damaged = { ...choice({}), itemSize: 17, itemColor: null } as unknown as CartItem;
+
+  it.each<[string, CartItem, CartItem, boolean]>([
+    [
+      'the same size and colour',
+      choice({ size: 'M', color: 'Red' }),
+      choice({ size: 'M', color: 'Red' }, 209, 2),
+      true,
+    ],
+    [
+      'the same, its id once a text',
+      choice({ size: 'M', color: 'Red' }),
+      choice({ size: 'M', color: 'Red' }, '209'),
+      true,
+    ],
+    ['another size', choice({ size: 'L', color: 'Red' }), choice({ size: 'S', color: 'Red' }), false],
+    ['another colour', choice({ size: 'M', color: 'Red' }), choice({ size: 'M', color: 'White' }), false],
+    ['a size with a colour and without', choice({ size: 'M' }), choice({ size: 'M', color: 'Red' }), false],
+    ['a colour with a size and without', choice({ color: 'Red' }), choice({ size: 'M', color: 'Red' }), false],
+    ['no options on either', choice({}), choice({}), true],
+    ['options that are no texts, and none', damaged, choice({}), true],
+    ['another product in the same size', choice({ size: 'M' }), choice({ size: 'M' }, 210), false],
+  ])('%s: one line is %s', (_case, stored, added, same) => {
+    expect(sameChoice(stored, added)).toBe(same);
+    expect(addLine([stored], added).outcome).toBe(same ? 'already-in-cart' : 'added');
+  });
+
+  const SEVEN =
+    '"itemImage":"","itemPrice":950,"itemQuantity":1,"itemTitle":"Helmet","itemTotalPrice":950,"itemCurrency":"USD"';
+  it.each<[string, string]>([
+    ['before lines kept their options', `[{"itemId":209,${SEVEN}},{"itemId":"216",${SEVEN}}]`],
+    ['with the options chosen', `[{"itemId":209,${SEVEN},"itemSize":"L","itemColor":"Red"},{"itemId":209,${SEVEN}}]`],
+  ])('a cart stored %s keeps every line, whole and in order, when another size is added', (_case, text) => {
+    const stored = JSON.parse(text) as CartItem[];
+    const added = choice({ size: 'S', color: 'White' }, 209, 2);
+    const { outcome, cart } = addLine(stored, added);
+    expect(outcome).toBe('added');
+    expect(cart).toEqual([...stored, added]);
+    expect(orderItems(cart)).toEqual([
+      ...stored.map(({ itemId, itemQuantity, itemPrice, itemSize, itemColor }) => ({
+        product_id: itemId,
+        quantity: itemQuantity,
+        amount: itemPrice,
+        ...(itemSize !== undefined && { size: itemSize }),
+        ...(itemColor !== undefined && { color: itemColor }),
+      })),
+      { product_id: 209, quantity: 2, amount: 950, size: 'S', color: 'White' },
+    ]);
   });
 });
 

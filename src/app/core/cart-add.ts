@@ -1,7 +1,7 @@
 import { type CartItem } from './cart-item';
 import { type Identifier, type PriceValue, type ProductDetailRecord } from './catalogue';
 import { lineTotal } from './decimal';
-import { type LineOptions } from './line-options';
+import { type LineOptions, lineOptions } from './line-options';
 
 export type CartAddOutcome = 'no-quantity' | 'already-in-cart' | 'added';
 
@@ -17,10 +17,22 @@ export function sameItemId(a: Identifier, b: Identifier): boolean {
   return String(a) === String(b);
 }
 
-/** The add rule: one line per product; a product already in the cart is neither added again nor raised. */
+/**
+ * Whether two lines hold the same choice: one product in one size and one colour. A line stored without
+ * options (before they were kept, or of a product that has none) is the product with none chosen.
+ */
+export function sameChoice(a: CartItem, b: CartItem): boolean {
+  const [first, second] = [lineOptions(a), lineOptions(b)];
+  return sameItemId(a.itemId, b.itemId) && first.size === second.size && first.color === second.color;
+}
+
+/**
+ * The add rule: one line per product in each size and colour; a choice already in the cart is neither added
+ * again nor raised, and the same product in another size or colour gets a line of its own.
+ */
 export function addLine(cart: readonly CartItem[], line: CartItem): { outcome: CartAddOutcome; cart: CartItem[] } {
   if (!(line.itemQuantity > 0)) return { outcome: 'no-quantity', cart: [...cart] };
-  if (cart.some((item) => sameItemId(item.itemId, line.itemId))) return { outcome: 'already-in-cart', cart: [...cart] };
+  if (cart.some((item) => sameChoice(item, line))) return { outcome: 'already-in-cart', cart: [...cart] };
   return { outcome: 'added', cart: [...cart, line] };
 }
 

@@ -1,6 +1,9 @@
 /** One line of the cart kept on the phone; stored in `CartItems` with its members in this order. */
 export interface CartItem {
-  /** As the server sent it: a number or a text. Two lines never share an id (12 and "12" are the same). */
+  /**
+   * As the server sent it: a number or a text (12 and "12" are the same product). Two lines share an id only
+   * when they hold the product in another size or colour.
+   */
   itemId: number | string;
   itemImage: string;
   /** Unit price as the server sent it; a number when taken from a size's price. */

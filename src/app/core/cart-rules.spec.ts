@@ -1,5 +1,5 @@
 import { type CartItem } from './cart-item';
-import { amountText, decreased, increased, replacedLine, subtotalOf, withoutLine } from './cart-rules';
+import { amountText, decreased, increased, piecesOf, replacedLine, subtotalOf, withoutLine } from './cart-rules';
 
 const line = (itemPrice: number | string, itemQuantity: number, itemTotalPrice: number | null = null): CartItem => ({
   itemId: 1,
@@ -101,5 +101,14 @@ describe('cart rules', () => {
     expect(rest[0]).toBe(a);
     expect(rest[1]).toBe(c);
     expect(withoutLine([a], a)).toEqual([]);
+  });
+
+  it.each<[string, CartItem[], number]>([
+    ['an empty cart', [], 0],
+    ['one line of one piece', [line(10, 1, 10)], 1],
+    ['lines of 2 and 3 pieces', [line(10, 2, 20), line(10, 3, 30)], 5],
+    ['a line whose quantity is no number', [line(10, 2, 20), line(10, NaN, null)], 2],
+  ])('%s holds %i pieces', (_case, lines, pieces) => {
+    expect(piecesOf(lines)).toBe(pieces);
   });
 });

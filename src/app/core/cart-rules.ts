@@ -33,8 +33,20 @@ export function decreased(line: CartItem): CartItem {
 /** The line totals added in list order; an empty total counts as 0, and so does a line priced with no number. */
 export function subtotalOf(lines: readonly CartItem[]): number {
   let sum = 0;
-  for (const line of lines) if (isPriced(line)) sum += readDecimal(line.itemTotalPrice) ?? 0;
+  for (const line of lines) sum += countedTotal(line) ?? 0;
   return sum;
+}
+
+/** The total a line adds to the subtotal; none for an empty total or a line priced with no number. */
+export function countedTotal(line: CartItem): number | undefined {
+  return isPriced(line) ? readDecimal(line.itemTotalPrice) : undefined;
+}
+
+/** How many pieces the lines hold, over all their sizes and colours. */
+export function piecesOf(lines: readonly CartItem[]): number {
+  let pieces = 0;
+  for (const { itemQuantity } of lines) if (Number.isFinite(itemQuantity)) pieces += itemQuantity;
+  return pieces;
 }
 
 function isPriced(line: CartItem): boolean {

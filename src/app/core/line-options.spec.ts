@@ -15,13 +15,13 @@ describe('the size and colour of a cart line', () => {
     expect(keys(cartLine(helmet, 1, 950))).toEqual(seven);
   });
 
-  it('stay through quantity changes, and a product is in the cart once whatever its size', () => {
+  it('stay through quantity changes, and another size of the product is a line of its own', () => {
     const medium = cartLine(helmet, 2, 950, { size: 'M', color: 'Red' });
     expect([increased(medium), decreased(medium)].map(({ itemSize, itemColor }) => [itemSize, itemColor])).toEqual([
       ['M', 'Red'],
       ['M', 'Red'],
     ]);
-    expect(addLine([medium], cartLine(helmet, 1, 990, { size: 'L', color: 'Red' })).outcome).toBe('already-in-cart');
+    expect(addLine([medium], cartLine(helmet, 1, 990, { size: 'L', color: 'Red' })).outcome).toBe('added');
   });
 
   it.each<[string, CartItem, Record<string, unknown>]>([

@@ -68,24 +68,24 @@ describe("the cart tab's count", () => {
     itemCurrency: 'USD',
   });
 
-  it('counts the stored lines, not their pieces, and follows every change of the cart', () => {
+  it('counts the pieces of the stored lines, not the lines, and follows every change of the cart', () => {
     const backend = new MemoryStoreBackend({ [StoreKey.cart]: JSON.stringify([line(1), line(2)]) });
     TestBed.configureTestingModule({ providers: [{ provide: UtilService, useValue: fakeUtil() }] });
     TestBed.inject(StorageService).useBackend(backend);
     const cart = TestBed.inject(CartService);
-    expect(cart.lineCount()).toBe(2);
+    expect(cart.pieceCount()).toBe(4);
 
     cart.add(line(3));
-    expect(cart.lineCount()).toBe(3);
+    expect(cart.pieceCount()).toBe(6);
     cart.add(line(3));
-    expect(cart.lineCount()).toBe(3);
-    cart.saveWithSubtotal([line(2)]);
-    expect(cart.lineCount()).toBe(1);
+    expect(cart.pieceCount()).toBe(6);
+    cart.saveWithSubtotal([{ ...line(2), itemQuantity: 5 }]);
+    expect(cart.pieceCount()).toBe(5);
     cart.save([]);
-    expect(cart.lineCount()).toBe(0);
+    expect(cart.pieceCount()).toBe(0);
     cart.save([line(4)]);
     cart.empty();
-    expect(cart.lineCount()).toBe(0);
+    expect(cart.pieceCount()).toBe(0);
   });
 
   it("is read out after the tab's name", () => {

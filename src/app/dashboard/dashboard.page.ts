@@ -37,8 +37,8 @@ export class DashboardPage {
 
   protected readonly tabBar = TAB_BAR;
   readonly selected = signal<TabName>('home');
-  /** The cart tab's badge: how many lines the cart holds. */
-  protected readonly cartLines = inject(CartService).lineCount;
+  /** The cart tab's badge: how many pieces the cart holds, as shop apps count them. */
+  protected readonly cartPieces = inject(CartService).pieceCount;
   protected readonly countText = cartCountText;
 
   constructor() {
@@ -65,6 +65,6 @@ export class DashboardPage {
 }
 
 /** What a screen reader hears after the cart tab's name: ", 3 items". */
-export function cartCountText(lines: number): string {
-  return lines === 1 ? ', 1 item' : `, ${lines} items`;
+export function cartCountText(pieces: number): string {
+  return pieces === 1 ? ', 1 item' : `, ${pieces} items`;
 }

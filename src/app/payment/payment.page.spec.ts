@@ -141,6 +141,17 @@ describe('PaymentPage', () => {
     expect(store.get('Totalamount')).toBe('1500');
   });
 
+  it("shows each line's quantity and its total to the cent, as the subtotal counts it", async () => {
+    store.set(
+      'CartItems',
+      JSON.stringify([...CART, { ...CART[0], itemId: 13, itemPrice: 'call us', itemTotalPrice: null }]),
+    );
+    const fixture = await open();
+    expect(text(fixture, '.order-line .title')).toEqual(['Helmet', 'Tyre', 'Helmet']);
+    expect(text(fixture, '.order-line .quantity')).toEqual(['Quantity: 1', 'Quantity: 2', 'Quantity: 1']);
+    expect(text(fixture, '.order-line .total')).toEqual(['ZK 10.1', 'ZK 20.2']);
+  });
+
   it.each([
     ['30.299999999999997', '30.3'],
     ['NaN', '0'],

@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
-import { amountText } from '../core/cart-rules';
+import { type CartItem } from '../core/cart-item';
+import { amountText, countedTotal } from '../core/cart-rules';
 import { readDecimal } from '../core/decimal';
 import { orderItems } from '../core/order-request';
 import { CartService } from '../service/cart.service';
@@ -52,6 +53,12 @@ export class PaymentPage {
   constructor() {
     void this.getaddress();
     this.store.set(StoreKey.total, this.totalText);
+  }
+
+  /** A line's total as the subtotal counts it, to the cent; none for a line the subtotal leaves out. */
+  protected lineTotalText(line: CartItem): string | null {
+    const total = countedTotal(line);
+    return total === undefined ? null : amountText(total);
   }
 
   async getaddress(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../core/cart-add';
 import { type CartItem } from '../core/cart-item';
-import { amountText, subtotalOf } from '../core/cart-rules';
+import { amountText, piecesOf, subtotalOf } from '../core/cart-rules';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 import { UtilService } from './util.service';
@@ -16,10 +16,10 @@ export class CartService {
   /** The order last placed from the cart while the app runs, and the cart as it was when it was sent. */
   private placed: { orderId: string; cart: string } | null = null;
 
-  /** How many lines the stored cart holds, kept in step with every change of it. */
-  readonly lineCount = computed(() => {
+  /** How many pieces the stored cart holds over all its lines, kept in step with every change of it. */
+  readonly pieceCount = computed(() => {
     this.writes();
-    return this.items().length;
+    return piecesOf(this.items());
   });
 
   /** The stored lines; an absent key is an empty cart. */

@@ -116,6 +116,27 @@ describe('LatestproductDetailComponent', () => {
     expect([line.itemPrice, line.itemQuantity, line.itemTotalPrice]).toEqual(['950', 3, 2850]);
   });
 
+  it("shows the chosen size's price of one piece, and the product's own before a size or for one without a price", async () => {
+    const dialog = await open(helmet);
+    const price = () => dialog.element.querySelector('.price')?.textContent?.trim();
+    expect(price()).toBe('ZK 950');
+    await dialog.pick('Size', 'M');
+    expect(price()).toBe('ZK 990');
+    await dialog.pick('Size', 'XXL');
+    expect(price()).toBe('ZK 950');
+  });
+
+  it('adds once and closes once for a double tap on "Add to cart"', async () => {
+    closeAndShowTab.mockReturnValue(new Promise(() => undefined));
+    const dialog = await open(helmet);
+    await dialog.pick('Size', 'M');
+    await dialog.pick('Colour', 'Red');
+    dialog.button()!.click();
+    dialog.button()!.click();
+    expect(util.presentToast.mock.calls).toEqual([['Item added in Cart']]);
+    expect(closeAndShowTab).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the pickers and the total but no button for a product outside the shop range', async () => {
     const dialog = await open({ id: 112, name: 'Horse', amount: '150', type: 'listing', sizes: {}, colors: {} });
     await dialog.pick('Quantity', 3);

@@ -68,6 +68,15 @@ export class LatestproductDetailComponent implements OnInit {
   readonly selectedQuantity = signal(1);
   readonly totalAmount = signal<number | null>(null);
 
+  /** The price of one piece as the cart line will hold it: the chosen size's, else the product's own. */
+  protected readonly shownPrice = computed(() => {
+    const product = this.productDetail();
+    const price = product ? unitPrice(product, this.selectedSize()) : undefined;
+    return hasValue(price) ? price : null;
+  });
+  /** Set by the tap that adds: the dialog is closing, and a second tap of the same double tap adds nothing. */
+  private added = false;
+
   private readonly choice = computed<ProductChoice>(() => ({
     selectedSize: this.selectedSize(),
     selectedColor: this.selectedColor(),
@@ -130,7 +139,8 @@ export class LatestproductDetailComponent implements OnInit {
 
   async addToCart(): Promise<void> {
     const product = this.productDetail();
-    if (!product || !this.canAddToCart()) return;
+    if (!product || !this.canAddToCart() || this.added) return;
+    this.added = true;
     const options = { size: this.selectedSize() ?? undefined, color: this.selectedColor() ?? undefined };
     this.cart.add(cartLine(product, this.selectedQuantity(), unitPrice(product, this.selectedSize()), options));
     await this.dialogs.closeAndShowTab('cart');

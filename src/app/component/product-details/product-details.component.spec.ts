@@ -80,6 +80,15 @@ describe('ProductDetailsComponent', () => {
     expect(closeAndShowTab).toHaveBeenCalledWith('cart');
   });
 
+  it('adds once and closes once for a double tap on "Add to cart"', async () => {
+    closeAndShowTab.mockReturnValue(new Promise(() => undefined));
+    const dialog = await open({ id: '207', name: 'Engine Oil', amount: '420', type: 'kovandi_shop', img_src: [] });
+    dialog.buttons()[0].click();
+    dialog.buttons()[0].click();
+    expect(util.presentToast.mock.calls).toEqual([['Item added in Cart']]);
+    expect(closeAndShowTab).toHaveBeenCalledTimes(1);
+  });
+
   it('asks first, once however often it is tapped, naming the listing and its price; sends nothing unless told to', async () => {
     const dialog = await open({ id: '112', name: 'Horse', amount: '485000', type: 'listing' });
     dialog.buttons().at(-1)!.click();

@@ -67,6 +67,8 @@ export class ProductDetailsComponent implements OnInit {
   protected readonly has = hasValue;
   readonly productDetail = signal<ProductDetailRecord | null>(null);
   readonly newproductdata = signal<PictureRecord[]>([]);
+  /** Set by the tap that adds: the dialog is closing, and a second tap of the same double tap adds nothing. */
+  private added = false;
   /** The product's name and address, offered once it has loaded. */
   protected readonly shared = computed(() => {
     const product = this.productDetail();
@@ -89,7 +91,8 @@ export class ProductDetailsComponent implements OnInit {
 
   async addToCart(): Promise<void> {
     const product = this.productDetail();
-    if (!product) return;
+    if (!product || this.added) return;
+    this.added = true;
     this.cart.add(cartLine(product, 1, product.amount));
     await this.dialogs.closeAndShowTab('cart');
   }

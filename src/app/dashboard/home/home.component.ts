@@ -27,6 +27,8 @@ const BROWSE_CAROUSEL: CarouselSettings = {
   autoplay: { delay: 3000, disableOnInteraction: false },
 };
 const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
+/** How long the search field waits after a keystroke: one search per pause in typing, not one per key. */
+const SEARCH_PAUSE_MS = 300;
 
 @Component({
   selector: 'app-home-tab',
@@ -55,6 +57,7 @@ export class HomeComponent {
   /** How many colours the category tiles take in turn. */
   protected readonly tones = 5;
   protected readonly productCarousel = PRODUCT_CAROUSEL;
+  protected readonly searchPause = SEARCH_PAUSE_MS;
 
   readonly search = signal('');
   readonly isSearching = signal(false);

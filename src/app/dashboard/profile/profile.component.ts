@@ -46,7 +46,7 @@ const DETAIL_ROWS: readonly DetailRow[] = [
     <ion-content class="ion-padding">
       <div class="summary">
         <img class="picture" [src]="picture()" alt="Profile picture" width="100" height="100" (error)="checkImage()" />
-        <div>
+        <div class="who">
           <div class="name">{{ getUser()?.name ?? '' }}</div>
           <div class="email">{{ getUser()?.email ?? '' }}</div>
         </div>
@@ -72,6 +72,15 @@ const DETAIL_ROWS: readonly DetailRow[] = [
       align-items: center;
       gap: 16px;
       margin-bottom: 16px;
+    }
+    .who {
+      min-width: 0;
+    }
+    .name,
+    .email {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
     }
     .picture {
       width: 100px;
