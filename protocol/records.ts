@@ -105,6 +105,8 @@ export const OrderSummary = record({
   date_created: v.string(),
   /** Added by this back-end: the pieces of all the order's lines. */
   quantity: optional(Pieces),
+  /** Added by this back-end: where the order stands (`PAID_STATE` once paid); without it, a listed order is paid. */
+  state: text,
 });
 
 export const OrderLine = record({

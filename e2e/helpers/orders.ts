@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { field, tabButton, toast } from './app';
+import { isAction } from './requests';
 
 /** From any tab: search the home tab for a shop product, open it and add it to the cart. */
 export async function addShopProduct(page: Page, search: string): Promise<void> {
@@ -56,4 +57,18 @@ export function paymentPage(page: Page) {
 export async function paymentPageTakingTaps(page: Page): Promise<void> {
   await expect(paymentPage(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(page.locator('.payment-window .tap-shield')).toHaveCount(0);
+}
+
+/** From now on the server's reply to "PlaceOrders" names the payment page `rewrite` makes of the one it named. */
+export async function namePaymentPage(
+  context: BrowserContext,
+  rewrite: (address: string, orderId: string) => string,
+): Promise<void> {
+  await context.route('**/MobileAPI.php', async (route) => {
+    if (!isAction(route.request(), 'PlaceOrders')) return route.fallback();
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { order_id: string; paymentResponse: string } };
+    reply.data.paymentResponse = rewrite(reply.data.paymentResponse, String(reply.data.order_id));
+    await route.fulfill({ response, json: reply });
+  });
 }

@@ -1,34 +1,24 @@
 import { Action } from '@protocol';
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { environment } from '../../environments/environment';
 import { type LoadedAddress, addressCardLines, isAddressLoaded } from '../core/address-record';
 import { amountText } from '../core/cart-rules';
 import { readDecimal } from '../core/decimal';
 import { orderItems } from '../core/order-request';
-import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
-import { AlertService } from '../service/alert.service';
 import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { Messages } from '../core/messages';
-import { PaymentWindowService } from '../service/payment-window.service';
+import { PaymentService } from '../service/payment.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
-import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/util.service';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';
 import { PressDirective } from '../shared/press.directive';
-
-const PAYMENT_RETURNS: PaymentReturns = {
-  success: environment.paymentSuccessURL,
-  cancel: environment.paymentCancelURL,
-};
 
 @Component({
   selector: 'app-payment',
@@ -37,16 +27,13 @@ const PAYMENT_RETURNS: PaymentReturns = {
   imports: [BackHeaderComponent, PressDirective, LineOptionsComponent, IonButton, IonContent],
 })
 export class PaymentPage {
-  private readonly alerts = inject(AlertService);
   private readonly cart = inject(CartService);
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
-  private readonly paymentWindows = inject(PaymentWindowService);
+  private readonly payments = inject(PaymentService);
   private readonly request = inject(RequestService);
-  private readonly router = inject(Router);
   private readonly sends = inject(SendGuard);
   private readonly store = inject(StorageService);
-  private readonly tabs = inject(TabService);
   private readonly util = inject(UtilService);
 
   readonly getadddata = signal<LoadedAddress>(null);
@@ -90,43 +77,14 @@ export class PaymentPage {
     );
     if (!reply) return;
     this.store.set(StoreKey.orderId, String(reply.data?.order_id ?? ''));
-    await this.gotoPaymentGateway2(reply.data?.paymentResponse);
+    await this.gotoPaymentGateway2(reply.data?.paymentResponse, reply.data?.order_id);
   }
 
   /**
    * Opens the hosted payment page and waits for it to end on one of the two return addresses, or for the
    * customer to close it; resolves once it has closed and its outcome, if any, is shown.
    */
-  async gotoPaymentGateway2(address: unknown): Promise<void> {
-    if (!isWebAddress(address)) return this.util.presentToast(Messages.paymentPageRefused);
-    const paymentWindow = await this.paymentWindows.open(address);
-    const outcome = await new Promise<PaymentOutcome | null>((resolve) => {
-      paymentWindow.onPageLoad((loaded) => {
-        const outcome = paymentOutcome(loaded, PAYMENT_RETURNS);
-        if (outcome) resolve(outcome);
-      });
-      void paymentWindow.closed.then(() => resolve(null));
-    });
-    if (!outcome) return;
-    paymentWindow.close();
-    await (outcome === 'success' ? this.showSuccessMsg() : this.showFailedMsg());
-  }
-
-  async showSuccessMsg(): Promise<void> {
-    await this.showOutcome('Success!', 'Payment done successfullly', () => {
-      this.cart.empty();
-      this.tabs.sendPageName('my-order');
-      void this.router.navigateByUrl('/dashboard/my-order');
-    });
-  }
-
-  async showFailedMsg(): Promise<void> {
-    await this.showOutcome('Failed!', 'Payment failed, please try again.', () => {
-      void this.router.navigateByUrl('/dashboard/cart');
-    });
-  }
-
-  private async showOutcome(header: string, message: string, onOk: () => void): Promise<void> {
-    await this.alerts.present({ header, message, backdropDismiss: false, buttons: [{ text: 'Ok', handler: onOk }] });
+  gotoPaymentGateway2(address: unknown, orderId: number | string | undefined): Promise<void> {
+    return this.payments.pay(address, orderId);
   }
 }
