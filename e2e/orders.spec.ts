@@ -28,6 +28,7 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page).toHaveURL(/\/payment$/);
   await expect(page.locator('app-payment .subtotal .amount')).toHaveText('ZK 2050');
   await saveDeliveryAddress(page);
+  expect(await stored(page, 'addressdata')).toBeNull();
 
   await page.locator('ion-button', { hasText: 'place order' }).click();
   const hosted = paymentPage(page);

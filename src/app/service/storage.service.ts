@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { nativePlatform } from './native-platform';
-import { STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
+import { CUSTOMER_KEYS, STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
 export interface StoreBackend {
@@ -147,9 +147,11 @@ export class StorageService {
     this.setJson(StoreKey.user, user);
   }
 
-  /** Logout, deactivation and account removal all end the login the same way. */
+  /**
+   * Logout, deactivation and account removal all end the login the same way, taking with it everything
+   * stored about the customer: the next person on the phone finds none of it.
+   */
   clearLogin(): void {
-    this.remove(StoreKey.user);
-    this.remove(StoreKey.token);
+    for (const key of CUSTOMER_KEYS) this.remove(key);
   }
 }
