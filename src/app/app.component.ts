@@ -29,6 +29,7 @@ import { BackKeyService } from './service/back-key.service';
 import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
 import { HomeLoads } from './service/home-loads.service';
+import { LogoutService } from './service/logout.service';
 import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
@@ -58,6 +59,7 @@ export class AppComponent {
   private readonly exit = inject(AppExitService);
   private readonly backKey = inject(BackKeyService);
   private readonly homeLoads = inject(HomeLoads);
+  private readonly logouts = inject(LogoutService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -84,6 +86,7 @@ export class AppComponent {
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
+    void this.logouts.sendKept();
   }
 
   protected menuOpening(): void {
@@ -209,7 +212,7 @@ export class AppComponent {
       const code = await fetchCode(this.injector, import('./service/session.service'));
       if (!code) {
         // Offline before it was ever fetched: the login ends all the same, its screen once back online.
-        this.store.clearLogin();
+        this.logouts.logOut();
         loggedIn = false;
         return false;
       }

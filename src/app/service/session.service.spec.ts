@@ -16,9 +16,10 @@ describe('SessionService', () => {
     expect([bed.store.get(StoreKey.user), bed.store.get(StoreKey.token)]).toEqual([null, null]);
     await loggedOut;
     expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
-    request.error(new ProgressEvent('error'));
+    request.flush({ success: 'false', msg: 'Unknown action: logout' });
     await settle();
     expect(bed.util.presentToast).not.toHaveBeenCalled();
     expect(bed.util.presentLoading).not.toHaveBeenCalled();
+    expect(bed.store.get(StoreKey.logoutToken)).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Action } from '@protocol';
 import { HomeLoads } from './home-loads.service';
-import { HttpService } from './http.service';
+import { LogoutService } from './logout.service';
 import { NetworkService } from './network.service';
 import { ProductLinks } from './product-links.service';
 import { StorageService } from './storage.service';
@@ -14,7 +13,7 @@ import { type UserRecord } from './store-keys';
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  private readonly http = inject(HttpService);
+  private readonly logouts = inject(LogoutService);
   private readonly nav = inject(NavController);
   private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
@@ -34,13 +33,11 @@ export class SessionService {
   }
 
   /**
-   * Logout: the server is asked to end the session behind the token, and the login goes at once. The
-   * request carries the token, taken as it leaves; whatever comes of it (no reply, a refusal, a server that
-   * knows no such action) changes nothing and shows nothing.
+   * Logout: the login goes at once, and the server is asked to end the session behind the token, now or
+   * once it can be reached; whatever comes of it changes nothing and shows nothing.
    */
   logout(): Promise<void> {
-    this.http.allApiService({ type: Action.logout }).subscribe({ error: () => undefined });
-    this.store.clearLogin();
+    this.logouts.logOut();
     return this.openLogin();
   }
 

@@ -77,6 +77,12 @@ describe('StorageService', () => {
     });
   });
 
+  it('drops a logout still to be sent when a new login is stored', () => {
+    store.set(StoreKey.logoutToken, 'ended');
+    store.saveLogin('secret', { id: '7' });
+    expect(store.get(StoreKey.logoutToken)).toBeNull();
+  });
+
   it('keeps browser keys under their own names, without a prefix', () => {
     localStorage.clear();
     const web = new WebStoreBackend(localStorage);

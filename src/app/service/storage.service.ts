@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { nativePlatform } from './native-platform';
-import { CUSTOMER_KEYS, STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
+import { CUSTOMER_KEYS, SECRET_KEYS, STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
 export interface StoreBackend {
@@ -39,10 +39,10 @@ export class NativeStoreBackend implements StoreBackend {
       import('@aparajita/capacitor-secure-storage'),
     ]);
     // Every read is a trip over the bridge, and the start of the app waits for them: they all go at once.
-    const keys = STORE_KEYS.filter((key) => key !== StoreKey.token);
-    const [stored, token] = await Promise.all([
+    const keys = STORE_KEYS.filter((key) => !SECRET_KEYS.includes(key));
+    const [stored, [token, logoutToken]] = await Promise.all([
       Promise.all(keys.map((key) => tolerate(Preferences.get({ key })))),
-      tolerate(SecureStorage.getItem(StoreKey.token)),
+      Promise.all(SECRET_KEYS.map((key) => tolerate(SecureStorage.getItem(key)))),
     ]);
     const values = new Map<StoreKeyName, string>();
     keys.forEach((key, index) => {
@@ -52,9 +52,11 @@ export class NativeStoreBackend implements StoreBackend {
     // Keychain entries outlive an uninstall on iOS; a token without its user record is such a leftover.
     if (token !== null && values.has(StoreKey.user)) values.set(StoreKey.token, token);
     else if (token !== null) await tolerate(SecureStorage.removeItem(StoreKey.token));
+    // A logout left unsent is sent whenever it is found: it ends a session nobody uses any more.
+    if (logoutToken !== null) values.set(StoreKey.logoutToken, logoutToken);
 
     const persist = async (key: StoreKeyName, value: string | null): Promise<void> => {
-      if (key === StoreKey.token) {
+      if (SECRET_KEYS.includes(key)) {
         await tolerate(value === null ? SecureStorage.removeItem(key) : SecureStorage.setItem(key, value));
       } else {
         await tolerate(value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
@@ -141,8 +143,12 @@ export class StorageService {
     return this.get(StoreKey.user) !== null;
   }
 
-  /** A successful login: its token and its user record, stored whole. */
+  /**
+   * A successful login: its token and its user record, stored whole. A logout still waiting to be sent is
+   * dropped: a new login came before the phone was back online.
+   */
   saveLogin(token: string, user: UserRecord): void {
+    this.remove(StoreKey.logoutToken);
     this.set(StoreKey.token, token);
     this.setJson(StoreKey.user, user);
   }

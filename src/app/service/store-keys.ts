@@ -10,11 +10,16 @@ export const StoreKey = {
   /** No longer written: removed with the login it was left by. */
   address: 'addressdata',
   addressId: 'ADDRESSID',
+  /** The token of a logout the server has not heard of yet. */
+  logoutToken: 'LogoutToken',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
 
 export const STORE_KEYS: readonly StoreKeyName[] = Object.values(StoreKey);
+
+/** Bearer tokens: on the phone they live in its secure storage. */
+export const SECRET_KEYS: readonly StoreKeyName[] = [StoreKey.token, StoreKey.logoutToken];
 
 /**
  * What a login leaves about its customer, all of it removed when the login ends. The cart and its subtotal
