@@ -119,3 +119,12 @@ export async function sessionLives(request: APIRequestContext, login: StoredLogi
   });
   return ((await response.json()) as { success?: string }).success === 'true';
 }
+
+/** The session is ended on the server, as a logout on another phone would end it. */
+export async function endSession(request: APIRequestContext, login: StoredLogin): Promise<void> {
+  await request.post('/MobileAPI.php', {
+    headers: { authorization: `Bearer ${login.token}` },
+    data: { type: 'logout' },
+  });
+  expect(await sessionLives(request, login)).toBe(false);
+}

@@ -22,4 +22,20 @@ describe('SessionService', () => {
     expect(bed.util.presentLoading).not.toHaveBeenCalled();
     expect(bed.store.get(StoreKey.logoutToken)).toBeNull();
   });
+
+  it('when the server ended the session, ends the login as logout does, over no dialog, and says why', async () => {
+    bed.store.set(StoreKey.orderId, '31');
+    bed.store.set(StoreKey.cart, '[]');
+    await TestBed.inject(SessionService).ended('Please log in again');
+    expect([bed.store.get(StoreKey.user), bed.store.get(StoreKey.token), bed.store.get(StoreKey.orderId)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(bed.store.get(StoreKey.cart)).toBe('[]');
+    expect(bed.dialogs.closeAll).toHaveBeenCalled();
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(bed.toasts()).toEqual(['Please log in again']);
+    expect(bed.store.get(StoreKey.logoutToken)).toBeNull();
+  });
 });

@@ -83,6 +83,24 @@ describe('StorageService', () => {
     expect(store.get(StoreKey.logoutToken)).toBeNull();
   });
 
+  it('tells of a login or logout in another tab, as its storage event names the user record', () => {
+    localStorage.clear();
+    store.useBackend(new WebStoreBackend(localStorage));
+    const told: boolean[] = [];
+    store.watchLoginElsewhere((loggedIn) => told.push(loggedIn));
+    const otherTab = (key: string | null, change: () => void) => {
+      change();
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    };
+    otherTab(StoreKey.token, () => localStorage.setItem(StoreKey.token, 'tok'));
+    otherTab(StoreKey.user, () => localStorage.setItem(StoreKey.user, '{"id":"7"}'));
+    otherTab(StoreKey.cart, () => localStorage.setItem(StoreKey.cart, '[]'));
+    otherTab(StoreKey.user, () => localStorage.removeItem(StoreKey.user));
+    otherTab(null, () => localStorage.clear());
+    window.dispatchEvent(new StorageEvent('storage', { key: StoreKey.user, storageArea: sessionStorage }));
+    expect(told).toEqual([true, false, false]);
+  });
+
   it('keeps browser keys under their own names, without a prefix', () => {
     localStorage.clear();
     const web = new WebStoreBackend(localStorage);

@@ -7,6 +7,8 @@ export interface StoreBackend {
   get(key: StoreKeyName): string | null;
   set(key: StoreKeyName, value: string): void;
   remove(key: StoreKeyName): void;
+  /** Calls `listener` with each key that another tab changed (null: all of them), where tabs share the store. */
+  watchOthers?(listener: (key: string | null) => void): void;
 }
 
 /** The browser build keeps every key in the web view's storage under its own name. */
@@ -20,6 +22,11 @@ export class WebStoreBackend implements StoreBackend {
   }
   remove(key: StoreKeyName): void {
     this.storage.removeItem(key);
+  }
+  watchOthers(listener: (key: string | null) => void): void {
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea === this.storage) listener(event.key);
+    });
   }
 }
 
@@ -154,10 +161,20 @@ export class StorageService {
   }
 
   /**
-   * Logout, deactivation and account removal all end the login the same way, taking with it everything
-   * stored about the customer: the next person on the phone finds none of it.
+   * Logout, deactivation, account removal and a session the server ended all end the login the same way,
+   * taking with it everything stored about the customer: the next person on the phone finds none of it.
    */
   clearLogin(): void {
     for (const key of CUSTOMER_KEYS) this.remove(key);
+  }
+
+  /**
+   * Calls `listener` each time another tab of the browser logs in or out (the user record is written at
+   * login and removed first when the login ends); the phone's one web view has no other tabs.
+   */
+  watchLoginElsewhere(listener: (loggedIn: boolean) => void): void {
+    this.backend.watchOthers?.((key) => {
+      if (key === StoreKey.user || key === null) listener(this.isLoggedIn());
+    });
   }
 }

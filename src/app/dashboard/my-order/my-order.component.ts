@@ -22,6 +22,8 @@ export class MyOrderComponent {
   private readonly request = inject(RequestService);
 
   readonly orderList = signal<readonly OrderSummary[]>([]);
+  /** The customer whose orders are listed. */
+  private shownFor?: number | string;
 
   /** The list is read afresh each time the tab is about to be shown. */
   ionViewWillEnter(): void {
@@ -29,11 +31,16 @@ export class MyOrderComponent {
   }
 
   async getOrdersList(): Promise<void> {
+    const user = this.http.userId();
+    // Another customer's orders go before the reload, which may fail (offline, no reply).
+    if (user !== this.shownFor) this.orderList.set([]);
     const reply = await this.request.action(
-      { type: Action.orders, user_id: this.http.userId() },
+      { type: Action.orders, user_id: user },
       { onRefusal: () => this.orderList.set([]) },
     );
-    if (reply) this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
+    if (!reply) return;
+    this.shownFor = user;
+    this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
   }
 
   protected async gotodetail(order: OrderSummary): Promise<void> {
