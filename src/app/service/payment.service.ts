@@ -7,6 +7,7 @@ import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome 
 import { AlertService } from './alert.service';
 import { CartService } from './cart.service';
 import { HttpService } from './http.service';
+import { OverlayClosings } from './overlay-closings.service';
 import { PaymentWindowService } from './payment-window.service';
 import { RequestService } from './request.service';
 import { StorageService } from './storage.service';
@@ -27,6 +28,7 @@ const PAYMENT_RETURNS: PaymentReturns = {
 export class PaymentService {
   private readonly alerts = inject(AlertService);
   private readonly cart = inject(CartService);
+  private readonly closings = inject(OverlayClosings);
   private readonly http = inject(HttpService);
   private readonly paymentWindows = inject(PaymentWindowService);
   private readonly request = inject(RequestService);
@@ -55,6 +57,9 @@ export class PaymentService {
     const paid = await this.isPaid(orderId);
     // The session ended while the customer paid: the login screen says so, and the cart waits for the next login.
     if (!this.store.isLoggedIn()) return;
+    // The question's loading indicator has gone before the alert comes: an alert shown while it closes
+    // would leave the screen it opens hidden from assistive technology.
+    await this.closings.settled();
     await (paid === false ? this.showUnconfirmedMsg() : this.showSuccessMsg());
   }
 
