@@ -16,11 +16,13 @@ import { SCREENS, settle, toPaymentWindow } from './helpers/screens';
 
 test.describe('accessibility (WCAG 2.1 A and AA) and layout', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical violation; thumb-sized targets, texts as written, one left edge`, async ({
+    test(`${screen.name}: no serious or critical violation; thumb-sized targets, texts as written, one left edge; nothing the page policy refuses`, async ({
       page,
     }) => {
+      const refused = await watchPolicyRefusals(page);
       await screen.reach(page);
       await settle(page);
+      expect(await refused()).toEqual([]);
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();
@@ -33,6 +35,18 @@ test.describe('accessibility (WCAG 2.1 A and AA) and layout', () => {
     });
   }
 });
+
+/** What the content security policy refuses in the page the tab shows at the end, as `directive address`. */
+async function watchPolicyRefusals(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    Object.assign(window, { refusedByPolicy: refused });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy);
+}
 
 /** The element that has the focus, described by its role-giving tag, its text or its label. */
 function focused(page: Page): Promise<string> {

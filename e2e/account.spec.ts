@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { E2E_BASE_URL } from '../scripts/e2e-paths';
 import {
   alertBox,
+  customerTracesLeft,
+  leaveCustomerTraces,
   logInAsDemo,
   menuEntry,
   openApp,
@@ -154,9 +156,13 @@ test.describe('the profile', () => {
     await expect(page.locator('app-profile .picture')).toHaveAttribute('src', uploaded);
   });
 
-  test('a deleted account is logged out and cannot log in again', async ({ page, request }) => {
+  test('a deleted account is logged out, its data gone from the phone, and cannot log in again', async ({
+    page,
+    request,
+  }) => {
     const customer = await registerCustomer(request);
     await logInWith(page, customer.email, customer.password);
+    await leaveCustomerTraces(page);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm Deletion');
@@ -165,6 +171,7 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(toast(page, 'Your account has been deleted')).toBeVisible();
     expect(await stored(page, 'USERDATA')).toBeNull();
+    expect(await customerTracesLeft(page)).toEqual([]);
     expect((await loginReply(request, customer.email, customer.password)).success).toBe('false');
   });
 });
@@ -182,9 +189,13 @@ test.describe('the settings', () => {
     expect((await loginReply(request, customer.email, 'changed-pass')).success).toBe('true');
   });
 
-  test('a deactivated account is logged out at once and its login refused', async ({ page, request }) => {
+  test('a deactivated account is logged out at once, its data gone from the phone, and its login refused', async ({
+    page,
+    request,
+  }) => {
     const customer = await registerCustomer(request);
     await logInWith(page, customer.email, customer.password);
+    await leaveCustomerTraces(page);
     await openMenu(page);
     await menuEntry(page, 'Setting').click();
     await page.getByRole('button', { name: 'Account Deactivation' }).click();
@@ -196,6 +207,7 @@ test.describe('the settings', () => {
     expect((await (await deactivation).json()).status).toBe(true);
     expect(await stored(page, 'USERDATA')).toBeNull();
     expect(await stored(page, 'Token')).toBeNull();
+    expect(await customerTracesLeft(page)).toEqual([]);
     await input(page, 'app-login', 'Email').fill(customer.email);
     await input(page, 'app-login', 'Password').fill(customer.password);
     await tapLogin(page);

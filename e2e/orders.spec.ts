@@ -1,8 +1,15 @@
 import { expect, test } from '@playwright/test';
+import { E2E_BASE_URL } from '../scripts/e2e-paths';
 import { logInWith, registerCustomer } from './helpers/account';
 import { alertBox, contentHidden, logInAsDemo, pressBack, stored, tabButton, toast, topDialog } from './helpers/app';
 import { choose, openShopProduct } from './helpers/catalogue';
-import { addShopProduct, paymentPage, paymentPageTakingTaps, saveDeliveryAddress } from './helpers/orders';
+import {
+  addShopProduct,
+  namePaymentPage,
+  paymentPage,
+  paymentPageTakingTaps,
+  saveDeliveryAddress,
+} from './helpers/orders';
 import { sentActions } from './helpers/requests';
 
 test('a customer buys two shop products and finds the order in the history', async ({ page }) => {
@@ -22,6 +29,7 @@ test('a customer buys two shop products and finds the order in the history', asy
   await expect(page).toHaveURL(/\/payment$/);
   await expect(page.locator('app-payment .subtotal .amount')).toHaveText('ZK 2050');
   await saveDeliveryAddress(page);
+  expect(await stored(page, 'addressdata')).toBeNull();
 
   await page.locator('ion-button', { hasText: 'place order' }).click();
   const hosted = paymentPage(page);
@@ -93,6 +101,42 @@ test('leaving the payment page by its Back button or the back key, or cancelling
   await expect(page).toHaveURL(/\/dashboard\/cart$/);
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   await expect(page.locator('app-cart .subtotal .amount')).toHaveText('ZK 890');
+  expect(await stored(page, 'CartItems')).toBe(cart);
+});
+
+test('a payment page naming the success address ends nothing, and the return of an unpaid order keeps the cart', async ({
+  page,
+  context,
+}) => {
+  const success = `${E2E_BASE_URL}/webshop/api/successUrl`;
+  let rewrite = (address: string, _order: string) => `${address}&return=${success}`;
+  await namePaymentPage(context, (address, order) => rewrite(address, order));
+  await logInAsDemo(page);
+  await addShopProduct(page, 'Jump Starter');
+  const cart = await stored(page, 'CartItems');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await saveDeliveryAddress(page);
+
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await paymentPageTakingTaps(page);
+  await expect(alertBox(page)).toHaveCount(0);
+  await paymentPage(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Failed!');
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/cart$/);
+
+  rewrite = (_address, order) => `${success}?order_id=${order}`;
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await expect(page.locator('app-payment .address-line').first()).toHaveText('Mwila,Banda');
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Not confirmed');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'The payment was not confirmed. Your cart is kept.',
+  );
+  await expect(page.locator('.payment-window')).toHaveCount(0);
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   expect(await stored(page, 'CartItems')).toBe(cart);
 });
 

@@ -3,8 +3,10 @@ import { logInWith, registerCustomer } from './helpers/account';
 import {
   alertBox,
   contentHidden,
+  customerTracesLeft,
   DEMO,
   fillLogin,
+  leaveCustomerTraces,
   logInAsDemo,
   menuEntry,
   menuIsOpen,
@@ -117,9 +119,12 @@ test.describe('the hardware back key', () => {
   });
 });
 
-test('the side menu leads to the profile tab and logs out', async ({ page }) => {
+test("the side menu leads to the profile tab and logs out, taking the customer's data but not the cart", async ({
+  page,
+}) => {
   await logInAsDemo(page);
   await page.evaluate(() => localStorage.setItem('CartItems', '[{"itemId":1}]'));
+  await leaveCustomerTraces(page);
   await openMenu(page);
   await menuEntry(page, 'My Profile').click();
   await expect(page).toHaveURL(/\/dashboard\/profile$/);
@@ -135,6 +140,7 @@ test('the side menu leads to the profile tab and logs out', async ({ page }) => 
   await expect(page).toHaveURL(/\/login$/);
   expect(await stored(page, 'USERDATA')).toBeNull();
   expect(await stored(page, 'Token')).toBeNull();
+  expect(await customerTracesLeft(page)).toEqual([]);
   expect(await stored(page, 'CartItems')).toBe('[{"itemId":1}]');
 
   await page.reload();

@@ -21,3 +21,14 @@ export function isPathSuccess(reply: ReplyEnvelope | null | undefined): boolean 
   const status = reply?.status;
   return status === true || status === 1 || status === '1';
 }
+
+/**
+ * The refusal of a request whose bearer token names no session (any more): the session was ended on the
+ * server (a password change, a logout elsewhere, too many sessions) and the customer has to log in again.
+ */
+export const SESSION_ENDED = 'Please log in again';
+
+/** Whether a refused reply says the session has ended, in whichever member its action carries its text. */
+export function isSessionEnded(reply: ReplyEnvelope | null | undefined): boolean {
+  return reply?.msg === SESSION_ENDED || reply?.message === SESSION_ENDED;
+}

@@ -2,6 +2,7 @@
 export * from './actions.js';
 export * from './envelope.js';
 export * from './forms.js';
+export * from './orders.js';
 export * from './records.js';
 // The request schemas are the server's to check; the app builds its bodies to their types only.
 export type { ActionBody, PathBody, PathRequestOf, RequestOf, Sendable } from './requests.js';

@@ -120,8 +120,11 @@ export const OrderSummary = record({
   date_created: v.string(),
   /** Added by this back-end: the pieces of all the order's lines. */
   quantity: optional(Pieces),
-  /** Added by this back-end; an order without it was paid, as the shop's own history lists paid orders only. */
-  status,
+  /**
+   * Added by this back-end; an order without it was paid, as the shop's own history lists paid orders only.
+   * Kept as sent: a status the app does not know is shown as none, but never counts as paid.
+   */
+  status: text,
 });
 
 /** Added by this back-end: where a booking of a listing stands; `received` once the seller has been told. */

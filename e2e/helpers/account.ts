@@ -102,3 +102,33 @@ export async function fillChangePassword(page: Page, customer: NewCustomer, newP
   await input(page, 'app-change-pass', 'Enter Password').fill(newPassword);
   await input(page, 'app-change-pass', 'Enter Confirm Password').fill(newPassword);
 }
+
+/** A login as the app keeps it: its bearer token and the customer's id. */
+export interface StoredLogin {
+  token: string;
+  userId: string;
+}
+
+/** The login the browser build has stored. */
+export async function storedLogin(page: Page): Promise<StoredLogin> {
+  const [token, user] = await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('USERDATA')]);
+  return { token: token ?? '', userId: String((JSON.parse(user ?? '{}') as { id?: unknown }).id) };
+}
+
+/** Whether the server still holds the session behind the login: it answers a request made with its token. */
+export async function sessionLives(request: APIRequestContext, login: StoredLogin): Promise<boolean> {
+  const response = await request.post('/MobileAPI.php', {
+    headers: { authorization: `Bearer ${login.token}` },
+    data: { type: 'userDetails', user_id: login.userId },
+  });
+  return ((await response.json()) as { success?: string }).success === 'true';
+}
+
+/** The session is ended on the server, as a logout on another phone would end it. */
+export async function endSession(request: APIRequestContext, login: StoredLogin): Promise<void> {
+  await request.post('/MobileAPI.php', {
+    headers: { authorization: `Bearer ${login.token}` },
+    data: { type: 'logout' },
+  });
+  expect(await sessionLives(request, login)).toBe(false);
+}

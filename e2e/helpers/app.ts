@@ -131,3 +131,29 @@ export function contentHidden(page: Page): Promise<boolean> {
 export function topDialog(page: Page) {
   return page.locator('ion-modal.show-modal').last();
 }
+
+/**
+ * What a customer's use of the app writes about them besides the login (the checkout, a password recovery),
+ * as an earlier version wrote it: the delivery address whole, among the rest.
+ */
+export const CUSTOMER_TRACES: Readonly<Record<string, string>> = {
+  addressdata: '{"first_name":"Mwila","last_name":"Banda","email":"mwila@example.com","phone":"0977000111"}',
+  email: 'mwila@example.com',
+  orderId: '31',
+  ADDRESSID: '4',
+  Totalamount: '890',
+};
+
+export async function leaveCustomerTraces(page: Page): Promise<void> {
+  await page.evaluate((traces) => {
+    for (const [key, value] of Object.entries(traces)) localStorage.setItem(key, value);
+  }, CUSTOMER_TRACES);
+}
+
+/** Which of those the browser still holds. */
+export function customerTracesLeft(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+    Object.keys(CUSTOMER_TRACES),
+  );
+}

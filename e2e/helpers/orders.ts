@@ -1,8 +1,9 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { E2E_DATABASE_FILE } from '../../scripts/e2e-paths.js';
 import { type NewCustomer, registerCustomer } from './account';
 import { field, tabButton, toast } from './app';
+import { isAction } from './requests';
 
 /** From any tab: search the home tab for a shop product, open it and add it to the cart. */
 export async function addShopProduct(page: Page, search: string): Promise<void> {
@@ -164,4 +165,18 @@ export async function customerWithOrders(request: APIRequestContext) {
   expect((await sendAs(request, customer, 'cancelOrder', { order_id: cancelled.order_id })).success).toBe('true');
   expect(await settleOnPaymentPage(request, paid.paymentResponse, 'pay')).toBe(303);
   return { customer, cancelled, paid, waiting };
+}
+
+/** From now on the server's reply to "PlaceOrders" names the payment page `rewrite` makes of the one it named. */
+export async function namePaymentPage(
+  context: BrowserContext,
+  rewrite: (address: string, orderId: string) => string,
+): Promise<void> {
+  await context.route('**/MobileAPI.php', async (route) => {
+    if (!isAction(route.request(), 'PlaceOrders')) return route.fallback();
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { order_id: string; paymentResponse: string } };
+    reply.data.paymentResponse = rewrite(reply.data.paymentResponse, String(reply.data.order_id));
+    await route.fulfill({ response, json: reply });
+  });
 }

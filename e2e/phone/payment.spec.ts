@@ -1,6 +1,6 @@
 import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
 import { alertBox, logIn } from '../helpers/app';
-import { addShopProduct, saveDeliveryAddress } from '../helpers/orders';
+import { addShopProduct, namePaymentPage, saveDeliveryAddress } from '../helpers/orders';
 import { sentActions } from '../helpers/requests';
 import { expect, pressBack, test } from './phone-test';
 import type { FakePhone } from './native/fake-phone';
@@ -47,6 +47,19 @@ test('the payment window opens with its options, and the success address ends it
   await expect(page).toHaveURL(/\/dashboard\/my-order$/);
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('My Order');
   expect(phone.state.preferences.has('CartItems')).toBe(false);
+});
+
+test('a payment page that names the success address in its own address leaves the window open', async ({
+  phone,
+  page,
+  context,
+}) => {
+  await namePaymentPage(context, (address) => `${address}&return=${E2E_BASE_URL}/webshop/api/successUrl`);
+  await placeOrder(phone);
+  expect(phone.inAppBrowser.opened[0].url).toMatch(/&return=/);
+  await expect(alertBox(page)).toHaveCount(0);
+  await phone.inAppBrowser.window().getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Failed!');
 });
 
 test('the back key closes the payment window without an outcome; the cancel address ends it with the cart kept', async ({

@@ -1,8 +1,11 @@
+import { E2E_BASE_URL } from '../../scripts/e2e-paths.js';
+import { sessionLives } from '../helpers/account';
 import { addShopProduct } from '../helpers/orders';
-import { alertBox, logIn, menuEntry, openMenu, openProfileTab, tabButton, toast } from '../helpers/app';
-import { expect, test } from './phone-test';
+import { alertBox, logIn, menuEntry, openMenu, openProfileTab, replyTo, tabButton, toast } from '../helpers/app';
+import { expect, settle, test } from './phone-test';
 
 const TOKEN = 'capacitor-storage_Token';
+const LOGOUT_TOKEN = 'capacitor-storage_LogoutToken';
 
 test('the login lives in Preferences and the token in secure storage only, across restarts and logout', async ({
   phone,
@@ -41,6 +44,43 @@ test('the login lives in Preferences and the token in secure storage only, acros
   await phone.launch();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+});
+
+test('a logout made offline is kept in secure storage across a restart and sent once the phone is back online', async ({
+  phone,
+  page,
+  request,
+}) => {
+  await phone.launch();
+  const loggedIn = replyTo(page, 'login');
+  await logIn(page);
+  const reply = (await (await loggedIn).json()) as { token: string; data: { id: string } };
+  const login = { token: reply.token, userId: String(reply.data.id) };
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await settle(page);
+  await expect.poll(() => phone.hasListeners('Network', 'networkStatusChange')).toBe(true);
+
+  // Offline: the Network plugin says so, and nothing reaches the server.
+  const api = `${E2E_BASE_URL}/MobileAPI.php`;
+  await page.route(api, (route) => route.abort('internetdisconnected'));
+  phone.setNetwork({ connected: false, connectionType: 'none' });
+  await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => phone.state.secure.has(TOKEN)).toBe(false);
+  expect(phone.state.secure.has(LOGOUT_TOKEN)).toBe(true);
+  expect(phone.state.preferences.has('LogoutToken')).toBe(false);
+
+  await phone.launch();
+  await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+  await settle(page);
+  expect(await sessionLives(request, login)).toBe(true);
+
+  await page.unroute(api);
+  phone.setNetwork({ connected: true, connectionType: 'wifi' });
+  await expect.poll(() => sessionLives(request, login)).toBe(false);
+  await expect.poll(() => phone.state.secure.has(LOGOUT_TOKEN)).toBe(false);
 });
 
 test('a token left in secure storage by an earlier install is removed at start', async ({ phone, page }) => {

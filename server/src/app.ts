@@ -32,6 +32,7 @@ import type { Settings } from './settings.js';
 import { registerAppFiles } from './static/app-files.js';
 import { registerNotFound, registerUploadedFiles } from './static/uploaded-files.js';
 import { StartupError, reasonOf } from './startup-error.js';
+import { appPageHeaders } from './web/page-headers.js';
 import { registerProductPages } from './web/product-page.js';
 import { registerWellKnownFiles } from './web/well-known.js';
 
@@ -174,7 +175,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Registered after the error handler: routes take the handler that is set when they are added.
   await registerPaymentPages(server, services);
 
-  const servesApp = await registerAppFiles(server, settings.staticDir);
+  const servesApp = await registerAppFiles(server, settings.staticDir, appPageHeaders(settings));
   registerNotFound(server, servesApp);
 
   options.routes?.(server);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { SESSION_ENDED } from '../../protocol/envelope.js';
 import { PathRequestSchemas, RequestSchemas } from '../../protocol/requests.js';
 import { actions, namedPaths } from './actions/index.js';
 import { API_PATH } from './api-path.js';
@@ -60,8 +61,9 @@ export function authorise(
   if (access === 'public') return session;
   // Every schema that has a `user_id` takes it as an identifier: a number or a text of digits.
   const claimed = body['user_id'] as number | string | undefined;
-  if (access === 'customer' && session === null) throw new Refusal('Please log in again');
-  if (claimed !== undefined && (session === null || String(claimed) !== String(session.userId))) {
+  // A customer's request without a session: the token is gone or was never one, and the app logs in again.
+  if (session === null && (access === 'customer' || claimed !== undefined)) throw new Refusal(SESSION_ENDED);
+  if (claimed !== undefined && String(claimed) !== String(session?.userId)) {
     throw new Refusal('This request does not belong to your account');
   }
   return session;

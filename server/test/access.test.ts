@@ -35,14 +35,15 @@ describe('access rights', () => {
     );
   });
 
-  it('refuses a user_id that does not belong to the token, a missing token and an unknown one', () => {
+  it('refuses a user_id that does not belong to the token; one without a session asks for a new login', () => {
     const { sessions } = server.app.context;
     const cases: [FastifyRequest, Record<string, unknown>, 'customer' | 'optional-customer', RegExp][] = [
       [withToken(demo.token), { user_id: String(otherId) }, 'customer', /does not belong/],
       [withToken(demo.token), { user_id: String(otherId) }, 'optional-customer', /does not belong/],
       [withToken(), { user_id: demo.userId }, 'customer', /log in/],
-      [withToken(), { user_id: demo.userId }, 'optional-customer', /does not belong/],
-      [withToken('made-up'), { user_id: demo.userId }, 'customer', /log in/],
+      [withToken(), { user_id: demo.userId }, 'optional-customer', /^Please log in again$/],
+      [withToken('made-up'), { user_id: demo.userId }, 'customer', /^Please log in again$/],
+      [withToken('made-up'), { user_id: demo.userId }, 'optional-customer', /^Please log in again$/],
       [withToken(sessions.issue(otherId)), { user_id: demo.userId }, 'customer', /does not belong/],
     ];
     for (const [request, body, access, message] of cases) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { IMMUTABLE, REVALIDATE, cachePolicy } from '../src/static/app-files.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { assertAppPageHeaders, startTestServer, type TestServer } from './helpers.js';
 
 const BUNDLE = 'chunk-AB12CD34.js';
 const bundle = `export const screen = "${'welcome '.repeat(400)}";`;
@@ -88,6 +88,22 @@ describe('serving the built app', () => {
     const pageHeaders = (await get('index.html')).headers;
     assert.notEqual(pageHeaders.get('etag'), null);
     assert.notEqual(pageHeaders.get('last-modified'), null);
+  });
+
+  it('sends the page at each of its addresses, and every file, with the policy of the app', async () => {
+    for (const file of [
+      '',
+      'index.html',
+      'login',
+      'dashboard/home',
+      BUNDLE,
+      'ngsw-worker.js',
+      'assets/icon/logo.webp',
+    ]) {
+      const response = await get(file, 'br');
+      assert.equal(response.status, 200, file);
+      assertAppPageHeaders(response.headers, file || '/');
+    }
   });
 
   it("answers the app's own addresses with its page, and a missing asset with 404", async () => {

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -113,4 +115,25 @@ export async function startTestServer(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The headers of a page of the app, or one of its files: its own scripts alone run (and the one handler the
+ * build writes into the page), no site shows it in a frame, and other sites learn only this server's origin.
+ */
+export function assertAppPageHeaders(headers: Headers, label: string): void {
+  const directives = new Map(
+    (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  const onload = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+  assert.deepEqual(directives.get('script-src'), ["'self'", "'unsafe-hashes'", onload], label);
+  assert.deepEqual(directives.get('default-src'), ["'self'"], label);
+  assert.deepEqual(directives.get('object-src'), ["'none'"], label);
+  assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], label);
+  assert.equal(headers.get('x-frame-options'), 'DENY', label);
+  assert.equal(headers.get('referrer-policy'), 'strict-origin-when-cross-origin', label);
+  assert.equal(headers.get('x-content-type-options'), 'nosniff', label);
 }

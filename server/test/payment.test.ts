@@ -150,7 +150,7 @@ describe('hosted payment page at its limits', () => {
     (server.app.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as { status: string })
       .status;
 
-  it("may be framed only by the app's own origin and the origins the settings name", async () => {
+  it("may be framed only by the app's own origin and the origins the settings name, and keeps its key to itself", async () => {
     const order = await placeOrder();
     const addresses = [
       order.page,
@@ -162,6 +162,8 @@ describe('hosted payment page at its limits', () => {
       const response = await fetch(address);
       assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'self' https://app.kovandi.com");
       assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     }
   });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SettingsError, settingsFrom } from '../src/settings.js';
 import { insertProduct } from './shop-fixtures.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { assertAppPageHeaders, startTestServer, type TestServer } from './helpers.js';
 
 const PUBLIC_URL = 'https://shop.example.com';
 /** The built app's page as it matters here: a head, and the script that starts the app. */
@@ -88,11 +88,12 @@ describe("a product's page for link fetchers", () => {
     );
   });
 
-  it('is revalidated on every use, like the page itself, and the same for every customer', async () => {
+  it('is revalidated on every use, like the page itself, the same for every customer, with its policy', async () => {
     const { token } = await server.loginDemo();
     const anonymous = await get(`/product/${bare}`);
     const customer = await get(`/product/${bare}`, { authorization: `Bearer ${token}`, cookie: 'session=1' });
     assert.equal(anonymous.headers.get('cache-control'), 'no-cache');
+    assertAppPageHeaders(anonymous.headers, 'a product page');
     const [page, customerPage] = [await anonymous.text(), await customer.text()];
     assert.equal(customerPage, page);
     const tags = metaTags(page);
@@ -106,6 +107,7 @@ describe("a product's page for link fetchers", () => {
     for (const address of ['/product/987654', '/product/abc', `/product/${product}/reviews`, '/product/']) {
       const response = await get(address);
       assert.equal(response.status, 200, address);
+      assertAppPageHeaders(response.headers, address);
       assert.equal(await response.text(), PAGE, address);
     }
   });

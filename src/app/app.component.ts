@@ -29,9 +29,11 @@ import { BackKeyService } from './service/back-key.service';
 import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
 import { HomeLoads } from './service/home-loads.service';
+import { LogoutService } from './service/logout.service';
 import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
+import type { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
 import { type TabName, TabService } from './service/tab.service';
 
@@ -58,6 +60,7 @@ export class AppComponent {
   private readonly exit = inject(AppExitService);
   private readonly backKey = inject(BackKeyService);
   private readonly homeLoads = inject(HomeLoads);
+  private readonly logouts = inject(LogoutService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
@@ -84,6 +87,8 @@ export class AppComponent {
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
+    void this.logouts.sendKept();
+    this.store.watchLoginElsewhere((loggedIn) => void this.followLoginElsewhere(loggedIn));
   }
 
   protected menuOpening(): void {
@@ -204,18 +209,36 @@ export class AppComponent {
 
   private async logout(): Promise<void> {
     let loggedIn = true;
-    await this.network.untilDone(async () => {
-      // Fetched here: the session's navigation is Ionic's, which the welcome screen opens without.
-      const code = await fetchCode(this.injector, import('./service/session.service'));
-      if (!code) {
+    await this.withSession(async (session) => {
+      if (!session) {
         // Offline before it was ever fetched: the login ends all the same, its screen once back online.
-        this.store.clearLogin();
+        this.logouts.logOut();
         loggedIn = false;
         return false;
       }
-      const session = this.injector.get(code.SessionService);
       await (loggedIn ? session.logout() : session.openLogin());
       return true;
+    });
+  }
+
+  /** Another tab of the browser logged in or out: this one follows, showing nothing of the login before. */
+  private async followLoginElsewhere(loggedIn: boolean): Promise<void> {
+    await this.withSession(async (session) => {
+      if (!session) return false;
+      await (loggedIn ? session.followLogin() : session.followLogout());
+      return true;
+    });
+  }
+
+  /**
+   * Runs `use` with the session's code, fetched here: the session's navigation is Ionic's, which the welcome
+   * screen opens without. Offline before it was ever fetched, `use` has none, and runs again once back online
+   * until it says it is done.
+   */
+  private async withSession(use: (session: SessionService | null) => Promise<boolean>): Promise<void> {
+    await this.network.untilDone(async () => {
+      const code = await fetchCode(this.injector, import('./service/session.service'));
+      return use(code && this.injector.get(code.SessionService));
     });
   }
 

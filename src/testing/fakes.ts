@@ -40,6 +40,7 @@ export function fakeNetwork(online = true) {
     async untilDone(attempt: () => Promise<boolean>) {
       await attempt();
     },
+    backOnline: () => new Promise<void>(() => undefined),
   };
 }
 

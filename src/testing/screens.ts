@@ -56,6 +56,7 @@ export function fakeDialogs(result?: unknown) {
       return { closing: Promise.resolve(result) };
     }),
     close: vi.fn(async (_result?: unknown) => undefined),
+    closeAll: vi.fn(async () => undefined),
   };
 }
 

@@ -4,6 +4,7 @@ import {
   LoginChecks,
   NamedPath,
   ProfileChecks,
+  SESSION_ENDED,
   SignUpChecks,
   type UserRecord,
 } from '../../../protocol/index.js';
@@ -18,7 +19,7 @@ import { requireForm, requireNewPassword } from './rules.js';
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
 function currentUser({ customers, userId }: ActionContext): CustomerRow {
   const user = customers.findById(userId ?? -1);
-  if (!user) throw new Refusal('Please log in again');
+  if (!user) throw new Refusal(SESSION_ENDED);
   return user;
 }
 
@@ -217,7 +218,7 @@ export const uploadImage = defineAction({
     }
     if (replaced === null) {
       await removePicture(settings, name);
-      throw new Refusal('Please log in again');
+      throw new Refusal(SESSION_ENDED);
     }
     await removePicture(settings, replaced);
     return { msg: 'Profile picture updated', extra: { image_url: pictureURL(settings, name) } };

@@ -4,6 +4,7 @@ import type { Services } from '../handlers.js';
 import type { PaymentOrder } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
 import { escapeHtml } from '../web/html.js';
+import { SHARED_PAGE_HEADERS } from '../web/page-headers.js';
 import { paymentKeyMatches } from './payment-keys.js';
 
 function page(title: string, content: string): string {
@@ -33,6 +34,7 @@ function framingHeaders(settings: Settings): Record<string, string> {
   return {
     'content-security-policy': `frame-ancestors ${["'self'", ...settings.paymentFrameOrigins].join(' ')}`,
     'x-frame-options': 'SAMEORIGIN',
+    ...SHARED_PAGE_HEADERS,
   };
 }
 

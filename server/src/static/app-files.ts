@@ -26,19 +26,23 @@ export function cachePolicy(file: string): string {
   return HASHED_NAME.test(path.basename(file.replace(COMPRESSED, ''))) ? IMMUTABLE : REVALIDATE;
 }
 
-function setCacheHeaders(response: SetHeadersResponse, file: string): void {
-  response.setHeader('Cache-Control', cachePolicy(file));
-  response.setHeader('Vary', 'Accept-Encoding');
-  response.setHeader('X-Content-Type-Options', 'nosniff');
-}
-
 /**
  * Serves the built app from `root`: the brotli or gzip copy written at build time when the browser takes it,
- * hashed bundles cached for a year, the page, the service worker and its manifest revalidated on every use.
- * Answers whether there is a built app to serve, so other addresses of the app can be answered with its page.
+ * hashed bundles cached for a year, the page, the service worker and its manifest revalidated on every use,
+ * each with the app's `pageHeaders`. Answers whether there is a built app to serve, so other addresses of the
+ * app can be answered with its page.
  */
-export async function registerAppFiles(server: FastifyInstance, root: string | null): Promise<boolean> {
+export async function registerAppFiles(
+  server: FastifyInstance,
+  root: string | null,
+  pageHeaders: Readonly<Record<string, string>>,
+): Promise<boolean> {
   if (!root || !existsSync(root)) return false;
+  const setHeaders = (response: SetHeadersResponse, file: string): void => {
+    response.setHeader('Cache-Control', cachePolicy(file));
+    response.setHeader('Vary', 'Accept-Encoding');
+    for (const [name, value] of Object.entries(pageHeaders)) response.setHeader(name, value);
+  };
   await server.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -46,7 +50,7 @@ export async function registerAppFiles(server: FastifyInstance, root: string | n
     preCompressed: true,
     globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
-    setHeaders: setCacheHeaders,
+    setHeaders,
   });
   server.addHook('onSend', async (_request, reply) => {
     if (reply.getHeader('cache-control') === IMMUTABLE)

@@ -7,6 +7,7 @@ import type { Services } from '../handlers.js';
 import type { ProductRow } from '../repositories/catalogue.js';
 import { REVALIDATE } from '../static/app-files.js';
 import { escapeHtml } from './html.js';
+import { appPageHeaders } from './page-headers.js';
 
 /** About what a chat app shows under a card's title before it cuts the text itself. */
 const DESCRIPTION_LENGTH = 200;
@@ -77,6 +78,7 @@ async function appPage(staticDir: string | null): Promise<string | null> {
  * other address under `/product/`, or one of a product that does not exist, gets the plain page.
  */
 export function registerProductPages(server: FastifyInstance, services: Services): void {
+  const pageHeaders = appPageHeaders(services.settings);
   server.get('/product/:id', async (request, reply) => {
     const id = productIdOfPath(request.url.split('?')[0]);
     const product = id === null ? undefined : services.catalogue.findProduct(Number(id));
@@ -85,7 +87,7 @@ export function registerProductPages(server: FastifyInstance, services: Services
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
-      .header('x-content-type-options', 'nosniff')
+      .headers(pageHeaders)
       .send(withCard(page, cardOf(services, product)));
   });
 }

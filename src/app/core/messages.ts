@@ -11,5 +11,7 @@ export const Messages = {
   reload: 'Reload',
   linkCopied: 'Link copied',
   paymentPageRefused: 'The payment page could not be opened. Please try again later.',
+  paymentUnconfirmedTitle: 'Not confirmed',
+  paymentUnconfirmed: 'The payment was not confirmed. Your cart is kept.',
   pictureWithoutLogin: 'Please log in and take your picture again',
 } as const;

@@ -3,16 +3,22 @@ import { type AddressRecord, type BookingRecord, BookingStatus, OrderStatus, typ
 /** An order and a booking of the "orders" reply; one line, and the order itself, of the "ordersDetails" reply. */
 export type { BookingRecord, OrderLine, OrderRecord, OrderSummary } from '@protocol';
 
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(Object.values(OrderStatus));
+
+const isKnownStatus = (status: string | undefined): status is OrderStatus =>
+  status !== undefined && KNOWN_STATUSES.has(status);
+
 /**
- * Where an order stands. A server that sends no status lists only what was paid, as the shop's own history
- * does, so an order without one was paid.
+ * Where an order stands, as the screens show it. A server that sends no status lists only what was paid, as
+ * the shop's own history does, so an order without one, or with one the app does not know, reads as paid.
  */
-export function orderStatus(order: Pick<OrderSummary, 'status'> | null | undefined): OrderStatus {
-  return order?.status ?? OrderStatus.paid;
+export function orderStatus(order: { status?: string } | null | undefined): OrderStatus {
+  const status = order?.status;
+  return isKnownStatus(status) ? status : OrderStatus.paid;
 }
 
 /** Only an order waiting for its payment, within its payment time, can be paid again or cancelled. */
-export function isPayable(order: Pick<OrderSummary, 'status'> | null | undefined): boolean {
+export function isPayable(order: { status?: string } | null | undefined): boolean {
   return orderStatus(order) === OrderStatus.pending;
 }
 

@@ -11,8 +11,18 @@ describe('payment return addresses', () => {
     ['https://shop.kovandi.com/webshop/api/successUrl?order_id=12&status=ok', 'success'],
     ['https://shop.kovandi.com/webshop/api/cancelUrl', 'failure'],
     ['https://shop.kovandi.com/webshop/api/cancelUrl?order_id=12', 'failure'],
-    ['https://pay.example.com/?next=https://shop.kovandi.com/webshop/api/successUrl', 'success'],
+    ['https://shop.kovandi.com/webshop/api/successUrl#paid', 'success'],
     ['https://shop.kovandi.com/webshop/api/successUrl?back=https://shop.kovandi.com/webshop/api/cancelUrl', 'success'],
+    ['https://pay.example.com/?next=https://shop.kovandi.com/webshop/api/successUrl', null],
+    [
+      'https://shop.kovandi.com/webshop/payment/12?key=abc&return=https://shop.kovandi.com/webshop/api/successUrl',
+      null,
+    ],
+    ['https://elsewhere.example/?https://shop.kovandi.com/webshop/api/successUrl', null],
+    ['https://shop.kovandi.com/webshop/api/successUrlX', null],
+    ['https://shop.kovandi.com/webshop/api/successUrl/paid', null],
+    ['https://shop.kovandi.com/webshop/api/successUrl.example.com/', null],
+    ['https://shop.kovandi.com/webshop/api/cancelUrl?next=https://shop.kovandi.com/webshop/api/successUrl', 'failure'],
     ['https://shop.kovandi.com/webshop/payment/12?key=abc', null],
     ['https://pay.example.com/error?code=declined', null],
     ['https://shop.kovandi.com/webshop/api/SuccessUrl', null],
@@ -20,6 +30,17 @@ describe('payment return addresses', () => {
     ['https://shop.kovandi.com/webshop/api/success', null],
   ])('%s → %s', (address, outcome) => {
     expect(paymentOutcome(address, returns)).toBe(outcome);
+  });
+
+  it.each([
+    ['https://shop.kovandi.com/pay/done?shop=kovandi', 'success'],
+    ['https://shop.kovandi.com/pay/done?shop=kovandi&order_id=12', 'success'],
+    ['https://shop.kovandi.com/pay/done?shop=kovandi#top', 'success'],
+    ['https://shop.kovandi.com/pay/done?shop=kovandi2', null],
+    ['https://shop.kovandi.com/pay/done?shop=kovandi?order_id=12', null],
+  ])('with a query of its own, a return address matches %s → %s', (address, outcome) => {
+    const withQuery = { success: 'https://shop.kovandi.com/pay/done?shop=kovandi', cancel: returns.cancel };
+    expect(paymentOutcome(address, withQuery)).toBe(outcome);
   });
 
   it.each([

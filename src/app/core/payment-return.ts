@@ -6,11 +6,23 @@ export interface PaymentReturns {
   cancel: string;
 }
 
-/** A plain, case-sensitive search for each whole return address, the success address first. */
+/**
+ * The page loaded is a return address when its address begins with it, case and all, and goes on with
+ * nothing but its query or fragment. Found anywhere else (in a payment provider's own query, on another
+ * site), it tells nothing.
+ */
 export function paymentOutcome(address: string, returns: PaymentReturns): PaymentOutcome | null {
-  if (address.includes(returns.success)) return 'success';
-  if (address.includes(returns.cancel)) return 'failure';
+  if (isReturnTo(address, returns.success)) return 'success';
+  if (isReturnTo(address, returns.cancel)) return 'failure';
   return null;
+}
+
+function isReturnTo(address: string, returnAddress: string): boolean {
+  if (!address.startsWith(returnAddress)) return false;
+  const next = address.charAt(returnAddress.length);
+  // A return address that has a query of its own goes on with more of it.
+  const query = returnAddress.includes('?') ? '&' : '?';
+  return next === '' || next === query || next === '#';
 }
 
 /** Only web pages are opened as payment pages. */

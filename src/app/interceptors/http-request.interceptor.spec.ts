@@ -56,4 +56,12 @@ describe('HttpRequestInterceptor', () => {
     backend.set(StoreKey.token, 'new');
     expect(authorizationOf(environment.apiURL)).toBe('Bearer new');
   });
+
+  it('leaves the token a request names itself in place of the stored one', () => {
+    backend.set(StoreKey.token, 'new');
+    http.post(environment.apiURL, {}, { headers: { Authorization: 'Bearer ended' } }).subscribe();
+    const request = server.expectOne(environment.apiURL);
+    request.flush({});
+    expect(request.request.headers.get('Authorization')).toBe('Bearer ended');
+  });
 });

@@ -46,6 +46,14 @@ const ADDRESS = {
   mobile_no: '0977000111',
 };
 const PAYMENT_PAGE = 'http://localhost:8100/webshop/payment/31?key=k';
+/** Order 31 as the server's order history lists it. */
+const ORDER = {
+  order_id: '31',
+  name: 'Helmet and 1 more',
+  image_url: 'h.png',
+  total_amount: '30.30',
+  date_created: '2026-12-01 10:00:00',
+};
 
 interface AlertOptions {
   header: string;
@@ -59,7 +67,7 @@ describe('PaymentPage', () => {
   let util: ReturnType<typeof fakeUtil>;
   let network: ReturnType<typeof fakeNetwork>;
   let windows: ReturnType<typeof fakePaymentWindows>;
-  let replies: Record<string, ReplyEnvelope[]>;
+  let replies: Record<string, (ReplyEnvelope | null)[]>;
   let sent: Record<string, unknown>[];
   let alerts: AlertOptions[];
   let dialogResult: unknown;
@@ -106,7 +114,8 @@ describe('PaymentPage', () => {
       userId: () => '5',
       allApiService: vi.fn((body: Record<string, unknown>) => {
         sent.push(body);
-        return of(replies[body['type'] as string]?.shift() ?? { success: 'false', message: 'no reply set' });
+        const reply = replies[body['type'] as string]?.shift();
+        return of(reply === undefined ? { success: 'false', message: 'no reply set' } : reply);
       }),
     };
     TestBed.configureTestingModule({
@@ -280,8 +289,9 @@ describe('PaymentPage', () => {
       expect(alerts).toEqual([]);
     });
 
-    it('on the success address, with its query string: closes, says "Success!", and "Ok" empties the cart and opens My Order', async () => {
+    it('on the success address, with its query string, of an order the server lists as paid: closes, says "Success!", and "Ok" empties the cart and opens My Order', async () => {
       const fixture = await pay();
+      replies['orders'] = [{ success: 'true', data: [{ ...ORDER, order_id: '30' }, ORDER] }];
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
       const alert = await settle(fixture);
@@ -298,6 +308,71 @@ describe('PaymentPage', () => {
       expect(store.get('orderId')).toBe('31');
       expect(tabs).toEqual(['my-order']);
       expect(navigate).toHaveBeenCalledWith('/dashboard/my-order');
+      expect(sent.at(-1)).toEqual({ type: 'orders', user_id: '5' });
+    });
+
+    it.each<[string, (ReplyEnvelope | null)[]]>([
+      ['lists it not', [{ success: 'true', data: [{ ...ORDER, order_id: '30' }] }]],
+      ['lists none', [{ success: 'true', msg: 'You have no order', data: [] }]],
+      ['lists it as awaiting its payment', [{ success: 'true', data: [{ ...ORDER, status: 'pending' }] }]],
+      ['lists it in a status the app does not know', [{ success: 'true', data: [{ ...ORDER, status: 'on hold' }] }]],
+    ])(
+      'on the success address of an order the server %s: says it was not confirmed and keeps the cart',
+      async (_case, orders) => {
+        const fixture = await pay();
+        replies['orders'] = orders;
+        windows.load(`${environment.paymentSuccessURL}?order_id=31`);
+        const alert = await settle(fixture);
+        expect(windows.window.close).toHaveBeenCalledTimes(1);
+        expect(alert).toMatchObject({
+          header: 'Not confirmed',
+          message: 'The payment was not confirmed. Your cart is kept.',
+          backdropDismiss: false,
+        });
+        expect(JSON.parse(store.get('CartItems')!)).toEqual(CART);
+        expect(tabs).toEqual([]);
+        expect(navigate).toHaveBeenCalledWith('/dashboard/cart');
+      },
+    );
+
+    it.each<[string, () => void]>([
+      ['offline', () => (network.online = false)],
+      ['without a reply', () => (replies['orders'] = [null])],
+      ['refusing to list orders', () => (replies['orders'] = [{ success: 'false', msg: 'Unknown action: orders' }])],
+      ['with a list the app cannot read', () => (replies['orders'] = [{ success: 'true', data: { order_id: '31' } }])],
+    ])(
+      'on the success address, when the server cannot tell (%s): says "Success!" as before',
+      async (_case, cannotTell) => {
+        const fixture = await pay();
+        cannotTell();
+        windows.load(environment.paymentSuccessURL);
+        const alert = await settle(fixture);
+        expect(alert.header).toBe('Success!');
+        expect(store.get('CartItems')).toBeNull();
+        expect(toasts()).toEqual([]);
+      },
+    );
+
+    it('on the success address, after the session has ended meanwhile: shows nothing more and keeps the cart', async () => {
+      const fixture = await pay();
+      replies['orders'] = [{ success: 'true', data: [ORDER] }];
+      store.remove('USERDATA');
+      windows.load(environment.paymentSuccessURL);
+      await settled(fixture);
+      expect(alerts).toEqual([]);
+      expect(JSON.parse(store.get('CartItems')!)).toEqual(CART);
+    });
+
+    it.each([
+      `https://pay.example.com/checkout?return=${environment.paymentSuccessURL}`,
+      `${PAYMENT_PAGE}&return=${environment.paymentSuccessURL}`,
+      `${environment.paymentSuccessURL}X`,
+    ])('takes %s for no return address, and stays open', async (address) => {
+      const fixture = await pay();
+      windows.load(address);
+      await settled(fixture);
+      expect(windows.window.close).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
     });
 
     it('on the cancel address: closes, says "Failed!", and "Ok" goes back to the unchanged cart', async () => {

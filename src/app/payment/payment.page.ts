@@ -12,7 +12,7 @@ import { CartService } from '../service/cart.service';
 import { DialogService } from '../service/dialog.service';
 import { HttpService } from '../service/http.service';
 import { Messages } from '../core/messages';
-import { PaymentGatewayService } from '../service/payment-gateway.service';
+import { PaymentService } from '../service/payment.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
@@ -33,7 +33,7 @@ export class PaymentPage {
   private readonly cart = inject(CartService);
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpService);
-  private readonly gateway = inject(PaymentGatewayService);
+  private readonly payments = inject(PaymentService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
   private readonly sends = inject(SendGuard);
@@ -90,15 +90,15 @@ export class PaymentPage {
     const orderId = String(reply.data?.order_id ?? '');
     this.store.set(StoreKey.orderId, orderId);
     this.cart.placedAs(orderId);
-    await this.gotoPaymentGateway2(reply.data?.paymentResponse);
+    await this.gotoPaymentGateway2(reply.data?.paymentResponse, reply.data?.order_id);
   }
 
   /**
    * Pays the order just placed: resolves once its payment window has closed and its outcome, if any, is
    * shown. "Ok" after a payment empties the cart and opens My Order; after a failure it goes back to the cart.
    */
-  gotoPaymentGateway2(address: unknown): Promise<void> {
-    return this.gateway.gotoPaymentGateway2(address, {
+  gotoPaymentGateway2(address: unknown, orderId: number | string | undefined): Promise<void> {
+    return this.payments.pay(address, orderId, {
       paid: () => {
         this.cart.empty();
         this.tabs.sendPageName('my-order');

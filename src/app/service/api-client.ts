@@ -14,8 +14,12 @@ export class ApiClient {
 
   readonly baseURL: string = environment.apiURL;
 
-  /** Named paths are appended to the base address directly, with nothing in between. */
-  post(body: RequestBody, namedPath = ''): Observable<unknown> {
-    return this.http.post<unknown>(this.baseURL + namedPath, withoutEmptyMembers(body));
+  /**
+   * Named paths are appended to the base address directly, with nothing in between. A `token` given goes
+   * with the request in place of the stored one.
+   */
+  post(body: RequestBody, namedPath = '', token?: string): Observable<unknown> {
+    const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+    return this.http.post<unknown>(this.baseURL + namedPath, withoutEmptyMembers(body), { headers });
   }
 }

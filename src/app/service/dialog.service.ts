@@ -61,6 +61,15 @@ export class DialogService {
     await this.closings.close(() => modals.dismiss(result));
   }
 
+  /** Closes every open dialog, the topmost first, handing nothing back. */
+  async closeAll(): Promise<void> {
+    if (this.shown === 0) return;
+    const modals = await this.modals();
+    for (let open = this.shown; open > 0 && (await modals.getTop()); open--) {
+      await this.closings.close(() => modals.dismiss());
+    }
+  }
+
   /** Fetches the modal controller ahead of the first dialog. */
   async prepare(): Promise<void> {
     await this.modals();

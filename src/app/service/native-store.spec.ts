@@ -1,4 +1,5 @@
 import { NativeStoreBackend } from './storage.service';
+import { STORE_KEYS } from './store-keys';
 
 const preferences = new Map<string, string>();
 const secure = new Map<string, string>();
@@ -77,7 +78,7 @@ describe('the phone store', () => {
     holdReads = false;
     heldReads.forEach((answer) => answer());
     await loading;
-    expect(asked).toBe(9);
+    expect(asked).toBe(STORE_KEYS.length);
   });
 
   it('drops a token left over from an earlier install, when no user record came with it', async () => {
@@ -85,6 +86,17 @@ describe('the phone store', () => {
     const store = await NativeStoreBackend.load();
     expect(store.get('Token')).toBeNull();
     expect(secure.has('Token')).toBe(false);
+  });
+
+  it('keeps the token of a logout not yet sent in secure storage, with or without a login', async () => {
+    secure.set('LogoutToken', 'ended');
+    const store = await NativeStoreBackend.load();
+    expect(store.get('LogoutToken')).toBe('ended');
+
+    store.set('LogoutToken', 'ended-2');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(secure.get('LogoutToken')).toBe('ended-2');
+    expect(preferences.has('LogoutToken')).toBe(false);
   });
 });
 

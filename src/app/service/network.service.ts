@@ -8,6 +8,8 @@ export class NetworkService {
   private readonly router = inject(Router);
   /** The platform's last report; none has come yet right after start. */
   private reported?: boolean;
+  /** Waiting for the connection to come back, told by the platform's report or the web view's own event. */
+  private readonly waitingForOnline = new Set<() => void>();
 
   /**
    * Starts following the platform's reports once the first screen is shown and the browser is idle
@@ -30,7 +32,20 @@ export class NetworkService {
    * whose code a browser's first visit may not have fetched before it went offline.
    */
   async untilDone(attempt: () => Promise<boolean>): Promise<void> {
-    while (!(await attempt().catch(() => false))) await backOnline();
+    while (!(await attempt().catch(() => false))) await this.backOnline();
+  }
+
+  /** Settles the next time the connection is reported back: by the platform, or by the web view itself. */
+  backOnline(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        window.removeEventListener('online', done);
+        this.waitingForOnline.delete(done);
+        resolve();
+      };
+      window.addEventListener('online', done);
+      this.waitingForOnline.add(done);
+    });
   }
 
   private async follow(): Promise<void> {
@@ -46,10 +61,8 @@ export class NetworkService {
   /** A report without a connected flag tells nothing, so the last one stands. */
   private report(status: unknown): void {
     const connected = (status as { connected?: unknown } | null)?.connected;
-    if (typeof connected === 'boolean') this.reported = connected;
+    if (typeof connected !== 'boolean') return;
+    this.reported = connected;
+    if (connected) for (const done of [...this.waitingForOnline]) done();
   }
-}
-
-function backOnline(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
 }

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
-import { fakeNetwork, fakeUtil } from '../../testing/fakes';
 import { type ReplyEnvelope } from '@protocol';
+import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../testing/fakes';
+import { settle } from '../../testing/screens';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
+import { SessionService } from './session.service';
+import { StorageService } from './storage.service';
+import { StoreKey } from './store-keys';
 import { UtilService } from './util.service';
 
 describe('RequestService', () => {
@@ -14,18 +18,21 @@ describe('RequestService', () => {
   let http: { allApiService: ReturnType<typeof vi.fn>; accountinfo: ReturnType<typeof vi.fn> };
   let requests: RequestService;
   let ahead: Map<string, SentAhead>;
+  let ended: ReturnType<typeof vi.fn<(message: string) => Promise<void>>>;
 
   beforeEach(() => {
     util = fakeUtil();
     network = fakeNetwork();
     http = { allApiService: vi.fn(), accountinfo: vi.fn() };
     ahead = new Map();
+    ended = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: UtilService, useValue: util },
         { provide: NetworkService, useValue: network },
         { provide: HttpService, useValue: http },
         { provide: RequestsAhead, useValue: { take: (body: { type: string }) => ahead.get(body.type) } },
+        { provide: SessionService, useValue: { ended } },
       ],
     });
     requests = TestBed.inject(RequestService);
@@ -133,6 +140,62 @@ describe('RequestService', () => {
       expect([util.presentLoading.mock.calls.length, util.hideLoading.mock.calls.length]).toEqual([shown, hidden]);
     },
   );
+
+  describe('a refusal saying the session has ended', () => {
+    let store: MemoryStoreBackend;
+    const sessionEnded = { success: 'false', msg: 'Please log in again' };
+
+    beforeEach(() => {
+      store = new MemoryStoreBackend({ [StoreKey.user]: '{"id":"7"}', [StoreKey.token]: 'tok' });
+      TestBed.inject(StorageService).useBackend(store);
+    });
+
+    it.each<[string, ReplyEnvelope, RequestOptions]>([
+      ['in msg', sessionEnded, {}],
+      ['in message', { success: 'false', message: 'Please log in again' }, { refusalText: 'message' }],
+      ['to a screen that shows no refusal', sessionEnded, { refusalText: null }],
+    ])('%s ends the login with that message in place of the toast', async (_case, reply, options) => {
+      const onRefusal = vi.fn();
+      expect(await send(reply, { ...options, onRefusal })).toBeNull();
+      expect([store.get(StoreKey.user), store.get(StoreKey.token)]).toEqual([null, null]);
+      await vi.waitFor(() => expect(ended.mock.calls).toEqual([['Please log in again']]));
+      expect(util.presentToast).not.toHaveBeenCalled();
+      expect(util.hideLoading).toHaveBeenCalledTimes(1);
+      expect(onRefusal).toHaveBeenCalledWith(reply);
+    });
+
+    it('of the named path ends it too', async () => {
+      http.accountinfo.mockReturnValue(of({ status: false, message: 'Please log in again' }));
+      await requests.accountinfo({ status: '0' });
+      await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    });
+
+    it('ends the login that sent the request once, and says nothing for one already gone or begun since', async () => {
+      const replies = [new Subject<ReplyEnvelope>(), new Subject<ReplyEnvelope>(), new Subject<ReplyEnvelope>()];
+      const sent = replies.map((reply) => {
+        http.allApiService.mockReturnValueOnce(reply);
+        return requests.action({ type: 'register' });
+      });
+      for (const reply of replies.slice(0, 2)) reply.next(sessionEnded);
+      await Promise.all(sent.slice(0, 2));
+      await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+      store.set(StoreKey.token, 'new-login');
+      replies[2].next(sessionEnded);
+      await sent[2];
+      await settle();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(store.get(StoreKey.token)).toBe('new-login');
+      expect(util.presentToast).not.toHaveBeenCalled();
+    });
+
+    it('is an ordinary refusal to a request sent without a login', async () => {
+      store.values.clear();
+      await send(sessionEnded);
+      await settle();
+      expect(ended).not.toHaveBeenCalled();
+      expect(util.presentToast).toHaveBeenCalledWith('Please log in again');
+    });
+  });
 
   it('sends at once, before the reply is awaited', () => {
     const pending = new Subject<ReplyEnvelope>();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { type Observable, firstValueFrom, from, map } from 'rxjs';
 import {
   type ActionBody,
@@ -6,15 +6,20 @@ import {
   type PathBody,
   type ReplyDataOf,
   type ReplyEnvelope,
+  SESSION_ENDED,
   isActionSuccess,
   isPathSuccess,
+  isSessionEnded,
   readEnvelope,
   readReplyData,
 } from '@protocol';
+import { fetchCode } from './code-loader';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
+import { StorageService } from './storage.service';
+import { StoreKey } from './store-keys';
 import { UtilService } from './util.service';
 
 /** How a screen's request departs from the common pattern. */
@@ -38,11 +43,14 @@ export type ActionReply<A extends ActionType> = ReplyEnvelope<ReplyDataOf<A> | n
  * The common request pattern: connectivity check, loading indicator, request, then the reply.
  * Resolves with the reply when it is a success, and with null otherwise: offline, refused,
  * or no usable reply at all (which shows nothing, and the indicator closes by its limit).
+ * A refusal saying the session has ended ends the login, whichever screen sent the request.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
   private readonly http = inject(HttpService);
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkService);
+  private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly ahead = inject(RequestsAhead);
 
@@ -75,6 +83,7 @@ export class RequestService {
     const waiting = !sentAhead?.arrived;
     if (waiting) this.util.presentLoading();
     beforeSend?.();
+    const token = this.store.get(StoreKey.token);
     const reply = await firstValueFrom(send()).catch(() => null);
     if (reply === null) return null;
     if (waiting && hide === 'on-reply') this.util.hideLoading();
@@ -82,8 +91,25 @@ export class RequestService {
       if (waiting && hide === 'on-success') this.util.hideLoading();
       return reply;
     }
-    if (refusalText !== null) this.util.presentToast(reply[refusalText]);
+    if (token && isSessionEnded(reply)) {
+      // Only the login that sent the request ends, and at once: the same refusal to its other requests, or
+      // one coming after a logout or a new login, finds it gone and says nothing more.
+      if (token === this.store.get(StoreKey.token)) {
+        this.store.clearLogin();
+        // The login screen takes taps at once.
+        if (waiting && hide !== 'on-reply') this.util.hideLoading();
+        void this.endSession();
+      }
+    } else if (refusalText !== null) {
+      this.util.presentToast(reply[refusalText]);
+    }
     onRefusal?.(reply);
     return null;
+  }
+
+  /** The session's code is fetched when needed: it reaches this service itself, through the product links. */
+  private async endSession(): Promise<void> {
+    const code = await fetchCode(this.injector, import('./session.service'));
+    if (code) await this.injector.get(code.SessionService).ended(SESSION_ENDED);
   }
 }

@@ -16,9 +16,26 @@ describe('SessionService', () => {
     expect([bed.store.get(StoreKey.user), bed.store.get(StoreKey.token)]).toEqual([null, null]);
     await loggedOut;
     expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
-    request.error(new ProgressEvent('error'));
+    request.flush({ success: 'false', msg: 'Unknown action: logout' });
     await settle();
     expect(bed.util.presentToast).not.toHaveBeenCalled();
     expect(bed.util.presentLoading).not.toHaveBeenCalled();
+    expect(bed.store.get(StoreKey.logoutToken)).toBeNull();
+  });
+
+  it('when the server ended the session, ends the login as logout does, over no dialog, and says why', async () => {
+    bed.store.set(StoreKey.orderId, '31');
+    bed.store.set(StoreKey.cart, '[]');
+    await TestBed.inject(SessionService).ended('Please log in again');
+    expect([bed.store.get(StoreKey.user), bed.store.get(StoreKey.token), bed.store.get(StoreKey.orderId)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(bed.store.get(StoreKey.cart)).toBe('[]');
+    expect(bed.dialogs.closeAll).toHaveBeenCalled();
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(bed.toasts()).toEqual(['Please log in again']);
+    expect(bed.store.get(StoreKey.logoutToken)).toBeNull();
   });
 });

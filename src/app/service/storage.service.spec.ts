@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStoreBackend } from '../../testing/fakes';
 import { StorageService, WebStoreBackend } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StoreKey, type StoreKeyName } from './store-keys';
 
 describe('StorageService', () => {
   let backend: MemoryStoreBackend;
@@ -56,6 +56,49 @@ describe('StorageService', () => {
     expect(store.isLoggedIn()).toBe(false);
     expect(store.get(StoreKey.token)).toBeNull();
     expect(store.get(StoreKey.cart)).toBe('[]');
+  });
+
+  it("takes everything stored about the customer with the login, and leaves the phone's cart", () => {
+    store.saveLogin('secret', { id: '7' });
+    const left = {
+      [StoreKey.recoveryEmail]: 'ann@kovandi.com',
+      [StoreKey.total]: '1500',
+      [StoreKey.orderId]: '31',
+      [StoreKey.address]: '{"first_name":"Ann","phone":"0977"}',
+      [StoreKey.addressId]: '4',
+      [StoreKey.cart]: '[{"itemId":1}]',
+      [StoreKey.subtotal]: '1500',
+    };
+    for (const [key, value] of Object.entries(left)) store.set(key as StoreKeyName, value);
+    store.clearLogin();
+    expect(Object.fromEntries(backend.values)).toEqual({
+      [StoreKey.cart]: '[{"itemId":1}]',
+      [StoreKey.subtotal]: '1500',
+    });
+  });
+
+  it('drops a logout still to be sent when a new login is stored', () => {
+    store.set(StoreKey.logoutToken, 'ended');
+    store.saveLogin('secret', { id: '7' });
+    expect(store.get(StoreKey.logoutToken)).toBeNull();
+  });
+
+  it('tells of a login or logout in another tab, as its storage event names the user record', () => {
+    localStorage.clear();
+    store.useBackend(new WebStoreBackend(localStorage));
+    const told: boolean[] = [];
+    store.watchLoginElsewhere((loggedIn) => told.push(loggedIn));
+    const otherTab = (key: string | null, change: () => void) => {
+      change();
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    };
+    otherTab(StoreKey.token, () => localStorage.setItem(StoreKey.token, 'tok'));
+    otherTab(StoreKey.user, () => localStorage.setItem(StoreKey.user, '{"id":"7"}'));
+    otherTab(StoreKey.cart, () => localStorage.setItem(StoreKey.cart, '[]'));
+    otherTab(StoreKey.user, () => localStorage.removeItem(StoreKey.user));
+    otherTab(null, () => localStorage.clear());
+    window.dispatchEvent(new StorageEvent('storage', { key: StoreKey.user, storageArea: sessionStorage }));
+    expect(told).toEqual([true, false, false]);
   });
 
   it('keeps browser keys under their own names, without a prefix', () => {

@@ -1,12 +1,14 @@
 import { Injectable } from '@angular/core';
 import { nativePlatform } from './native-platform';
-import { STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
+import { CUSTOMER_KEYS, SECRET_KEYS, STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */
 export interface StoreBackend {
   get(key: StoreKeyName): string | null;
   set(key: StoreKeyName, value: string): void;
   remove(key: StoreKeyName): void;
+  /** Calls `listener` with each key that another tab changed (null: all of them), where tabs share the store. */
+  watchOthers?(listener: (key: string | null) => void): void;
 }
 
 /** The browser build keeps every key in the web view's storage under its own name. */
@@ -20,6 +22,11 @@ export class WebStoreBackend implements StoreBackend {
   }
   remove(key: StoreKeyName): void {
     this.storage.removeItem(key);
+  }
+  watchOthers(listener: (key: string | null) => void): void {
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea === this.storage) listener(event.key);
+    });
   }
 }
 
@@ -39,10 +46,10 @@ export class NativeStoreBackend implements StoreBackend {
       import('@aparajita/capacitor-secure-storage'),
     ]);
     // Every read is a trip over the bridge, and the start of the app waits for them: they all go at once.
-    const keys = STORE_KEYS.filter((key) => key !== StoreKey.token);
-    const [stored, token] = await Promise.all([
+    const keys = STORE_KEYS.filter((key) => !SECRET_KEYS.includes(key));
+    const [stored, [token, logoutToken]] = await Promise.all([
       Promise.all(keys.map((key) => tolerate(Preferences.get({ key })))),
-      tolerate(SecureStorage.getItem(StoreKey.token)),
+      Promise.all(SECRET_KEYS.map((key) => tolerate(SecureStorage.getItem(key)))),
     ]);
     const values = new Map<StoreKeyName, string>();
     keys.forEach((key, index) => {
@@ -52,9 +59,11 @@ export class NativeStoreBackend implements StoreBackend {
     // Keychain entries outlive an uninstall on iOS; a token without its user record is such a leftover.
     if (token !== null && values.has(StoreKey.user)) values.set(StoreKey.token, token);
     else if (token !== null) await tolerate(SecureStorage.removeItem(StoreKey.token));
+    // A logout left unsent is sent whenever it is found: it ends a session nobody uses any more.
+    if (logoutToken !== null) values.set(StoreKey.logoutToken, logoutToken);
 
     const persist = async (key: StoreKeyName, value: string | null): Promise<void> => {
-      if (key === StoreKey.token) {
+      if (SECRET_KEYS.includes(key)) {
         await tolerate(value === null ? SecureStorage.removeItem(key) : SecureStorage.setItem(key, value));
       } else {
         await tolerate(value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
@@ -141,15 +150,31 @@ export class StorageService {
     return this.get(StoreKey.user) !== null;
   }
 
-  /** A successful login: its token and its user record, stored whole. */
+  /**
+   * A successful login: its token and its user record, stored whole. A logout still waiting to be sent is
+   * dropped: a new login came before the phone was back online.
+   */
   saveLogin(token: string, user: UserRecord): void {
+    this.remove(StoreKey.logoutToken);
     this.set(StoreKey.token, token);
     this.setJson(StoreKey.user, user);
   }
 
-  /** Logout, deactivation and account removal all end the login the same way. */
+  /**
+   * Logout, deactivation, account removal and a session the server ended all end the login the same way,
+   * taking with it everything stored about the customer: the next person on the phone finds none of it.
+   */
   clearLogin(): void {
-    this.remove(StoreKey.user);
-    this.remove(StoreKey.token);
+    for (const key of CUSTOMER_KEYS) this.remove(key);
+  }
+
+  /**
+   * Calls `listener` each time another tab of the browser logs in or out (the user record is written at
+   * login and removed first when the login ends); the phone's one web view has no other tabs.
+   */
+  watchLoginElsewhere(listener: (loggedIn: boolean) => void): void {
+    this.backend.watchOthers?.((key) => {
+      if (key === StoreKey.user || key === null) listener(this.isLoggedIn());
+    });
   }
 }

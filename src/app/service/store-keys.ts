@@ -7,13 +7,33 @@ export const StoreKey = {
   subtotal: 'subtotalamount',
   total: 'Totalamount',
   orderId: 'orderId',
+  /** No longer written: removed with the login it was left by. */
   address: 'addressdata',
   addressId: 'ADDRESSID',
+  /** The token of a logout the server has not heard of yet. */
+  logoutToken: 'LogoutToken',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
 
 export const STORE_KEYS: readonly StoreKeyName[] = Object.values(StoreKey);
+
+/** Bearer tokens: on the phone they live in its secure storage. */
+export const SECRET_KEYS: readonly StoreKeyName[] = [StoreKey.token, StoreKey.logoutToken];
+
+/**
+ * What a login leaves about its customer, all of it removed when the login ends. The cart and its subtotal
+ * belong to the phone and stay.
+ */
+export const CUSTOMER_KEYS: readonly StoreKeyName[] = [
+  StoreKey.user,
+  StoreKey.token,
+  StoreKey.recoveryEmail,
+  StoreKey.total,
+  StoreKey.orderId,
+  StoreKey.address,
+  StoreKey.addressId,
+];
 
 /** The user record of the login reply; the app reads only `id` and `email`. */
 export interface UserRecord {

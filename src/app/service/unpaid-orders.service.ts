@@ -6,7 +6,7 @@ import { type Identifier } from '../core/catalogue';
 import { AlertService } from './alert.service';
 import { CartService } from './cart.service';
 import { HttpService } from './http.service';
-import { PaymentGatewayService } from './payment-gateway.service';
+import { PaymentService } from './payment.service';
 import { RequestService } from './request.service';
 import { SendGuard } from './send-guard.service';
 import { TabService } from './tab.service';
@@ -21,8 +21,8 @@ import { UtilService } from './util.service';
 export class UnpaidOrdersService {
   private readonly alerts = inject(AlertService);
   private readonly cart = inject(CartService);
-  private readonly gateway = inject(PaymentGatewayService);
   private readonly http = inject(HttpService);
+  private readonly payments = inject(PaymentService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
   private readonly sends = inject(SendGuard);
@@ -57,7 +57,7 @@ export class UnpaidOrdersService {
       { hide: 'on-reply', onRefusal: () => this.changes.next() },
     );
     if (!reply) return;
-    await this.gateway.gotoPaymentGateway2(reply.data?.paymentResponse, {
+    await this.payments.pay(reply.data?.paymentResponse, orderId, {
       paid: () => {
         this.cart.emptyIfPlacedAs(String(orderId));
         this.tabs.sendPageName('my-order');

@@ -155,7 +155,7 @@ describe('AddAddressComponent', () => {
     expect(toasts()).toEqual(['Last name is Required']);
   });
 
-  it('saves the typed values, untrimmed and without the company, keeps what it sent, and hands back true', async () => {
+  it('saves the typed values, untrimmed and without the company, keeps no copy of them, and hands back true', async () => {
     replies['AddOrUpdateAddress'] = { success: 'true', message: 'Address saved successfully', data: { address_id: 9 } };
     const fixture = await open();
     fixture.componentInstance.form.setValue(FILLED);
@@ -175,28 +175,26 @@ describe('AddAddressComponent', () => {
     };
     expect(sent[1]).toEqual(request);
     expect(Object.keys(sent[1])).toEqual(Object.keys(request));
-    expect(store.get('addressdata')).toBe(JSON.stringify(request));
+    expect(store.get('addressdata')).toBeNull();
     expect(toasts()).toEqual(['Address saved successfully']);
     expect(dialogs.close).toHaveBeenCalledWith(true);
     expect(store.get('ADDRESSID')).toBe('9');
   });
 
-  it('a refused save keeps the dialog open with what was sent stored; offline it does nothing at all', async () => {
+  it('a refused save keeps the dialog open and stores nothing; offline it does nothing at all', async () => {
     replies['AddOrUpdateAddress'] = { success: 'false', message: 'Address could not be saved' };
     const fixture = await open();
     fixture.componentInstance.form.setValue(FILLED);
     await fixture.componentInstance.gotoadd();
     expect(toasts()).toEqual(['Address could not be saved']);
     expect(dialogs.close).not.toHaveBeenCalled();
-    expect(store.get('addressdata')).not.toBeNull();
+    expect(store.get('addressdata')).toBeNull();
     expect(store.get('ADDRESSID')).toBeNull();
 
-    store.remove('addressdata');
     network.online = false;
     await fixture.componentInstance.gotoadd();
     expect(sent).toHaveLength(2);
     expect(toasts()).toHaveLength(1);
     expect(util.presentLoading).toHaveBeenCalledTimes(2);
-    expect(store.get('addressdata')).toBeNull();
   });
 });

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { type AddressRecord } from '../../core/address-record';
-import { withoutEmptyMembers } from '../../core/api-reply';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
@@ -116,8 +115,6 @@ export class AddAddressComponent implements OnInit {
     if (failure) return this.util.presentToast(failure);
     if (!this.network.isOnline()) return;
 
-    // Kept whatever the server answers: it is the last address the customer tried to save.
-    this.store.setJson(StoreKey.address, withoutEmptyMembers(body));
     const reply = await this.request.action(body, {
       offlineText: null,
       refusalText: 'message',

@@ -31,8 +31,10 @@ describe('MyOrderComponent', () => {
   let sent: Record<string, unknown>[];
   let dialogs: { open: ReturnType<typeof vi.fn> };
   let unpaid: { payAgain: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn>; changed: Subject<void> };
+  let userId: string;
 
   beforeEach(() => {
+    userId = '5';
     util = fakeUtil();
     network = fakeNetwork();
     replies = [];
@@ -54,7 +56,7 @@ describe('MyOrderComponent', () => {
         {
           provide: HttpService,
           useValue: {
-            userId: () => '5',
+            userId: () => userId,
             allApiService: (body: Record<string, unknown>) => (sent.push(body), of(replies.shift())),
           },
         },
@@ -96,14 +98,27 @@ describe('MyOrderComponent', () => {
     await show(fixture);
     expect(text(fixture, '.title')).toHaveLength(2);
     network.online = true;
-    replies.push({ success: 'false', msg: 'Please log in again' });
+    replies.push({ success: 'false', msg: 'Orders cannot be listed now' });
     await show(fixture);
     expect(text(fixture, '.title')).toEqual([]);
     expect(text(fixture, '.no-order')).toEqual(['You have no order']);
     expect(util.presentToast.mock.calls.map(([message]) => message)).toEqual([
       'Please check your internet connection',
-      'Please log in again',
+      'Orders cannot be listed now',
     ]);
+  });
+
+  it.each([
+    ['offline', () => (network.online = false)],
+    ['without a reply', () => replies.push(null as never)],
+  ])("a reload for another customer that fails %s shows none of the last customer's orders", async (_case, fail) => {
+    replies.push({ success: 'true', data: ORDERS });
+    const fixture = await show();
+    userId = '6';
+    fail();
+    await show(fixture);
+    expect(text(fixture, '.title')).toEqual([]);
+    expect(text(fixture, '.no-order')).toEqual(['You have no order']);
   });
 
   it.each(malformedLists(ORDERS[0], ORDERS[1], { order_id: '29', name: 'no total' }))(

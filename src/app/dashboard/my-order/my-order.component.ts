@@ -39,6 +39,8 @@ export class MyOrderComponent {
   protected readonly statusText = listedStatusText;
   protected readonly bookingStatusText = bookingStatusText;
   protected readonly payable = isPayable;
+  /** The customer whose orders are listed. */
+  private shownFor?: number | string;
 
   constructor() {
     this.unpaid.changed.pipe(takeUntilDestroyed()).subscribe(() => void this.getOrdersList());
@@ -50,8 +52,14 @@ export class MyOrderComponent {
   }
 
   async getOrdersList(): Promise<void> {
+    const user = this.http.userId();
+    // Another customer's orders go before the reload, which may fail (offline, no reply).
+    if (user !== this.shownFor) {
+      this.orderList.set([]);
+      this.bookings.set([]);
+    }
     const reply = await this.request.action(
-      { type: Action.orders, user_id: this.http.userId() },
+      { type: Action.orders, user_id: user },
       {
         onRefusal: () => {
           this.orderList.set([]);
@@ -60,6 +68,7 @@ export class MyOrderComponent {
       },
     );
     if (!reply) return;
+    this.shownFor = user;
     this.orderList.set(Array.isArray(reply.data) ? reply.data : []);
     this.bookings.set(readReplyExtras(Action.orders, reply).bookings ?? []);
   }

@@ -42,6 +42,21 @@ describe('ProfileComponent', () => {
     expect(bed.util.hideLoading).not.toHaveBeenCalled();
   });
 
+  it("offline keeps the customer's details, and drops those of the customer before", async () => {
+    await load({ name: 'ana banda', email: 'ana@kovandi.com', profile_image: 'http://x/ana.png' });
+    bed.network.online = false;
+    await tab.editprofile();
+    await fixture.whenStable();
+    expect(shown('.email')?.textContent).toBe('ana@kovandi.com');
+
+    bed.store.set(StoreKey.user, JSON.stringify({ id: '8', email: 'ben@kovandi.com' }));
+    await tab.editprofile();
+    await fixture.whenStable();
+    expect([shown('.name')?.textContent, shown('.email')?.textContent]).toEqual(['', '']);
+    expect(fixture.nativeElement.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(shown('.picture')?.getAttribute('src')).toBe('assets/icon/pro.png');
+  });
+
   it('puts the default picture in place of one that cannot be loaded, until another comes', async () => {
     await load({ profile_image: 'http://x/broken.png' });
     expect(shown('.picture')?.getAttribute('src')).toBe('http://x/broken.png');

@@ -117,6 +117,8 @@ export class ProfileComponent {
   readonly propImage = signal<string | undefined>(undefined);
   /** The picture that failed to load, replaced by the default one until another arrives. */
   private readonly failedImage = signal<string | undefined>(undefined);
+  /** The customer whose details are shown. */
+  private shownFor?: number | string;
 
   protected readonly picture = computed(() => {
     const image = this.propImage();
@@ -135,11 +137,15 @@ export class ProfileComponent {
   }
 
   async editprofile(): Promise<void> {
-    const reply = await this.request.action(
-      { type: Action.userDetails, user_id: this.http.userId() },
-      { hide: 'never' },
-    );
+    const user = this.http.userId();
+    // Another customer's details go before the reload, which may fail (offline, refused).
+    if (user !== this.shownFor) {
+      this.getUser.set(undefined);
+      this.propImage.set(undefined);
+    }
+    const reply = await this.request.action({ type: Action.userDetails, user_id: user }, { hide: 'never' });
     if (!reply) return;
+    this.shownFor = user;
     this.getUser.set(reply.data ?? undefined);
     this.propImage.set(reply.data?.profile_image);
     this.util.presentToast(reply.msg);
