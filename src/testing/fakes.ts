@@ -41,6 +41,8 @@ export function fakeNetwork(online = true) {
       await attempt();
     },
     backOnline: () => new Promise<void>(() => undefined),
+    /** Waits for the connection alone: no pause runs out in these tests. */
+    nextTry: (back: Promise<void>) => back,
   };
 }
 

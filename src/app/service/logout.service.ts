@@ -32,11 +32,13 @@ export class LogoutService {
     if (this.sending) return;
     this.sending = true;
     try {
-      for (let token = this.kept(); token !== null; token = this.kept()) {
+      for (let token = this.kept(), failures = 0; token !== null; token = this.kept()) {
+        const back = this.network.backOnline();
         if (this.network.isOnline() && (await this.reachesServer(token))) {
+          failures = 0;
           if (this.kept() === token) this.store.remove(StoreKey.logoutToken);
         } else {
-          await this.network.backOnline();
+          await this.network.nextTry(back, ++failures);
         }
       }
     } finally {

@@ -41,4 +41,32 @@ describe('NetworkService.untilDone', () => {
     await settle();
     expect(attempt).toHaveBeenCalledTimes(3);
   });
+
+  it('online, tries a failed attempt again after a pause that doubles; offline, only once back online', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({ providers: [provideRouter([])] });
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      const attempt = vi.fn<() => Promise<boolean>>().mockResolvedValue(false);
+      void TestBed.inject(NetworkService).untilDone(attempt);
+
+      await vi.advanceTimersByTimeAsync(999);
+      expect(attempt).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempt).toHaveBeenCalledTimes(3);
+
+      online.mockReturnValue(false);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(attempt).toHaveBeenCalledTimes(4);
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(attempt).toHaveBeenCalledTimes(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -2,6 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { first } from 'rxjs';
 
+/** The pause before a failed attempt is tried again while the phone has a connection, doubling up to the last. */
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 60_000;
+
 /** The phone's connectivity flag: whether there is a network connection at all. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -32,10 +36,28 @@ export class NetworkService {
    * whose code a browser's first visit may not have fetched before it went offline.
    */
   async untilDone(attempt: () => Promise<boolean>): Promise<void> {
-    while (!(await attempt().catch(() => false))) await this.backOnline();
+    for (let failures = 1; ; failures++) {
+      const back = this.backOnline();
+      if (await attempt().catch(() => false)) return;
+      await this.nextTry(back, failures);
+    }
   }
 
-  /** Settles the next time the connection is reported back: by the platform, or by the web view itself. */
+  /**
+   * After an attempt failed `failures` times in a row: waits for the connection to come back (`back`, asked
+   * for before the attempt) or, while the phone has one, for a pause that doubles with each failure. The
+   * first attempt after the connection comes back may fail while it settles, and then no event comes.
+   */
+  nextTry(back: Promise<void>, failures: number): Promise<void> {
+    if (!this.isOnline()) return back;
+    const pause = Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LAST_RETRY_MS);
+    return Promise.race([back, new Promise<void>((resolve) => setTimeout(resolve, pause))]);
+  }
+
+  /**
+   * Settles the next time the connection is reported back: by the platform, or by the web view itself. Ask
+   * before an attempt that may fail, so that a connection that comes back while it runs is not missed.
+   */
   backOnline(): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
