@@ -164,15 +164,15 @@ function appLinks(manifest: Document): string[] {
   const prefix = productPath('');
   const opensProducts = elements(manifest, 'intent-filter').some((filter) => {
     const data = elements(filter, 'data');
-    const has = (name: string, values: string[]) =>
-      elements(filter, name).some((element) => values.includes(androidAttribute(element, 'name') ?? ''));
+    const has = (name: string, value: string) =>
+      elements(filter, name).some((element) => androidAttribute(element, 'name') === value);
     const any = (attribute: string, value: string) =>
       data.some((element) => androidAttribute(element, attribute) === value);
     return (
       androidAttribute(filter, 'autoVerify') === 'true' &&
-      has('action', ['android.intent.action.VIEW']) &&
-      has('category', ['android.intent.category.BROWSABLE']) &&
-      has('category', ['android.intent.category.DEFAULT']) &&
+      has('action', 'android.intent.action.VIEW') &&
+      has('category', 'android.intent.category.BROWSABLE') &&
+      has('category', 'android.intent.category.DEFAULT') &&
       any('scheme', 'https') &&
       any('host', host) &&
       any('pathPrefix', prefix)
@@ -194,7 +194,9 @@ function associatedDomains(root: string, pbxproj: string): string[] {
     Array.isArray(domains) && domains.includes(`applinks:${host}`)
       ? []
       : [`${file}: no associated domain applinks:${host} (Universal Links)`];
-  for (const { name, settings } of buildConfigurations(pbxproj, 'PBXNativeTarget "App"')) {
+  const builds = buildConfigurations(pbxproj, 'PBXNativeTarget "App"');
+  if (builds.length === 0) problems.push(`${PBXPROJ}: no build configurations of the App target`);
+  for (const { name, settings } of builds) {
     if (settings.get('CODE_SIGN_ENTITLEMENTS') !== ENTITLEMENTS) {
       problems.push(`${PBXPROJ}: the App target's ${name} build is not signed with ${ENTITLEMENTS}`);
     }
@@ -273,7 +275,9 @@ function version(root: string, pbxproj: string, plist: Record<string, PlistValue
     if (!reads || !line.includes(`'${key}'`)) problems.push(`${GRADLE}: ${field} is not read from ${VERSION_FILE}`);
   }
 
-  for (const { name, base } of buildConfigurations(pbxproj, 'PBXProject "App"')) {
+  const projectBuilds = buildConfigurations(pbxproj, 'PBXProject "App"');
+  if (projectBuilds.length === 0) problems.push(`${PBXPROJ}: no build configurations of the project`);
+  for (const { name, base } of projectBuilds) {
     if (path.basename(base ?? '') !== VERSION_FILE) {
       problems.push(`${PBXPROJ}: the project's ${name} build is not based on ${VERSION_FILE}`);
     }
