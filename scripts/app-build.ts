@@ -1,5 +1,5 @@
-// The production build for this machine, with a brotli and a gzip copy of every text file beside it,
-// which the back-end sends to browsers that take them.
+// The app's builds, each with its chunks regrouped the same way, and the production build for this machine,
+// with a brotli and a gzip copy of every text file beside it, which the back-end sends to browsers that take them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,23 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { groupChunks } from './chunk-groups.js';
 
-export const APP_DIST = path.resolve('dist/kovandi/browser');
+/** The build configurations of angular.json that make the app for a customer, and the folder each writes to. */
+type Configuration = 'local' | 'phone';
+
+interface BuildTarget {
+  options: { outputPath: string };
+  configurations: Record<string, { outputPath?: string }>;
+}
+
+function outputPathOf(configuration: Configuration): string {
+  const workspace = JSON.parse(readFileSync('angular.json', 'utf8')) as {
+    projects: { kovandi: { architect: { build: BuildTarget } } };
+  };
+  const build = workspace.projects.kovandi.architect.build;
+  return path.resolve(build.configurations[configuration]?.outputPath ?? build.options.outputPath);
+}
+
+export const APP_DIST = path.join(outputPathOf('local'), 'browser');
 
 const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt)$/;
 /** Below this a compressed copy saves less than its headers cost. */
@@ -47,13 +63,28 @@ export function ngBuild(
 }
 
 /**
- * The local configuration: the production build that talks to the origin serving it, its chunks regrouped
- * by the moment the app loads them (scripts/chunk-groups.ts), so that a screen's code comes in a few requests.
+ * Builds the app in `configuration` into `outputPath` (the configuration's own folder by default), with the
+ * build-time constants of `define`, and regroups its chunks by the moment the app loads them
+ * (scripts/chunk-groups.ts), so that a screen's code comes in a few requests. Answers the built app's folder.
  */
+export async function buildApp(
+  configuration: Configuration,
+  options: { outputPath?: string; define?: Record<string, string>; quiet?: boolean } = {},
+): Promise<string> {
+  const outputPath = options.outputPath ? path.resolve(options.outputPath) : outputPathOf(configuration);
+  const defines = Object.entries(options.define ?? {}).flatMap(([name, value]) => [
+    '--define',
+    `${name}=${JSON.stringify(value)}`,
+  ]);
+  ngBuild(['--configuration', configuration, '--output-path', outputPath, '--stats-json', ...defines], options);
+  const folder = path.join(outputPath, 'browser');
+  await groupChunks(folder);
+  return folder;
+}
+
+/** The local configuration: the production build that talks to the origin serving it. */
 export async function buildForThisMachine(options: { quiet?: boolean } = {}): Promise<void> {
-  ngBuild(['--configuration', 'local', '--stats-json'], options);
-  await groupChunks(APP_DIST);
-  precompress(APP_DIST);
+  precompress(await buildApp('local', options));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildForThisMachine();

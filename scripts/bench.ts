@@ -11,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIST, buildForThisMachine, ngBuild, precompress } from './app-build.js';
 import { CHROME_ARGS, findChrome } from './browser.js';
-import { buildPhoneHarness } from './phone-harness-build.js';
+import { syncedPhoneCopy } from './phone-copy.js';
 
 const PORT = Number(process.env['BENCH_PORT'] || 8102);
 const STOCK_PORT = Number(process.env['BENCH_STOCK_PORT'] || PORT + 1);
@@ -19,8 +19,8 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const STOCK_SOURCE = path.resolve('scripts/bench/stock-app');
 const STOCK_DIST = path.resolve('dist/bench-stock-app/browser');
-/** Our phone build, talking to our bench back-end. */
-const PHONE_DIST = path.resolve('dist/bench-phone/browser');
+/** A copy of the tree with our phone app synced into it, talking to our bench back-end. */
+const PHONE_PROJECT = path.join(tmpdir(), `kovandi-bench-${PORT}-phone`);
 
 /** One app as the bench serves it. */
 export interface BenchApp {
@@ -30,11 +30,12 @@ export interface BenchApp {
   dist: string;
 }
 
-async function buildApps(): Promise<void> {
+/** Builds every app the bench serves; answers the folder of our phone app, as it lands in the Android project. */
+async function buildApps(): Promise<string> {
   await buildForThisMachine({ quiet: true });
   ngBuild([], { cwd: STOCK_SOURCE, quiet: true });
   precompress(STOCK_DIST);
-  await buildPhoneHarness(ours.baseURL, PHONE_DIST, { quiet: true });
+  return syncedPhoneCopy(ours.baseURL, PHONE_PROJECT, { quiet: true });
 }
 
 async function startServer(app: BenchApp, port: number): Promise<ChildProcess> {
@@ -89,7 +90,7 @@ export function median(values: readonly number[]): number {
 const ours: BenchApp = { name: 'Kovandi', baseURL: `http://localhost:${PORT}`, dist: APP_DIST };
 const stock: BenchApp = { name: 'stock app', baseURL: `http://localhost:${STOCK_PORT}`, dist: STOCK_DIST };
 
-await buildApps();
+const phoneDist = await buildApps();
 const servers = [await startServer(ours, PORT), await startServer(stock, STOCK_PORT)];
 const browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS });
 
@@ -124,7 +125,7 @@ try {
       baseURL: ours.baseURL,
       ours,
       stock,
-      phoneDist: PHONE_DIST,
+      phoneDist,
       newPhonePage,
       anotherPage,
       median,

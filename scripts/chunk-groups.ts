@@ -9,19 +9,25 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
 
-/** The modules whose code a moment needs, named by their source files. */
+/**
+ * Each moment by the app's own modules it imports lazily (Ionic's runtime, the routes and screens); what
+ * they import in turn follows from the build. Only modules of the app are named: the bundler places other
+ * modules differently from one build configuration to the next.
+ */
 const MOMENTS = {
   start: [
     'src/app/ionic-runtime.ts',
-    'src/app/dashboard/dashboard.page.ts',
+    'src/app/dashboard/dashboard.routes.ts',
     'src/app/dashboard/home/home.component.ts',
-    // The side menu's controls, deferred in the app's shell until the dashboard wants them.
-    ...['ion-menu', 'ion-content', 'icon', 'ion-list', 'ion-item', 'ion-label'].map(
-      (control) => `node_modules/@ionic/angular/dist/standalone/directives/${control}.js`,
-    ),
   ],
   login: ['src/app/ionic-runtime.ts', 'src/app/login/login.page.ts'],
 };
+
+/**
+ * Ionic's own modules, which the first bundle imports lazily only as the controls the shell defers: its outlet,
+ * drawn once Ionic is there, and its side menu, once the dashboard opens. A logged-in start draws them all.
+ */
+const SHELL_CONTROLS = /^node_modules\/@ionic\//;
 
 interface Output {
   bytes: number;
@@ -56,12 +62,14 @@ function closure(files: string[], importsOf: (file: string) => string[], stop?: 
   return seen;
 }
 
+/** The chunk that a lazy import of each of `sources` loads: the one it is the entry of, or else the one holding it. */
 function chunksOf(chunks: Record<string, Output>, sources: string[]): string[] {
   return sources.map((source) => {
-    const file = Object.keys(chunks).find((chunk) =>
-      Object.keys(chunks[chunk].inputs).some((input) => input === source),
-    );
-    if (!file) throw new Error(`No chunk holds ${source}: update MOMENTS in scripts/chunk-groups.ts`);
+    const files = Object.keys(chunks);
+    const file =
+      files.find((chunk) => chunks[chunk].entryPoint === source) ??
+      files.find((chunk) => Object.keys(chunks[chunk].inputs).includes(source));
+    if (!file) throw new Error(`The build has no module ${source}: MOMENTS in scripts/chunk-groups.ts names it`);
     return file;
   });
 }
@@ -128,9 +136,11 @@ export async function groupChunks(folder: string): Promise<void> {
   if (!main) throw new Error('The build has no main bundle');
   const builtImports = (file: string) => staticImports(chunks, file);
   const first = closure([main], builtImports);
-  const moment = (sources: string[]) => closure(chunksOf(chunks, sources), builtImports, main);
-  const start = moment(MOMENTS.start);
-  const login = moment(MOMENTS.login);
+  const shellControls = chunks[main].imports
+    .filter(({ path: file, kind }) => kind === 'dynamic-import' && SHELL_CONTROLS.test(chunks[file]?.entryPoint ?? ''))
+    .map(({ path: file }) => file);
+  const start = closure([...chunksOf(chunks, MOMENTS.start), ...shellControls], builtImports, main);
+  const login = closure(chunksOf(chunks, MOMENTS.login), builtImports, main);
   const loginOnly = ownedBy(
     chunks,
     new Set([...login].filter((file) => !start.has(file))),

@@ -1,13 +1,21 @@
-// The back-end for the end-to-end tests: a fresh build for this machine and a fresh database each run.
+// The back-end for the end-to-end tests: a fresh build for this machine, the phone app synced into a fresh
+// copy of the tree, and a fresh database each run.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildForThisMachine } from './app-build.js';
-import { E2E_BASE_URL, E2E_DATABASE_FILE, E2E_DATA_DIR, E2E_OUTBOX_DIR, E2E_PORT } from './e2e-paths.js';
-import { buildPhoneHarness } from './phone-harness-build.js';
+import {
+  E2E_BASE_URL,
+  E2E_DATABASE_FILE,
+  E2E_DATA_DIR,
+  E2E_OUTBOX_DIR,
+  E2E_PHONE_PROJECT,
+  E2E_PORT,
+} from './e2e-paths.js';
+import { syncedPhoneCopy } from './phone-copy.js';
 
 await buildForThisMachine();
-await buildPhoneHarness(E2E_BASE_URL);
+syncedPhoneCopy(E2E_BASE_URL, E2E_PHONE_PROJECT);
 
 rmSync(E2E_DATA_DIR, { recursive: true, force: true });
 mkdirSync(E2E_DATA_DIR, { recursive: true });

@@ -1,17 +1,31 @@
-// Builds the phone configuration into dist/phone (the browser build keeps dist/kovandi) and copies it, with
-// every plugin, into the Android and iOS projects.
+// The app as the phone runs it: the phone configuration built into Capacitor's web folder (the browser build
+// keeps its own), its chunks regrouped as the browser build's are, and copied with every plugin into the
+// Android and iOS projects by `cap sync`.
 // KOVANDI_SERVER=http://192.168.1.20:8100 points the build at another server than the shop's.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { groupChunks } from './chunk-groups.js';
+import { pathToFileURL } from 'node:url';
+import capacitor from '../capacitor.config.js';
+import { buildApp } from './app-build.js';
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+/** Where Capacitor takes the app from, `<output path>/browser` of the build. */
+const WEB_DIR = path.resolve(capacitor.webDir ?? '');
+
+/**
+ * The phone build that talks to `server`, the shop's when none is given: the one thing that tells the phone
+ * builds apart (the shipped one, one for a development machine, the phone-mode tests' and the bench's).
+ */
+export function buildPhoneApp(server?: string, options: { quiet?: boolean } = {}): Promise<string> {
+  if (path.basename(WEB_DIR) !== 'browser') throw new Error(`capacitor.config.ts: webDir must end in /browser`);
+  return buildApp('phone', {
+    ...options,
+    outputPath: path.dirname(WEB_DIR),
+    define: server ? { KOVANDI_SERVER: server.replace(/\/+$/, '') } : {},
+  });
 }
 
-const server = process.env['KOVANDI_SERVER'];
-const define = server ? ['--define', `KOVANDI_SERVER=${JSON.stringify(server.replace(/\/+$/, ''))}`] : [];
-run('npx', ['ng', 'build', '--configuration', 'phone', '--stats-json', ...define]);
-await groupChunks(path.resolve('dist/kovandi/browser'));
-run('npx', ['cap', 'sync']);
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await buildPhoneApp(process.env['KOVANDI_SERVER']);
+  const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
+  process.exit(sync.status ?? 1);
+}

@@ -1,11 +1,11 @@
-// Runs the back-end's and the protocol's tests, or only the files named, with node's own test runner:
-// `npm run test:server -- server/test/login.test.ts`. Options among them go to the runner as they are
-// (`--test-name-pattern=limit`).
+// Runs the back-end's, the protocol's and the build scripts' tests, or only the files named, with node's own
+// test runner: `npm run test:server -- server/test/login.test.ts`. Options among them go to the runner as they
+// are (`--test-name-pattern=limit`).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-const FOLDERS = ['server/test', 'protocol'];
+const FOLDERS = ['server/test', 'protocol', 'scripts'];
 /**
  * A test that has not ended by then has hung (a wait for something that never came) and fails, so the
  * run goes on; none comes near it, even on a busy machine.

@@ -37,6 +37,7 @@ test('the payment window opens with its options, and the success address ends it
     hidenavigationbuttons: 'yes',
     hardwareback: 'no',
     lefttoright: 'no',
+    clearcache: 'yes',
   });
   expect(phone.inAppBrowser.shown).toBe(1);
 
@@ -82,6 +83,22 @@ test('the back key closes the payment window without an outcome; the cancel addr
   await expect(page).toHaveURL(/\/dashboard\/cart$/);
   await expect(page.locator('app-cart .cart-line .title')).toHaveText(['Jump Starter Power Bank']);
   expect(phone.state.preferences.get('CartItems')).toBe(cart);
+});
+
+test('the next payment window holds none of the cookies the payment pages left in the one before', async ({
+  phone,
+}) => {
+  await placeOrder(phone);
+  // What a payment provider's pages keep of a customer's session: a cookie for the visit and a lasting one.
+  await phone.inAppBrowser.window().evaluate(() => {
+    document.cookie = 'visit=first-customer';
+    document.cookie = `card=first-customer; max-age=${30 * 24 * 3600}`;
+  });
+  await pressBack(phone);
+  expect(phone.inAppBrowser.isOpen()).toBe(false);
+
+  await placeOrder(phone);
+  expect(await phone.inAppBrowser.window().evaluate(() => document.cookie)).toBe('');
 });
 
 test('a double tap on "place order" opens one payment window, and taps while it is open place nothing', async ({

@@ -2,7 +2,9 @@
 // reached through Cordova's `exec` channel: `open` shows the page in a web view of its own, every page
 // that starts loading in it is reported as `loadstart` (`onPageStarted`), `close` (`closeDialog`)
 // reports `exit`, and the back key closes the window unless `hardwareback=yes` and it has history.
-import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+// Its windows share the app's one cookie store (`CookieManager`), which `clearcache=yes` empties and
+// `clearsessioncache=yes` rids of session cookies before the page loads (`clearCookies`).
+import type { Browser, BrowserContext, Cookie, Page, Request } from '@playwright/test';
 
 /** A call of Cordova's `exec`, as the bridge posts it. */
 export interface CordovaMessage {
@@ -34,6 +36,8 @@ export class FakeInAppBrowser {
   readonly opened: OpenedWindow[] = [];
   /** Times the app asked to show the window. */
   shown = 0;
+  /** The app's cookie store, kept on the phone between windows and launches of the app. */
+  private cookies: Cookie[] = [];
 
   private context?: BrowserContext;
   private page?: Page;
@@ -83,7 +87,7 @@ export class FakeInAppBrowser {
   async discard(): Promise<void> {
     const context = this.context;
     this.page = this.context = this.callbackId = undefined;
-    await context?.close();
+    await this.keepCookies(context);
   }
 
   private async open(message: CordovaMessage): Promise<void> {
@@ -98,6 +102,7 @@ export class FakeInAppBrowser {
     this.result(message.callbackId, true, '', true);
 
     this.context = await this.browser.newContext({ viewport: this.phone.page.viewportSize() ?? undefined });
+    await this.context.addCookies(this.cookiesFor(parsed));
     const page = await this.context.newPage();
     this.page = page;
     page.on('request', (request: Request) => {
@@ -115,7 +120,25 @@ export class FakeInAppBrowser {
     this.page = this.context = undefined;
     this.update({ type: 'exit' }, false);
     this.callbackId = undefined;
-    await context?.close();
+    await this.keepCookies(context);
+  }
+
+  /** What the store holds once the options of a new window have cleared it: `clearcache` wins, as there. */
+  private cookiesFor(features: Map<string, string>): Cookie[] {
+    const all = features.get('clearcache');
+    if (all !== undefined) {
+      if (all === 'yes') this.cookies = [];
+    } else if (features.get('clearsessioncache') === 'yes') {
+      this.cookies = this.cookies.filter(({ expires }) => expires > 0);
+    }
+    return this.cookies;
+  }
+
+  /** A window's cookies stay in the store as it closes. */
+  private async keepCookies(context: BrowserContext | undefined): Promise<void> {
+    if (!context) return;
+    this.cookies = await context.cookies().catch(() => this.cookies);
+    await context.close();
   }
 
   /** `sendUpdate`. */

@@ -4,7 +4,7 @@
 import type { BrowserContext } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { PHONE_HARNESS_DIR } from '../../../scripts/phone-harness-build.js';
+import { E2E_PHONE_APP } from '../../../scripts/e2e-paths.js';
 
 export const APP_ORIGIN = 'https://localhost';
 
@@ -103,7 +103,7 @@ function filesUnder(folder: string): string[] {
 }
 
 /** The script `JSInjector` puts after <head> in every page the shell serves, with the Cordova files of `folder`. */
-export function injectedScript(headers: PluginHeader[], folder = PHONE_HARNESS_DIR): string {
+export function injectedScript(headers: PluginHeader[], folder = E2E_PHONE_APP): string {
   const asset = (name: string) => {
     const file = path.join(folder, name);
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
@@ -136,7 +136,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the phone build in `folder` from https://localhost the way the shell's local server does. */
-export async function serveApp(context: BrowserContext, script: string, folder = PHONE_HARNESS_DIR): Promise<void> {
+export async function serveApp(context: BrowserContext, script: string, folder = E2E_PHONE_APP): Promise<void> {
   const index = readFileSync(path.join(folder, 'index.html'), 'utf8').replace(
     '<head>',
     `<head>\n<script type="text/javascript">${script}</script>\n`,

@@ -42,13 +42,18 @@ interface Press {
   y: number;
 }
 
-/** No address bar and no back and forward buttons; the back key closes the window instead of stepping back. */
+/**
+ * No address bar and no back and forward buttons; the back key closes the window instead of stepping back.
+ * The window keeps its cookies for the whole app, so every cookie goes before a window opens: nothing of one
+ * customer's payment session is there for the next customer on the same phone.
+ */
 const COMMON_OPTIONS = {
   location: 'no',
   zoom: 'yes',
   hidenavigationbuttons: 'yes',
   hardwareback: 'no',
   lefttoright: 'no',
+  clearcache: 'yes',
 } as const;
 const IOS_OPTIONS = {
   toolbar: 'yes',
