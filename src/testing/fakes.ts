@@ -20,12 +20,13 @@ export class MemoryStoreBackend implements StoreBackend {
   }
 }
 
-/** Records toasts and indicators instead of showing them. */
+/** Records toasts and indicators instead of showing them; an indicator's own closing counts as a `hideLoading`. */
 export function fakeUtil() {
+  const hideLoading = vi.fn<() => void>();
   return {
     presentToast: vi.fn<(msg: string | undefined) => void>(),
-    presentLoading: vi.fn<() => void>(),
-    hideLoading: vi.fn<() => void>(),
+    presentLoading: vi.fn<() => () => void>(() => () => hideLoading()),
+    hideLoading,
   };
 }
 

@@ -61,21 +61,24 @@ describe('RequestService', () => {
     expect(util.presentToast).not.toHaveBeenCalled();
   });
 
-  it('refusal: toasts the message and leaves the indicator to its time limit', async () => {
+  it('refusal: closes the indicator before toasting the message', async () => {
+    const steps: string[] = [];
+    util.presentLoading.mockImplementation(() => () => steps.push('closed'));
+    util.presentToast.mockImplementation((text) => steps.push(`toast ${text}`));
     expect(await send({ success: true, msg: 'Nope' })).toBeNull();
-    expect(util.presentToast).toHaveBeenCalledWith('Nope');
-    expect(util.hideLoading).not.toHaveBeenCalled();
+    expect(steps).toEqual(['closed', 'toast Nope']);
   });
 
   it.each<[RequestOptions, ReplyEnvelope, number, string[]]>([
-    [{ hide: 'on-reply' }, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
-    [{ hide: 'on-reply' }, { success: 'true' }, 1, []],
-    [{ hide: 'never' }, { success: 'true' }, 0, []],
-    [{ refusalText: 'message' }, { success: 'false', msg: 'm', message: 'Address missing' }, 0, ['Address missing']],
-    [{ refusalText: null }, { success: 'false', msg: 'm' }, 0, []],
-  ])('with %j and reply %j: hides %i times, toasts %j', async (options, reply, hides, toasts) => {
+    [{}, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
+    [{ indicator: false }, { success: 'true' }, 0, []],
+    [{ indicator: false }, { success: 'false', msg: 'Gone' }, 0, ['Gone']],
+    [{ refusalText: 'message' }, { success: 'false', msg: 'm', message: 'Address missing' }, 1, ['Address missing']],
+    [{ refusalText: null }, { success: 'false', msg: 'm' }, 1, []],
+  ])('with %j and reply %j: shows and closes %i indicators, toasts %j', async (options, reply, indicators, toasts) => {
     await send(reply, options);
-    expect(util.hideLoading).toHaveBeenCalledTimes(hides);
+    expect(util.presentLoading).toHaveBeenCalledTimes(indicators);
+    expect(util.hideLoading).toHaveBeenCalledTimes(indicators);
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
@@ -94,10 +97,10 @@ describe('RequestService', () => {
     expect(seen).toEqual(['toast Empty', 'refused Empty']);
   });
 
-  it('a failed request shows nothing and leaves the indicator to its limit', async () => {
+  it('a failed request shows nothing and closes the indicator', async () => {
     expect(await send(new Error('HTTP 500'))).toBeNull();
     expect(util.presentToast).not.toHaveBeenCalled();
-    expect(util.hideLoading).not.toHaveBeenCalled();
+    expect(util.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('the named path succeeds on status and toasts message on a refusal', async () => {
@@ -109,7 +112,7 @@ describe('RequestService', () => {
 
   it('runs beforeSend after the indicator and before sending, and not at all offline', async () => {
     const steps: string[] = [];
-    util.presentLoading.mockImplementation(() => steps.push('indicator'));
+    util.presentLoading.mockImplementation(() => (steps.push('indicator'), () => undefined));
     http.allApiService.mockImplementation(() => (steps.push('sent'), of({ success: 'true' })));
     await requests.action({ type: 'register' }, { beforeSend: () => steps.push('beforeSend') });
     expect(steps).toEqual(['indicator', 'beforeSend', 'sent']);

@@ -21,8 +21,11 @@ import { UtilService } from './util.service';
 export interface RequestOptions {
   /** Toast shown when offline; `null` shows nothing. Either way nothing is sent. */
   offlineText?: string | null;
-  /** When the loading indicator is hidden: on a success (the rule), on any reply, or never (it closes by its limit). */
-  hide?: 'on-success' | 'on-reply' | 'never';
+  /**
+   * Whether the loading indicator keeps the screen from touches until the reply: not for a refresh of what the
+   * screen already shows, which stays usable meanwhile.
+   */
+  indicator?: boolean;
   /** Which member of a refusal is toasted; `null` shows nothing. */
   refusalText?: 'msg' | 'message' | null;
   /** Runs once the connection check has passed and the indicator is up, just before the request leaves. */
@@ -35,9 +38,9 @@ export interface RequestOptions {
 export type ActionReply<A extends ActionType> = ReplyEnvelope<ReplyDataOf<A> | null>;
 
 /**
- * The common request pattern: connectivity check, loading indicator, request, then the reply.
- * Resolves with the reply when it is a success, and with null otherwise: offline, refused,
- * or no usable reply at all (which shows nothing, and the indicator closes by its limit).
+ * The common request pattern: connectivity check, loading indicator, request, then the reply, which closes the
+ * indicator whatever it says. Resolves with the reply when it is a success, and with null otherwise: offline,
+ * refused, or no usable reply at all (which shows nothing).
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
@@ -64,7 +67,7 @@ export class RequestService {
   private async run(
     send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
+    { offlineText = Messages.offline, indicator = true, refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
     sentAhead?: SentAhead,
   ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
@@ -72,16 +75,12 @@ export class RequestService {
       return null;
     }
     // A reply already in is shown without the indicator.
-    const waiting = !sentAhead?.arrived;
-    if (waiting) this.util.presentLoading();
+    const closeIndicator = indicator && !sentAhead?.arrived ? this.util.presentLoading() : undefined;
     beforeSend?.();
     const reply = await firstValueFrom(send()).catch(() => null);
+    closeIndicator?.();
     if (reply === null) return null;
-    if (waiting && hide === 'on-reply') this.util.hideLoading();
-    if (succeeded(reply)) {
-      if (waiting && hide === 'on-success') this.util.hideLoading();
-      return reply;
-    }
+    if (succeeded(reply)) return reply;
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);
     onRefusal?.(reply);
     return null;

@@ -125,6 +125,19 @@ describe('UtilService', () => {
     expect(util.shownIndicators()).toBe(0);
   });
 
+  it("a request's own closing closes its indicator once, whichever came first", async () => {
+    const closeFirst = util.presentLoading();
+    const closeSecond = util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    closeFirst();
+    closeFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    closeSecond();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
+  });
+
   it('a reply closes the topmost indicator: the older one still ends at its own limit', async () => {
     util.presentLoading();
     await vi.advanceTimersByTimeAsync(4000);

@@ -42,12 +42,15 @@ export class UtilService {
     });
   }
 
-  presentLoading(): void {
+  /** Returns what closes this indicator, for the request it stands for to call when its reply arrives. */
+  presentLoading(): () => void {
     const indicator: Indicator = { limit: setTimeout(() => this.close(indicator), LOADING_LIMIT_MS) };
     this.indicators.push(indicator);
-    if (this.spinner) return;
-    const spinner = this.showSpinner(() => this.spinner === spinner);
-    this.spinner = spinner;
+    if (!this.spinner) {
+      const spinner = this.showSpinner(() => this.spinner === spinner);
+      this.spinner = spinner;
+    }
+    return () => this.close(indicator);
   }
 
   hideLoading(): void {
@@ -61,8 +64,10 @@ export class UtilService {
   }
 
   private close(indicator: Indicator): void {
+    const index = this.indicators.indexOf(indicator);
+    if (index === -1) return;
     clearTimeout(indicator.limit);
-    this.indicators.splice(this.indicators.indexOf(indicator), 1);
+    this.indicators.splice(index, 1);
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;

@@ -126,9 +126,10 @@ export class ProfileComponent {
   }
 
   async editprofile(): Promise<void> {
+    // The tab loads each time it is shown; details already on it stay usable while they are refreshed.
     const reply = await this.request.action(
       { type: Action.userDetails, user_id: this.http.userId() },
-      { hide: 'never' },
+      { indicator: this.getUser() === undefined },
     );
     if (!reply) return;
     this.getUser.set(reply.data ?? undefined);
@@ -163,10 +164,7 @@ export class ProfileComponent {
   }
 
   private async removeAccount(): Promise<void> {
-    const reply = await this.request.action(
-      { type: Action.removeAccount, user_id: this.http.userId() },
-      { hide: 'never' },
-    );
+    const reply = await this.request.action({ type: Action.removeAccount, user_id: this.http.userId() });
     if (!reply) return;
     this.store.clearLogin();
     void this.session.openLogin();

@@ -1,0 +1,106 @@
+import { expect, type Page, test } from '@playwright/test';
+import { input } from './helpers/account';
+import { DEMO, fillLogin, logInAsDemo, openApp, replyTo, tabButton, toast } from './helpers/app';
+
+/**
+ * From now on, every toast text and whether a loading indicator ever came up, as the page shows them, and
+ * the most toasts on screen at one moment.
+ */
+async function watchFeedback(
+  page: Page,
+): Promise<() => Promise<{ toasts: string[]; indicator: boolean; most: number }>> {
+  await page.evaluate(() => {
+    const seen = { toasts: [] as string[], indicator: false, most: 0 };
+    (window as unknown as { seenFeedback: typeof seen }).seenFeedback = seen;
+    const count = () => {
+      const shown = [...document.querySelectorAll('ion-toast')].filter((toast) => !toast.matches('.overlay-hidden'));
+      seen.most = Math.max(seen.most, shown.length);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.matches('ion-loading')) seen.indicator = true;
+          if (node instanceof Element && node.matches('ion-toast')) {
+            const toast = node as HTMLElement & { message?: string };
+            seen.toasts.push(String(toast.message ?? ''));
+          }
+        }
+      }
+      count();
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenFeedback: never }).seenFeedback);
+}
+
+/** The toast with `text` has come and gone: it was on screen for its whole time. */
+async function toastCameAndWent(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text).first()).toBeVisible();
+  await expect(toast(page, text)).toHaveCount(0);
+}
+
+test.describe('a refused request leaves the screen to the customer', () => {
+  const REFUSALS: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a wrong password',
+      'login',
+      async (page) => {
+        await openApp(page);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await fillLogin(page, DEMO.email, 'not-the-password');
+        await page.locator('app-login ion-button', { hasText: 'Login' }).click();
+      },
+    ],
+    [
+      'a sign-up the server refuses',
+      'register',
+      async (page) => {
+        await openApp(page);
+        await page.getByRole('button', { name: 'Sign up' }).click();
+        await input(page, 'app-sign-up', 'Name').fill('Mwila Banda');
+        await input(page, 'app-sign-up', 'Email').fill(DEMO.email);
+        await input(page, 'app-sign-up', 'Phone').fill('0977000111');
+        await input(page, 'app-sign-up', 'Enter Password').fill('mwila-pass');
+        await input(page, 'app-sign-up', 'Enter Confirm Password').fill('mwila-pass');
+        await page.locator('app-sign-up ion-button', { hasText: 'Sign up' }).click();
+      },
+    ],
+    [
+      'a product that is no longer there',
+      'productDetail',
+      async (page) => {
+        await logInAsDemo(page);
+        await page.goto('/product/999999');
+      },
+    ],
+  ];
+
+  for (const [name, action, send] of REFUSALS) {
+    test(`${name}: the indicator has closed by the time its message has gone`, async ({ page }) => {
+      const reply = replyTo(page, action);
+      await send(page);
+      const { success, msg } = (await (await reply).json()) as { success: string; msg: string };
+      expect(success).not.toBe('true');
+      await toastCameAndWent(page, msg);
+      expect(await page.locator('ion-loading').count()).toBe(0);
+    });
+  }
+});
+
+test('the profile tab blocks the screen only until its first details, and never for details it shows', async ({
+  page,
+}) => {
+  await logInAsDemo(page);
+  await tabButton(page, 'Profile').click();
+  await toastCameAndWent(page, 'User details found');
+  expect(await page.locator('ion-loading').count()).toBe(0);
+
+  // The cart tab sends nothing, so any indicator from here on is the profile tab's.
+  await tabButton(page, 'Cart').click();
+  await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  const seen = await watchFeedback(page);
+  const reloaded = replyTo(page, 'userDetails');
+  await tabButton(page, 'Profile').click();
+  await reloaded;
+  await expect(toast(page, 'User details found')).toBeVisible();
+  expect((await seen()).indicator).toBe(false);
+});
