@@ -104,3 +104,30 @@ test('the profile tab blocks the screen only until its first details, and never 
   await expect(toast(page, 'User details found')).toBeVisible();
   expect((await seen()).indicator).toBe(false);
 });
+
+test('after a profile update, its message and the reloaded details each show on their own', async ({ page }) => {
+  await logInAsDemo(page);
+  await tabButton(page, 'Profile').click();
+  await toastCameAndWent(page, 'User details found');
+  await page.getByRole('button', { name: 'edit profile' }).click();
+  const dialog = page.locator('ion-modal.show-modal');
+  await expect(dialog.locator('ion-input input').first()).not.toHaveValue('');
+  await toastCameAndWent(page, 'User details found');
+
+  const seen = await watchFeedback(page);
+  await dialog.locator('ion-button', { hasText: 'Update' }).click();
+  await toastCameAndWent(page, 'Profile updated successfully');
+  await toastCameAndWent(page, 'User details found');
+  expect(await seen()).toMatchObject({ toasts: ['Profile updated successfully', 'User details found'], most: 1 });
+});
+
+test('offline, the home tab says so once for its three loads', async ({ page, context }) => {
+  await logInAsDemo(page);
+  await tabButton(page, 'Cart').click();
+  await toastCameAndWent(page, 'There are nothing in cart');
+  await context.setOffline(true);
+  const seen = await watchFeedback(page);
+  await tabButton(page, 'Home').click();
+  await toastCameAndWent(page, 'Please check your internet connection');
+  expect((await seen()).toasts).toEqual(['Please check your internet connection']);
+});
