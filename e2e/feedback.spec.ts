@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { input } from './helpers/account';
-import { DEMO, fillLogin, logInAsDemo, openApp, replyTo, tabButton, toast } from './helpers/app';
+import { DEMO, fillLogin, logInAsDemo, openApp, replyTo, stored, tabButton, toast } from './helpers/app';
+import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
+import { ownBackEnd } from './helpers/own-back-end';
+import { isAction } from './helpers/requests';
+
+// The requests are routed as the page sends them, with no service worker in between.
+test.use({ serviceWorkers: 'block' });
+
+const UNREACHABLE = 'Could not reach the shop. Please try again.';
 
 /**
  * From now on, every toast text and whether a loading indicator ever came up, as the page shows them, and
@@ -130,4 +138,79 @@ test('offline, the home tab says so once for its three loads', async ({ page, co
   await tabButton(page, 'Home').click();
   await toastCameAndWent(page, 'Please check your internet connection');
   expect((await seen()).toasts).toEqual(['Please check your internet connection']);
+});
+
+test.describe('a request that gets no reply', () => {
+  test('"place order" with its reply lost says so once; tapped again, it gets the order the shop made', async ({
+    page,
+    context,
+  }) => {
+    // The shop's own repeat window, which the shared back-end of the run goes without.
+    const shop = await ownBackEnd(context, { ORDER_REPEAT_WINDOW_MS: '30000' });
+    try {
+      await logInAsDemo(page);
+      await addShopProduct(page, 'Jump Starter');
+      await page.getByRole('button', { name: 'Continue To Checkout' }).click();
+      await saveDeliveryAddress(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      const placed: { order_id: string }[] = [];
+      const sent: unknown[] = [];
+      await page.route('**/MobileAPI.php', async (route) => {
+        if (!isAction(route.request(), 'PlaceOrders')) return route.fallback();
+        sent.push(route.request().postDataJSON());
+        if (sent.length > 1) return route.fallback();
+        // The shop places the order, and the connection drops before its reply reaches the phone.
+        const response = await route.fetch({ url: `${shop.url}/MobileAPI.php` });
+        placed.push(((await response.json()) as { data: { order_id: string } }).data);
+        await route.abort('connectionreset');
+      });
+      const seen = await watchFeedback(page);
+      await page.getByRole('button', { name: 'place order' }).click();
+      await toastCameAndWent(page, UNREACHABLE);
+      expect(await page.locator('ion-loading').count()).toBe(0);
+      expect((await seen()).toasts).toEqual([UNREACHABLE]);
+      expect(placed).toHaveLength(1);
+
+      await page.getByRole('button', { name: 'place order' }).click();
+      await expect(paymentPage(page).locator('h1')).toHaveText(`Order ${placed[0].order_id}`);
+      expect(await stored(page, 'orderId')).toBe(placed[0].order_id);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('a reply that never comes: the indicator closes at its limit, with the message, and the screen is usable', async ({
+    page,
+  }) => {
+    test.slow();
+    await logInAsDemo(page);
+    await page.route('**/MobileAPI.php', (route) =>
+      // Held for good: the reply never comes.
+      isAction(route.request(), 'orders') ? undefined : route.fallback(),
+    );
+    await tabButton(page, 'My Order').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(toast(page, UNREACHABLE)).toBeVisible({ timeout: 0 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tabButton(page, 'Cart').click();
+    await expect(page).toHaveURL(/\/dashboard\/cart$/);
+  });
+
+  for (const [name, answer] of [
+    ['a reply that is not JSON', { status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' }],
+    ['an HTTP error', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }],
+  ] as const) {
+    test(`${name}: the message once, and nothing blocks the screen`, async ({ page }) => {
+      await logInAsDemo(page);
+      await page.route('**/MobileAPI.php', (route) =>
+        isAction(route.request(), 'orders') ? route.fulfill(answer) : route.fallback(),
+      );
+      await tabButton(page, 'My Order').click();
+      await toastCameAndWent(page, UNREACHABLE);
+      expect(await page.locator('ion-loading').count()).toBe(0);
+    });
+  }
 });

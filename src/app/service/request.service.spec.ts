@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { EMPTY, type Observable, Subject, of, throwError } from 'rxjs';
 import { fakeNetwork, fakeUtil } from '../../testing/fakes';
 import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { UtilService } from './util.service';
+import { LOADING_LIMIT_MS, UtilService } from './util.service';
 
 describe('RequestService', () => {
   let util: ReturnType<typeof fakeUtil>;
@@ -94,13 +94,33 @@ describe('RequestService', () => {
       { success: 'false', msg: 'Offline' },
       { onRefusal: (reply) => seen.push(`refused ${reply.msg}`), offlineText: null },
     );
-    expect(seen).toEqual(['toast Empty', 'refused Empty']);
+    expect(seen).toEqual(['toast Empty', 'refused Empty', 'toast Could not reach the shop. Please try again.']);
   });
 
-  it('a failed request shows nothing and closes the indicator', async () => {
-    expect(await send(new Error('HTTP 500'))).toBeNull();
-    expect(util.presentToast).not.toHaveBeenCalled();
+  it.each<[string, () => Observable<ReplyEnvelope | null>]>([
+    ['fails (no connection, an HTTP error, a body that is not JSON)', () => throwError(() => new Error('HTTP 500'))],
+    ['brings no envelope', () => of(null)],
+    ['ends without a reply', () => EMPTY],
+  ])('a request that %s closes the indicator and says the shop could not be reached', async (_, reply) => {
+    http.allApiService.mockReturnValue(reply());
+    expect(await requests.action({ type: 'register' }, { refusalText: null, offlineText: null })).toBeNull();
     expect(util.hideLoading).toHaveBeenCalledTimes(1);
+    expect(util.presentToast.mock.calls).toEqual([['Could not reach the shop. Please try again.']]);
+  });
+
+  it('gives a request up at the time limit, closing its indicator, and stops waiting for it', async () => {
+    vi.useFakeTimers();
+    const pending = new Subject<ReplyEnvelope>();
+    http.allApiService.mockReturnValue(pending);
+    const outcome = requests.action({ type: 'register' });
+    await vi.advanceTimersByTimeAsync(LOADING_LIMIT_MS - 1);
+    expect(util.hideLoading).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeNull();
+    expect(pending.observed).toBe(false);
+    expect(util.hideLoading).toHaveBeenCalledTimes(1);
+    expect(util.presentToast).toHaveBeenCalledWith('Could not reach the shop. Please try again.');
+    vi.useRealTimers();
   });
 
   it('the named path succeeds on status and toasts message on a refusal', async () => {

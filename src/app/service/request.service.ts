@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, firstValueFrom, from, map } from 'rxjs';
+import { type Observable, firstValueFrom, from, map, timeout } from 'rxjs';
 import {
   type ActionBody,
   type ActionType,
@@ -15,7 +15,7 @@ import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { UtilService } from './util.service';
+import { LOADING_LIMIT_MS, UtilService } from './util.service';
 
 /** How a screen's request departs from the common pattern. */
 export interface RequestOptions {
@@ -40,7 +40,8 @@ export type ActionReply<A extends ActionType> = ReplyEnvelope<ReplyDataOf<A> | n
 /**
  * The common request pattern: connectivity check, loading indicator, request, then the reply, which closes the
  * indicator whatever it says. Resolves with the reply when it is a success, and with null otherwise: offline,
- * refused, or no usable reply at all (which shows nothing).
+ * refused, or no usable reply by the indicator's time limit. A request without one (it failed, its reply was
+ * no envelope, or none came in time) is given up and the customer told so: the next tap sends it afresh.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
@@ -77,9 +78,12 @@ export class RequestService {
     // A reply already in is shown without the indicator.
     const closeIndicator = indicator && !sentAhead?.arrived ? this.util.presentLoading() : undefined;
     beforeSend?.();
-    const reply = await firstValueFrom(send()).catch(() => null);
+    const reply = await firstValueFrom(send().pipe(timeout(LOADING_LIMIT_MS))).catch(() => null);
     closeIndicator?.();
-    if (reply === null) return null;
+    if (reply === null) {
+      this.util.presentToast(Messages.unreachable);
+      return null;
+    }
     if (succeeded(reply)) return reply;
     if (refusalText !== null) this.util.presentToast(reply[refusalText]);
     onRefusal?.(reply);
