@@ -1,4 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { type StoreBackend } from '../app/service/storage.service';
 import { type StoreKeyName } from '../app/service/store-keys';
@@ -33,6 +34,8 @@ export function fakeUtil() {
 export function fakeNetwork(online = true) {
   return {
     online,
+    /** The connection's return, told when a test calls `next()`. */
+    backOnline: new Subject<void>(),
     isOnline() {
       return this.online;
     },

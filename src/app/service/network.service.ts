@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { first } from 'rxjs';
+import { type Observable, Subject, first } from 'rxjs';
 
 /** The phone's connectivity flag: whether there is a network connection at all. */
 @Injectable({ providedIn: 'root' })
@@ -8,12 +8,20 @@ export class NetworkService {
   private readonly router = inject(Router);
   /** The platform's last report; none has come yet right after start. */
   private reported?: boolean;
+  /** Whether the phone was online when the connection was last heard of. */
+  private wasOnline = navigator.onLine;
+  private readonly returns = new Subject<void>();
+
+  /** Each time the connection has come back after the phone was offline. */
+  readonly backOnline: Observable<void> = this.returns.asObservable();
 
   /**
    * Starts following the platform's reports once the first screen is shown and the browser is idle
    * (a logged-in start sends the home tab's requests at once, so until then the web view's own flag answers).
    */
   watch(): void {
+    // Until the platform's reports are followed, the web view's own events tell of the connection's return.
+    for (const change of ['online', 'offline']) window.addEventListener(change, () => this.heard());
     this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => void this.follow(), { timeout: 2000 });
       else setTimeout(() => this.follow(), 200);
@@ -46,7 +54,16 @@ export class NetworkService {
   /** A report without a connected flag tells nothing, so the last one stands. */
   private report(status: unknown): void {
     const connected = (status as { connected?: unknown } | null)?.connected;
-    if (typeof connected === 'boolean') this.reported = connected;
+    if (typeof connected !== 'boolean') return;
+    this.reported = connected;
+    this.heard();
+  }
+
+  /** Tells of the connection's return once, whichever of the platform's report and the web view's event comes first. */
+  private heard(): void {
+    const online = this.isOnline();
+    if (online && !this.wasOnline) this.returns.next();
+    this.wasOnline = online;
   }
 }
 

@@ -20,6 +20,7 @@ import { SendGuard } from '../../service/send-guard.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
+import { loadWhenBackOnline } from '../../shared/back-online';
 
 interface DetailRow {
   label: string;
@@ -119,6 +120,7 @@ export class ProfileComponent {
 
   constructor() {
     addIcons({ personOutline, informationCircleOutline, callOutline, locationOutline, mailOutline });
+    loadWhenBackOnline(() => void this.editprofile());
   }
 
   ionViewWillEnter(): void {
