@@ -96,27 +96,34 @@ for (const [when, doubleTap] of DOUBLE_TAPS) {
   });
 }
 
-test('while the order waits for a reply slower than the loading indicator, "place order" takes no other tap', async ({
+test('while the order waits for its reply, "place order" takes no other tap; given up at the limit, it asks again', async ({
   page,
 }) => {
   await page.clock.install();
   const at = await atCheckout(page);
   const orders = sentActions(page, 'PlaceOrders');
   const pages = sentTo(page, /\/webshop\/payment\/\d+\?key=/);
-  const cancels = sentTo(page, /\/webshop\/payment\/\d+\/cancel$/);
   const replies = await holdReplies(page, 'PlaceOrders');
+  // Toasts show one after another: the earlier ones go first, so that the message is not kept waiting.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await tapAt(page, at);
   await expect.poll(() => orders.length).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(1);
+  await page.locator('ion-button', { hasText: 'place order' }).dispatchEvent('click');
   await page.clock.fastForward('00:09');
+  await expect(toast(page, 'Could not reach the shop. Please try again.')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await tapAt(page, at);
-  await page.locator('ion-button', { hasText: 'place order' }).click();
   expect(orders).toHaveLength(1);
 
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  await expect.poll(() => orders.length).toBe(2);
   await replies.release();
-  await expectOnePaymentUntouched(page, orders, pages, cancels);
+  const hosted = paymentPage(page);
+  await expect(hosted.getByRole('button', { name: 'Pay now' })).toBeVisible();
+  await expect(hosted.locator('h1')).toHaveText(`Order ${await stored(page, 'orderId')}`);
+  await expect(page.locator('.payment-window')).toHaveCount(1);
+  expect(pages).toHaveLength(1);
 });
 
 const FORMS: [string, string, (page: Page, request: APIRequestContext) => Promise<Locator>, string][] = [

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
-import { logInAsDemo, openApp, openProfileTab, tabButton, toast, topDialog } from './helpers/app';
+import { DEMO, field, logInAsDemo, openApp, openProfileTab, tabButton, toast, topDialog } from './helpers/app';
 import { LAYOUT_RULES, layoutFaults } from './helpers/layout';
 import { DESKTOP, LANDSCAPE, SCREENS, settle } from './helpers/screens';
 
@@ -108,8 +108,10 @@ test.describe('toasts take no tap', () => {
     expect(scene.toast.top < button.y && scene.toast.bottom > button.y, 'the toast lies over its centre').toBe(true);
     expect(button.reached).toBe('ion-button');
 
+    // The next check's toast tells that the tap got through.
+    await field(page, 'Email').fill(DEMO.email);
     await page.mouse.click(button.x, button.y);
-    await expect(toast(page, 'Email is required')).toHaveCount(2);
+    await expect(toast(page, 'Password is Required')).toBeVisible();
   });
 });
 

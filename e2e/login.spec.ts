@@ -44,12 +44,12 @@ test('while the code loads, the logo shows where the welcome screen has it, unti
   await expect(page.locator('app-home')).toHaveCount(0);
 });
 
-test('after logging in, the login screen is empty again', async ({ page }) => {
+test("after logging in, the browser's back button does not lead back to the login screen", async ({ page }) => {
   await logInAsDemo(page);
-  await page.evaluate(() => history.back());
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(field(page, 'Email')).toHaveValue('');
-  await expect(field(page, 'Password')).toHaveValue('');
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.locator('app-home-tab .shop swiper-slide').first()).toBeVisible();
+  await expect(page.locator('app-login')).toHaveCount(0);
 });
 
 test('the login checks run in order and stop at the first failure', async ({ page }) => {

@@ -69,7 +69,6 @@ test.describe('the hardware back key', () => {
     await expect(page).toHaveURL(/\/payment$/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    // The profile tab last: its loading indicator stays up to its limit, over whatever comes next.
     for (const [tab, address] of [
       ['My Order', /\/dashboard\/my-order$/],
       ['Cart', /\/dashboard\/cart$/],

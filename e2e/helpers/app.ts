@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 import { isAction } from './requests';
 
 export const DEMO = {
@@ -90,13 +90,8 @@ export function tabButton(page: Page, label: string) {
   return page.locator('ion-tab-button', { hasText: label });
 }
 
-/**
- * Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end
- * takes. Its load leaves the loading indicator up to its 8 s limit, and nothing can be tapped beneath it
- * meanwhile: the test is given three times its time, as the app's limit sets its pace.
- */
+/** Opens the profile tab and, unless told not to, waits for the customer's details, however long the back-end takes. */
 export async function openProfileTab(page: Page, { waitForReply = true } = {}): Promise<void> {
-  test.slow();
   const profile = tabButton(page, 'Profile');
   await (waitForReply ? tapForReply(page, profile, 'userDetails') : profile.click());
 }

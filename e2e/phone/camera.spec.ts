@@ -46,7 +46,7 @@ test('closing the photo library without a choice changes nothing and says nothin
 });
 
 test.describe('a picture taken while Android ended the app', () => {
-  // The profile editor's loads leave their indicator up to its 8 s limit, and the app starts twice.
+  // The app starts twice.
   test.slow();
   test.beforeEach(async ({ phone, page }) => {
     phone.state.camera = 'picture-after-app-ended';

@@ -28,15 +28,18 @@ test.beforeEach(async ({ phone, page }) => {
   await expect.poll(() => phone.hasListeners('Network', 'networkStatusChange')).toBe(true);
 });
 
-test('follows the Network plugin: offline nothing is sent, back online it loads again', async ({ phone, page }) => {
+test('follows the Network plugin: offline nothing is sent, back online the tab loads again by itself', async ({
+  phone,
+  page,
+}) => {
   const sent = detailRequests(page);
   phone.setNetwork({ connected: false, connectionType: 'none' });
   await openProfile(page);
   await expect(toast(page, OFFLINE)).toBeVisible();
   expect(sent()).toBe(0);
 
+  // The tab on screen loads by itself.
   phone.setNetwork({ connected: true, connectionType: 'cellular' });
-  await openProfile(page);
   await expect(page.locator('app-profile .email')).toHaveText('demo@kovandi.com');
   expect(sent()).toBe(1);
 });

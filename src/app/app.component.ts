@@ -30,8 +30,9 @@ import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
 import { HomeLoads } from './service/home-loads.service';
 import { LogoutService } from './service/logout.service';
+import { nativePlatform } from './service/native-platform';
 import { NetworkService } from './service/network.service';
-import { OverlayClosings } from './service/overlay-closings.service';
+import { OverlayClosings, topDialog } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
 import type { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
@@ -284,6 +285,7 @@ export class AppComponent {
       await platform.ready();
       platform.backButton.subscribeWithPriority(DIALOG_BACK_BUTTON_PRIORITY, (next) => this.closeTopDialog(next));
       platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+      void this.followBrowserBack();
     });
     // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
     // Should it fail (offline), the first screen that needs Ionic fetches it again.
@@ -291,6 +293,18 @@ export class AppComponent {
       .then(() => this.ionic.load())
       .catch(() => undefined);
   }
+
+  /** The browser build's back button is the browser's; what it closes comes with Ionic, as the dialogs do. */
+  private async followBrowserBack(): Promise<void> {
+    if (await nativePlatform()) return;
+    try {
+      const { BrowserBack } = await import('./service/browser-back.service');
+      this.injector.get(BrowserBack).follow();
+    } catch {
+      // Offline before its code was ever fetched: the button steps through the screens only.
+    }
+  }
+
   /**
    * Opens a menu dialog once the menu has closed: the menu's closing shows the page to assistive
    * technology again, which would undo the dialog's hiding of it.
@@ -306,21 +320,6 @@ function focusMenuButton(): void {
     (button) => !button.closest('.ion-page-hidden'),
   );
   shown?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
-}
-
-/** Overlays that take the back key; toasts and loading indicators only pass over them. */
-const DIALOG_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
-
-type DialogOverlay = HTMLElement & {
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-};
-
-/** The topmost dialog on screen (Ionic hides a closed overlay until it leaves the page). */
-function topDialog(): DialogOverlay | undefined {
-  return [...document.querySelectorAll<DialogOverlay>(DIALOG_OVERLAYS)]
-    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-    .at(-1);
 }
 
 /** A screen's title: that of its tab shown, for the dashboard, or else its first heading. */

@@ -1,4 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { type StoreBackend } from '../app/service/storage.service';
 import { type StoreKeyName } from '../app/service/store-keys';
@@ -20,18 +21,21 @@ export class MemoryStoreBackend implements StoreBackend {
   }
 }
 
-/** Records toasts and indicators instead of showing them. */
+/** Records toasts and indicators instead of showing them; an indicator's own closing counts as a `hideLoading`. */
 export function fakeUtil() {
+  const hideLoading = vi.fn<() => void>();
   return {
     presentToast: vi.fn<(msg: string | undefined) => void>(),
-    presentLoading: vi.fn<() => void>(),
-    hideLoading: vi.fn<() => void>(),
+    presentLoading: vi.fn<() => () => void>(() => () => hideLoading()),
+    hideLoading,
   };
 }
 
 export function fakeNetwork(online = true) {
   return {
     online,
+    /** The connection's return, told when a test calls `next()`. */
+    reconnected: new Subject<void>(),
     isOnline() {
       return this.online;
     },

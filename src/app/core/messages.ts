@@ -4,6 +4,7 @@ export const Messages = {
   /** The login and sign-up screens spell it so. */
   offlineAccount: 'Please check your internet conection',
   loading: 'Please wait...',
+  unreachable: 'Could not reach the shop. Please try again.',
   cartEmpty: 'There are nothing in cart',
   cartEmptied: 'There are no items in the cart',
   addressFirst: 'Please fill address first',

@@ -85,16 +85,13 @@ export class NewPasswordPage {
     const { password, confirmpassword } = this.form.getRawValue();
     const failure = firstFailure(newPasswordChecks(password, confirmpassword));
     if (failure) return this.util.presentToast(failure);
-    const reply = await this.request.action(
-      {
-        type: Action.createPassword,
-        email: this.store.get(StoreKey.recoveryEmail) ?? undefined,
-        password,
-        confirmPassword: password,
-        reset_token: this.proof.current(),
-      },
-      { hide: 'on-reply' },
-    );
+    const reply = await this.request.action({
+      type: Action.createPassword,
+      email: this.store.get(StoreKey.recoveryEmail) ?? undefined,
+      password,
+      confirmPassword: password,
+      reset_token: this.proof.current(),
+    });
     if (!reply) return;
     this.proof.forget();
     void this.router.navigateByUrl('/login');

@@ -80,7 +80,7 @@ export class ResetPasswordPage {
     if (email === '') return this.util.presentToast('Email is required');
     const reply = await this.request.action(
       { type: Action.forgotPassword, email },
-      { hide: 'on-reply', beforeSend: () => this.store.set(StoreKey.recoveryEmail, email) },
+      { beforeSend: () => this.store.set(StoreKey.recoveryEmail, email) },
     );
     if (!reply) return;
     void this.router.navigateByUrl('/verification-code');

@@ -10,7 +10,12 @@ import { nativePlatform } from './native-platform';
  */
 @Injectable({ providedIn: 'root' })
 export class BackKeyService {
+  /** What the browser's back button does before the router hears of it, once something has taken it. */
+  private browserBack?: (event: PopStateEvent) => void;
+
   async listen(): Promise<void> {
+    // The browser build's back button is the browser's: heard from the start, ahead of the router.
+    window.addEventListener('popstate', (event) => this.browserBack?.(event), { capture: true });
     if ((await nativePlatform()) !== 'android') return;
     try {
       const { App } = await import('@capacitor/app');
@@ -19,6 +24,11 @@ export class BackKeyService {
     } catch {
       // Without the plugin there is no back key to take over.
     }
+  }
+
+  /** Hands the browser's back button to `handler` first: it may keep the router from hearing of it. */
+  takeBrowserBack(handler: (event: PopStateEvent) => void): void {
+    this.browserBack = handler;
   }
 
   /**

@@ -41,6 +41,17 @@ describe('DialogService', () => {
     await dialogs.close();
   });
 
+  it('closes the dialog on top once when asked twice, leaving the one beneath open', async () => {
+    const beneath = await dialogs.open<string>(PlainDialogComponent);
+    const top = await dialogs.open<string>(PlainDialogComponent);
+    await Promise.all([dialogs.close('first'), dialogs.close('second')]);
+    expect(await top.closing).toBe('first');
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    await Promise.all([dialogs.close('last'), dialogs.close('none left')]);
+    expect(await beneath.closing).toBe('last');
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
   it('hands on a fault of code that did arrive', async () => {
     await expect(dialogs.open(Promise.reject(new TypeError('x is not a function')))).rejects.toThrow(
       'x is not a function',

@@ -55,10 +55,13 @@ export class DialogService {
     return { closing: modal.onWillDismiss<R>().then(({ data }) => data) };
   }
 
-  /** Closes the topmost dialog, handing `result` back to its opener. */
+  /**
+   * Closes the dialog on top when asked, handing `result` back to its opener. Asked again before it has gone
+   * (a second tap on its button), it closes that one dialog still: none beneath it, and no error for one gone.
+   */
   async close(result?: unknown): Promise<void> {
-    const modals = await this.modals();
-    await this.closings.close(() => modals.dismiss(result));
+    const top = await (await this.modals()).getTop();
+    if (top) await this.closings.close(() => top.dismiss(result));
   }
 
   /** Closes every open dialog, the topmost first, handing nothing back. */

@@ -1,5 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, map } from 'rxjs';
+import { type Observable, catchError, map, of, throwError } from 'rxjs';
 import { NamedPath, type ReplyEnvelope, readEnvelope } from '@protocol';
 import { type RequestBody } from '../core/api-reply';
 import { ApiClient } from './api-client';
@@ -20,10 +21,19 @@ export class HttpService {
 
   /** An action request: the body's `type` names the action. Replies are read as envelopes (null when none). */
   allApiService(body: RequestBody): Observable<ReplyEnvelope | null> {
-    return this.api.post(body).pipe(map(readEnvelope));
+    return this.api.post(body).pipe(map(readEnvelope), catchError(refusalOfFailure));
   }
 
   accountinfo(body: RequestBody): Observable<ReplyEnvelope | null> {
-    return this.api.post(body, NamedPath.accountDeactivate).pipe(map(readEnvelope));
+    return this.api.post(body, NamedPath.accountDeactivate).pipe(map(readEnvelope), catchError(refusalOfFailure));
   }
+}
+
+/**
+ * A failed request whose reply is still the server's envelope (a body it refused, its database unable to take
+ * changes) is that refusal, for its message to be shown; any other failure goes on as one.
+ */
+function refusalOfFailure(failure: unknown): Observable<ReplyEnvelope> {
+  const refusal = failure instanceof HttpErrorResponse ? readEnvelope(failure.error) : null;
+  return refusal ? of(refusal) : throwError(() => failure);
 }

@@ -12,6 +12,29 @@ describe('NetworkService', () => {
   });
 });
 
+describe('NetworkService.reconnected', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells once of each return of the connection after the phone was offline', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const network = TestBed.inject(NetworkService);
+    network.watch();
+    let returns = 0;
+    network.reconnected.subscribe(() => returns++);
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    expect(returns).toBe(1);
+    onLine.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(returns).toBe(2);
+  });
+});
+
 describe('NetworkService.untilDone', () => {
   /** Lets the attempt's outcome reach the loop, which then waits for the connection. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));

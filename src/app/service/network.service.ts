@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { first } from 'rxjs';
+import { type Observable, Subject, first } from 'rxjs';
 
 /** The pause before a failed attempt is tried again while the phone has a connection, doubling up to the last. */
 const FIRST_RETRY_MS = 1000;
@@ -14,12 +14,20 @@ export class NetworkService {
   private reported?: boolean;
   /** Waiting for the connection to come back, told by the platform's report or the web view's own event. */
   private readonly waitingForOnline = new Set<() => void>();
+  /** Whether the phone was online when the connection was last heard of. */
+  private wasOnline = navigator.onLine;
+  private readonly returns = new Subject<void>();
+
+  /** Each time the connection has come back after the phone was offline. */
+  readonly reconnected: Observable<void> = this.returns.asObservable();
 
   /**
    * Starts following the platform's reports once the first screen is shown and the browser is idle
    * (a logged-in start sends the home tab's requests at once, so until then the web view's own flag answers).
    */
   watch(): void {
+    // Until the platform's reports are followed, the web view's own events tell of the connection's return.
+    for (const change of ['online', 'offline']) window.addEventListener(change, () => this.heard());
     this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => void this.follow(), { timeout: 2000 });
       else setTimeout(() => this.follow(), 200);
@@ -86,5 +94,13 @@ export class NetworkService {
     if (typeof connected !== 'boolean') return;
     this.reported = connected;
     if (connected) for (const done of [...this.waitingForOnline]) done();
+    this.heard();
+  }
+
+  /** Tells of the connection's return once, whichever of the platform's report and the web view's event comes first. */
+  private heard(): void {
+    const online = this.isOnline();
+    if (online && !this.wasOnline) this.returns.next();
+    this.wasOnline = online;
   }
 }

@@ -30,3 +30,18 @@ export class OverlayClosings {
 function hideBehindOpenMenu(): void {
   for (const covered of document.querySelectorAll('.menu-content-open')) covered.setAttribute('aria-hidden', 'true');
 }
+
+/** Overlays that take the back key; toasts and loading indicators only pass over them. */
+const DIALOG_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+
+export type DialogOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The topmost dialog on screen (Ionic hides a closed overlay until it leaves the page). */
+export function topDialog(): DialogOverlay | undefined {
+  return [...document.querySelectorAll<DialogOverlay>(DIALOG_OVERLAYS)]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .at(-1);
+}

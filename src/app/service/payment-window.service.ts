@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { BrowserBack } from './browser-back.service';
 import { nativePlatform } from './native-platform';
 import { OverlayClosings } from './overlay-closings.service';
 
@@ -17,6 +18,7 @@ export interface PaymentWindow {
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentWindowService {
+  private readonly browserBack = inject(BrowserBack);
   private readonly closings = inject(OverlayClosings);
   /** Where the customer pressed last: the window may open between the two taps of a double tap there. */
   private pressed: Press | null = null;
@@ -33,7 +35,9 @@ export class PaymentWindowService {
     if (platform) return openInAppBrowser(address, platform === 'ios');
     // The order's loading indicator gives the focus back to "place order" as it closes, for the window to return it.
     await this.closings.settled();
-    return openFrameWindow(address, this.pressed);
+    const frameWindow = openFrameWindow(address, this.pressed);
+    this.browserBack.opened();
+    return frameWindow;
   }
 }
 

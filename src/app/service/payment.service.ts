@@ -86,7 +86,7 @@ export class PaymentService {
   private async isPaid(orderId: number | string): Promise<boolean | null> {
     const reply = await this.request.action(
       { type: Action.orders, user_id: this.http.userId() },
-      { offlineText: null, refusalText: null, hide: 'on-reply' },
+      { offlineText: null, unreachableText: null, refusalText: null },
     );
     const orders = reply?.data;
     return Array.isArray(orders) ? isOrderPaid(orders, orderId) : null;

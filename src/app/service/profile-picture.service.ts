@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Action } from '@protocol';
 import { HttpService } from './http.service';
-import { type ActionReply, type RequestOptions, RequestService } from './request.service';
+import { type ActionReply, RequestService } from './request.service';
 
 /** The server takes the picture behind this prefix, blank included, whatever its real kind. */
 export const PICTURE_PREFIX = 'data:image/png;base64, ';
@@ -13,10 +13,12 @@ export class ProfilePictureService {
   private readonly request = inject(RequestService);
 
   /** Uploads a picture given as `PICTURE_PREFIX` and its Base64 text; the reply, or null. */
-  upload(file: string | undefined, options: RequestOptions): Promise<ActionReply<typeof Action.uploadImage> | null> {
-    return this.request.action(
-      { type: Action.uploadImage, user_id: this.http.userId(), filename: `${Date.now()}.jpg`, file },
-      options,
-    );
+  upload(file: string | undefined): Promise<ActionReply<typeof Action.uploadImage> | null> {
+    return this.request.action({
+      type: Action.uploadImage,
+      user_id: this.http.userId(),
+      filename: `${Date.now()}.jpg`,
+      file,
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { EMPTY, type Observable, Subject, of, throwError } from 'rxjs';
 import { type ReplyEnvelope } from '@protocol';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../testing/fakes';
 import { settle } from '../../testing/screens';
@@ -10,7 +10,7 @@ import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
-import { UtilService } from './util.service';
+import { LOADING_LIMIT_MS, UtilService } from './util.service';
 
 describe('RequestService', () => {
   let util: ReturnType<typeof fakeUtil>;
@@ -68,21 +68,24 @@ describe('RequestService', () => {
     expect(util.presentToast).not.toHaveBeenCalled();
   });
 
-  it('refusal: toasts the message and leaves the indicator to its time limit', async () => {
+  it('refusal: closes the indicator before toasting the message', async () => {
+    const steps: string[] = [];
+    util.presentLoading.mockImplementation(() => () => steps.push('closed'));
+    util.presentToast.mockImplementation((text) => steps.push(`toast ${text}`));
     expect(await send({ success: true, msg: 'Nope' })).toBeNull();
-    expect(util.presentToast).toHaveBeenCalledWith('Nope');
-    expect(util.hideLoading).not.toHaveBeenCalled();
+    expect(steps).toEqual(['closed', 'toast Nope']);
   });
 
   it.each<[RequestOptions, ReplyEnvelope, number, string[]]>([
-    [{ hide: 'on-reply' }, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
-    [{ hide: 'on-reply' }, { success: 'true' }, 1, []],
-    [{ hide: 'never' }, { success: 'true' }, 0, []],
-    [{ refusalText: 'message' }, { success: 'false', msg: 'm', message: 'Address missing' }, 0, ['Address missing']],
-    [{ refusalText: null }, { success: 'false', msg: 'm' }, 0, []],
-  ])('with %j and reply %j: hides %i times, toasts %j', async (options, reply, hides, toasts) => {
+    [{}, { success: 'false', msg: 'Wrong code' }, 1, ['Wrong code']],
+    [{ indicator: false }, { success: 'true' }, 0, []],
+    [{ indicator: false }, { success: 'false', msg: 'Gone' }, 0, ['Gone']],
+    [{ refusalText: 'message' }, { success: 'false', msg: 'm', message: 'Address missing' }, 1, ['Address missing']],
+    [{ refusalText: null }, { success: 'false', msg: 'm' }, 1, []],
+  ])('with %j and reply %j: shows and closes %i indicators, toasts %j', async (options, reply, indicators, toasts) => {
     await send(reply, options);
-    expect(util.hideLoading).toHaveBeenCalledTimes(hides);
+    expect(util.presentLoading).toHaveBeenCalledTimes(indicators);
+    expect(util.hideLoading).toHaveBeenCalledTimes(indicators);
     expect(util.presentToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
@@ -98,13 +101,33 @@ describe('RequestService', () => {
       { success: 'false', msg: 'Offline' },
       { onRefusal: (reply) => seen.push(`refused ${reply.msg}`), offlineText: null },
     );
-    expect(seen).toEqual(['toast Empty', 'refused Empty']);
+    expect(seen).toEqual(['toast Empty', 'refused Empty', 'toast Could not reach the shop. Please try again.']);
   });
 
-  it('a failed request shows nothing and leaves the indicator to its limit', async () => {
-    expect(await send(new Error('HTTP 500'))).toBeNull();
-    expect(util.presentToast).not.toHaveBeenCalled();
+  it.each<[string, () => Observable<ReplyEnvelope | null>]>([
+    ['fails (no connection, an HTTP error, a body that is not JSON)', () => throwError(() => new Error('HTTP 500'))],
+    ['brings no envelope', () => of(null)],
+    ['ends without a reply', () => EMPTY],
+  ])('a request that %s closes the indicator and says the shop could not be reached', async (_, reply) => {
+    http.allApiService.mockReturnValue(reply());
+    expect(await requests.action({ type: 'register' }, { refusalText: null, offlineText: null })).toBeNull();
+    expect(util.hideLoading).toHaveBeenCalledTimes(1);
+    expect(util.presentToast.mock.calls).toEqual([['Could not reach the shop. Please try again.']]);
+  });
+
+  it('gives a request up at the time limit, closing its indicator, and stops waiting for it', async () => {
+    vi.useFakeTimers();
+    const pending = new Subject<ReplyEnvelope>();
+    http.allApiService.mockReturnValue(pending);
+    const outcome = requests.action({ type: 'register' });
+    await vi.advanceTimersByTimeAsync(LOADING_LIMIT_MS - 1);
     expect(util.hideLoading).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeNull();
+    expect(pending.observed).toBe(false);
+    expect(util.hideLoading).toHaveBeenCalledTimes(1);
+    expect(util.presentToast).toHaveBeenCalledWith('Could not reach the shop. Please try again.');
+    vi.useRealTimers();
   });
 
   it('the named path succeeds on status and toasts message on a refusal', async () => {
@@ -116,7 +139,7 @@ describe('RequestService', () => {
 
   it('runs beforeSend after the indicator and before sending, and not at all offline', async () => {
     const steps: string[] = [];
-    util.presentLoading.mockImplementation(() => steps.push('indicator'));
+    util.presentLoading.mockImplementation(() => (steps.push('indicator'), () => undefined));
     http.allApiService.mockImplementation(() => (steps.push('sent'), of({ success: 'true' })));
     await requests.action({ type: 'register' }, { beforeSend: () => steps.push('beforeSend') });
     expect(steps).toEqual(['indicator', 'beforeSend', 'sent']);

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { type Observable, firstValueFrom, from, map } from 'rxjs';
+import { type Observable, firstValueFrom, from, map, timeout } from 'rxjs';
 import {
   type ActionBody,
   type ActionType,
@@ -20,14 +20,19 @@ import { NetworkService } from './network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
-import { UtilService } from './util.service';
+import { LOADING_LIMIT_MS, UtilService } from './util.service';
 
 /** How a screen's request departs from the common pattern. */
 export interface RequestOptions {
   /** Toast shown when offline; `null` shows nothing. Either way nothing is sent. */
   offlineText?: string | null;
-  /** When the loading indicator is hidden: on a success (the rule), on any reply, or never (it closes by its limit). */
-  hide?: 'on-success' | 'on-reply' | 'never';
+  /**
+   * Whether the loading indicator keeps the screen from touches until the reply: not for a refresh of what the
+   * screen already shows, which stays usable meanwhile.
+   */
+  indicator?: boolean;
+  /** Toast shown when no usable reply comes in time; `null` shows nothing. */
+  unreachableText?: string | null;
   /** Which member of a refusal is toasted; `null` shows nothing. */
   refusalText?: 'msg' | 'message' | null;
   /** Runs once the connection check has passed and the indicator is up, just before the request leaves. */
@@ -40,9 +45,10 @@ export interface RequestOptions {
 export type ActionReply<A extends ActionType> = ReplyEnvelope<ReplyDataOf<A> | null>;
 
 /**
- * The common request pattern: connectivity check, loading indicator, request, then the reply.
- * Resolves with the reply when it is a success, and with null otherwise: offline, refused,
- * or no usable reply at all (which shows nothing, and the indicator closes by its limit).
+ * The common request pattern: connectivity check, loading indicator, request, then the reply, which closes the
+ * indicator whatever it says. Resolves with the reply when it is a success, and with null otherwise: offline,
+ * refused, or no usable reply by the indicator's time limit. A request without one (it failed, its reply was
+ * no envelope, or none came in time) is given up and the customer told so: the next tap sends it afresh.
  * A refusal saying the session has ended ends the login, whichever screen sent the request.
  */
 @Injectable({ providedIn: 'root' })
@@ -72,7 +78,14 @@ export class RequestService {
   private async run(
     send: () => Observable<ReplyEnvelope | null>,
     succeeded: (reply: ReplyEnvelope) => boolean,
-    { offlineText = Messages.offline, hide = 'on-success', refusalText = 'msg', beforeSend, onRefusal }: RequestOptions,
+    {
+      offlineText = Messages.offline,
+      indicator = true,
+      unreachableText = Messages.unreachable,
+      refusalText = 'msg',
+      beforeSend,
+      onRefusal,
+    }: RequestOptions,
     sentAhead?: SentAhead,
   ): Promise<ReplyEnvelope | null> {
     if (!this.network.isOnline()) {
@@ -80,24 +93,21 @@ export class RequestService {
       return null;
     }
     // A reply already in is shown without the indicator.
-    const waiting = !sentAhead?.arrived;
-    if (waiting) this.util.presentLoading();
+    const closeIndicator = indicator && !sentAhead?.arrived ? this.util.presentLoading() : undefined;
     beforeSend?.();
     const token = this.store.get(StoreKey.token);
-    const reply = await firstValueFrom(send()).catch(() => null);
-    if (reply === null) return null;
-    if (waiting && hide === 'on-reply') this.util.hideLoading();
-    if (succeeded(reply)) {
-      if (waiting && hide === 'on-success') this.util.hideLoading();
-      return reply;
+    const reply = await firstValueFrom(send().pipe(timeout(LOADING_LIMIT_MS))).catch(() => null);
+    closeIndicator?.();
+    if (reply === null) {
+      if (unreachableText !== null) this.util.presentToast(unreachableText);
+      return null;
     }
+    if (succeeded(reply)) return reply;
     if (token && isSessionEnded(reply)) {
       // Only the login that sent the request ends, and at once: the same refusal to its other requests, or
       // one coming after a logout or a new login, finds it gone and says nothing more.
       if (token === this.store.get(StoreKey.token)) {
         this.store.clearLogin();
-        // The login screen takes taps at once.
-        if (waiting && hide !== 'on-reply') this.util.hideLoading();
         void this.endSession();
       }
     } else if (refusalText !== null) {

@@ -23,7 +23,7 @@ export class RestoredPictureService {
 
   private async upload(base64: string): Promise<void> {
     if (!this.store.isLoggedIn()) return this.util.presentToast(Messages.pictureWithoutLogin);
-    const reply = await this.pictures.upload(PICTURE_PREFIX + base64, { hide: 'on-reply' });
+    const reply = await this.pictures.upload(PICTURE_PREFIX + base64);
     if (reply) this.util.presentToast(reply.msg);
   }
 }

@@ -54,7 +54,7 @@ export class UnpaidOrdersService {
   private async pay(orderId: Identifier): Promise<void> {
     const reply = await this.request.action(
       { type: Action.payOrder, user_id: this.http.userId(), order_id: orderId },
-      { hide: 'on-reply', onRefusal: () => this.changes.next() },
+      { onRefusal: () => this.changes.next() },
     );
     if (!reply) return;
     await this.payments.pay(reply.data?.paymentResponse, orderId, {
@@ -78,7 +78,7 @@ export class UnpaidOrdersService {
     if (!cancelling) return;
     const reply = await this.request.action(
       { type: Action.cancelOrder, user_id: this.http.userId(), order_id: orderId },
-      { hide: 'on-reply', onRefusal: () => this.changes.next() },
+      { onRefusal: () => this.changes.next() },
     );
     if (!reply) return;
     this.util.presentToast(reply.msg);

@@ -42,18 +42,41 @@ function dialogClosing(): () => void {
   return () => closed();
 }
 
+/** Toast elements as Ionic's: each on screen from its presenting until its duration has passed. */
+function fakeToasts() {
+  const onScreen: string[] = [];
+  const controller = {
+    create: vi.fn(async ({ message, duration }: { message: string; duration: number }) => {
+      let gone!: () => void;
+      const dismissed = new Promise<void>((resolve) => (gone = resolve));
+      return {
+        present: async () => {
+          onScreen.push(message);
+          setTimeout(() => {
+            onScreen.splice(onScreen.indexOf(message), 1);
+            gone();
+          }, duration);
+        },
+        onDidDismiss: () => dismissed,
+      };
+    }),
+  };
+  return { controller, onScreen };
+}
+
 describe('UtilService', () => {
   let loadings: ReturnType<typeof fakeLoadings>;
+  let toasts: ReturnType<typeof fakeToasts>;
   let util: UtilService;
-  const toasts = { create: vi.fn(async () => ({ present: vi.fn() })) };
 
   beforeEach(() => {
     vi.useFakeTimers();
     loadings = fakeLoadings();
+    toasts = fakeToasts();
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: loadings.controller },
-        { provide: ToastController, useValue: toasts },
+        { provide: ToastController, useValue: toasts.controller },
       ],
     });
     util = TestBed.inject(UtilService);
@@ -63,11 +86,37 @@ describe('UtilService', () => {
 
   it('shows a dark toast for 2000 ms, built once the frame that asked for it is drawn', async () => {
     util.presentToast('Item added in Cart');
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.controller.create).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(32);
-    expect(toasts.create).toHaveBeenCalledWith(
+    expect(toasts.controller.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Item added in Cart', duration: 2000, color: 'dark' }),
     );
+  });
+
+  it('shows toasts one at a time, each for its whole time, and a text already showing or waiting once', async () => {
+    util.presentToast('Profile updated successfully');
+    util.presentToast('User details found');
+    util.presentToast('Profile updated successfully');
+    await vi.advanceTimersByTimeAsync(100);
+    util.presentToast('User details found');
+    expect(toasts.onScreen).toEqual(['Profile updated successfully']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toasts.onScreen).toEqual(['User details found']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toasts.onScreen).toEqual([]);
+    expect(toasts.controller.create).toHaveBeenCalledTimes(2);
+
+    util.presentToast('Profile updated successfully');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts.onScreen).toEqual(['Profile updated successfully']);
+  });
+
+  it('goes on to the next toast when one cannot be shown', async () => {
+    toasts.controller.create.mockRejectedValueOnce(new Error('no toasts yet'));
+    util.presentToast('Please check your internet connection');
+    util.presentToast('Item added in Cart');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts.onScreen).toEqual(['Item added in Cart']);
   });
 
   it('shows "Please wait..." with the custom class, each indicator closing itself after 8000 ms', async () => {
@@ -123,6 +172,19 @@ describe('UtilService', () => {
     expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
     await vi.advanceTimersByTimeAsync(8000);
     expect(util.shownIndicators()).toBe(0);
+  });
+
+  it("a request's own closing closes its indicator once, whichever came first", async () => {
+    const closeFirst = util.presentLoading();
+    const closeSecond = util.presentLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    closeFirst();
+    closeFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([1, [1]]);
+    closeSecond();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([util.shownIndicators(), loadings.open()]).toEqual([0, []]);
   });
 
   it('a reply closes the topmost indicator: the older one still ends at its own limit', async () => {

@@ -27,27 +27,36 @@ export class UtilService {
    * technology, since Ionic reveals it only when the closing overlay is the last one shown.
    */
   private readonly indicators: Indicator[] = [];
+  /** The texts of the toast on screen, first, and of those waiting for it to go. */
+  private readonly toastTexts: string[] = [];
   private spinner?: Promise<HTMLIonLoadingElement | undefined>;
 
   constructor() {
     inject(OfflineNotice).lend((text) => this.presentToast(text));
   }
 
-  /** Built after the frame that shows what it speaks of: a tap's screen is drawn before its toast. */
+  /**
+   * Toasts show one at a time, each for its whole duration, in the order asked for: two at once would be
+   * drawn over each other, and a later one put in the place of another would take it away unread. A text
+   * already showing or waiting is not added again, so requests failing together (the home tab's three loads)
+   * say it once.
+   */
   presentToast(msg: string | undefined): void {
-    afterNextPaint(() => {
-      void this.toasts
-        .create({ message: msg ?? '', duration: TOAST_DURATION_MS, color: 'dark', position: 'bottom' })
-        .then((toast) => toast.present());
-    });
+    const text = msg ?? '';
+    if (this.toastTexts.includes(text)) return;
+    this.toastTexts.push(text);
+    if (this.toastTexts.length === 1) this.showToasts();
   }
 
-  presentLoading(): void {
+  /** Returns what closes this indicator, for the request it stands for to call when its reply arrives. */
+  presentLoading(): () => void {
     const indicator: Indicator = { limit: setTimeout(() => this.close(indicator), LOADING_LIMIT_MS) };
     this.indicators.push(indicator);
-    if (this.spinner) return;
-    const spinner = this.showSpinner(() => this.spinner === spinner);
-    this.spinner = spinner;
+    if (!this.spinner) {
+      const spinner = this.showSpinner(() => this.spinner === spinner);
+      this.spinner = spinner;
+    }
+    return () => this.close(indicator);
   }
 
   hideLoading(): void {
@@ -60,9 +69,35 @@ export class UtilService {
     return this.indicators.length;
   }
 
+  /** Built after the frame that shows what it speaks of: a tap's screen is drawn before its toast. */
+  private showToasts(): void {
+    const text = this.toastTexts[0];
+    if (text === undefined) return;
+    afterNextPaint(() => {
+      const next = () => {
+        this.toastTexts.shift();
+        this.showToasts();
+      };
+      this.showToast(text).then(next, next);
+    });
+  }
+
+  private async showToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: text,
+      duration: TOAST_DURATION_MS,
+      color: 'dark',
+      position: 'bottom',
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
   private close(indicator: Indicator): void {
+    const index = this.indicators.indexOf(indicator);
+    if (index === -1) return;
     clearTimeout(indicator.limit);
-    this.indicators.splice(this.indicators.indexOf(indicator), 1);
+    this.indicators.splice(index, 1);
     if (this.indicators.length > 0) return;
     const spinner = this.spinner;
     this.spinner = undefined;

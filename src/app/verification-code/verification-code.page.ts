@@ -92,10 +92,7 @@ export class VerificationCodePage {
 
   private async verifyCode(): Promise<void> {
     if (this.otp === '') return this.util.presentToast('OTP is required');
-    const reply = await this.request.action(
-      { type: Action.otpVerify, email: this.storedEmail(), otp: this.otp },
-      { hide: 'on-reply' },
-    );
+    const reply = await this.request.action({ type: Action.otpVerify, email: this.storedEmail(), otp: this.otp });
     if (!reply) return;
     this.proof.keep(reply.data?.reset_token);
     void this.router.navigateByUrl('/new-password');
@@ -108,10 +105,7 @@ export class VerificationCodePage {
 
   /** Tells the server's answer either way: a refusal's text comes through the request itself. */
   private async resendCode(): Promise<void> {
-    const reply = await this.request.action(
-      { type: Action.forgotPassword, email: this.storedEmail() },
-      { hide: 'on-reply' },
-    );
+    const reply = await this.request.action({ type: Action.forgotPassword, email: this.storedEmail() });
     if (reply) this.util.presentToast(reply.msg);
   }
 

@@ -97,16 +97,13 @@ export class ChangePassComponent {
     const form = this.form.getRawValue();
     const failure = firstFailure(changePasswordChecks(form));
     if (failure) return this.util.presentToast(failure);
-    const reply = await this.request.action(
-      {
-        type: Action.changePassword,
-        user_id: this.http.userId(),
-        old_password: form.oldpassword,
-        new_password: form.password,
-        confirm_password: form.password,
-      },
-      { hide: 'on-reply' },
-    );
+    const reply = await this.request.action({
+      type: Action.changePassword,
+      user_id: this.http.userId(),
+      old_password: form.oldpassword,
+      new_password: form.password,
+      confirm_password: form.password,
+    });
     if (!reply) return;
     void this.dialogs.close();
     this.form.reset();

@@ -95,6 +95,6 @@ describe('EditProfileComponent', () => {
     await saving;
     expect(bed.dialogs.close).toHaveBeenCalledWith(true);
     expect(bed.toasts().slice(1)).toEqual(['Nope', 'Saved']);
-    expect(bed.util.hideLoading).not.toHaveBeenCalled();
+    expect(bed.util.hideLoading).toHaveBeenCalledTimes(bed.util.presentLoading.mock.calls.length);
   });
 });

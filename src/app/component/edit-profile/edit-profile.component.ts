@@ -132,9 +132,10 @@ export class EditProfileComponent {
   }
 
   async editprofile(): Promise<void> {
+    // Once its details are in, a reload (after a new picture) leaves the form open to the customer.
     const reply = await this.request.action(
       { type: Action.userDetails, user_id: this.http.userId() },
-      { hide: 'never' },
+      { indicator: this.getUser() === undefined },
     );
     if (!reply) return;
     const user = reply.data ?? {};
@@ -177,7 +178,7 @@ export class EditProfileComponent {
   }
 
   async updateUserProfileImage(): Promise<void> {
-    const reply = await this.pictures.upload(this.propImage(), { hide: 'never' });
+    const reply = await this.pictures.upload(this.propImage());
     if (!reply) return;
     this.propImage.set(reply.image_url);
     void this.editprofile();
@@ -192,17 +193,14 @@ export class EditProfileComponent {
     const form = this.editprofileform.getRawValue();
     const failure = firstFailure(profileChecks(form));
     if (failure) return this.util.presentToast(failure);
-    const reply = await this.request.action(
-      {
-        type: Action.updateProfile,
-        user_id: this.http.userId(),
-        name: form.name,
-        phonenumber: form.phone,
-        about: form.about,
-        email: this.store.user().email,
-      },
-      { hide: 'never' },
-    );
+    const reply = await this.request.action({
+      type: Action.updateProfile,
+      user_id: this.http.userId(),
+      name: form.name,
+      phonenumber: form.phone,
+      about: form.about,
+      email: this.store.user().email,
+    });
     if (!reply) return;
     this.util.presentToast(reply.msg);
     void this.dialogs.close(true);

@@ -53,11 +53,11 @@ describe('SettingComponent account deactivation', () => {
     expect(bed.store.get(StoreKey.user)).toBeNull();
   });
 
-  it('a refusal toasts its message and leaves the indicator to its limit', async () => {
+  it('a refusal closes the indicator and toasts its message', async () => {
     bed.alerts.press('Yes');
     bed.server.expectOne(`${environment.apiURL}accountDeactivate`).flush({ status: false, message: 'Not now' });
     await settle();
     expect(bed.toasts()).toEqual(['Not now']);
-    expect(bed.util.hideLoading).not.toHaveBeenCalled();
+    expect(bed.util.hideLoading).toHaveBeenCalledTimes(1);
   });
 });

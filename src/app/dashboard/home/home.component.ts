@@ -3,6 +3,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,10 +14,11 @@ import { type CategoryRecord, type Identifier, type ProductListItem } from '../.
 import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
+import { type RequestOptions, RequestService } from '../../service/request.service';
 import { idleMoment, savingData } from '../../idle-preloading';
 import { afterNextPaint } from '../../service/next-paint';
 import { UtilService } from '../../service/util.service';
+import { loadWhenBackOnline } from '../../shared/back-online';
 import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
@@ -41,6 +44,8 @@ const SEARCH_PAUSE_MS = 300;
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSearchbar,
     CarouselDirective,
     ProductGridComponent,
@@ -73,6 +78,7 @@ export class HomeComponent {
     afterNextRender(() => {
       if (!savingData()) void idleMoment().then(() => this.dialogs.prepareDetails().catch(() => undefined));
     });
+    loadWhenBackOnline(() => this.loadLists());
   }
 
   ionViewWillEnter(): void {
@@ -91,21 +97,28 @@ export class HomeComponent {
     void this.getkovandi();
   }
 
-  async getcategoryproduct(): Promise<void> {
+  /** Pulled down: the lists load again, under the refresher's own spinner. */
+  protected async refresh(event: CustomEvent): Promise<void> {
+    const quiet: RequestOptions = { indicator: false };
+    await Promise.all([this.getcategoryproduct(quiet), this.getProduct(quiet), this.getkovandi(quiet)]);
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  async getcategoryproduct(options?: RequestOptions): Promise<void> {
     const [body] = homeLoadBodies(this.http.userId());
-    const reply = await this.request.action(body);
+    const reply = await this.request.action(body, options);
     if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
-  async getProduct(): Promise<void> {
+  async getProduct(options?: RequestOptions): Promise<void> {
     const [, body] = homeLoadBodies(this.http.userId());
-    const reply = await this.request.action(body);
+    const reply = await this.request.action(body, options);
     if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
-  async getkovandi(): Promise<void> {
+  async getkovandi(options?: RequestOptions): Promise<void> {
     const [, , body] = homeLoadBodies(this.http.userId());
-    const reply = await this.request.action(body);
+    const reply = await this.request.action(body, options);
     if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 

@@ -4,6 +4,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { hasValue } from '../../core/catalogue';
@@ -16,15 +18,16 @@ import {
 } from '../../core/order-record';
 import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
+import { type RequestOptions, RequestService } from '../../service/request.service';
 import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
+import { loadWhenBackOnline } from '../../shared/back-online';
 import { PressDirective } from '../../shared/press.directive';
 
 @Component({
   selector: 'app-my-order',
   templateUrl: 'my-order.component.html',
   styleUrl: 'my-order.component.scss',
-  imports: [PressDirective, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [PressDirective, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonRefresher, IonRefresherContent],
 })
 export class MyOrderComponent {
   private readonly dialogs = inject(DialogService);
@@ -44,6 +47,7 @@ export class MyOrderComponent {
 
   constructor() {
     this.unpaid.changed.pipe(takeUntilDestroyed()).subscribe(() => void this.getOrdersList());
+    loadWhenBackOnline(() => void this.getOrdersList());
   }
 
   /** The list is read afresh each time the tab is about to be shown. */
@@ -51,7 +55,13 @@ export class MyOrderComponent {
     void this.getOrdersList();
   }
 
-  async getOrdersList(): Promise<void> {
+  /** Pulled down: the list loads again, under the refresher's own spinner. */
+  protected async refresh(event: CustomEvent): Promise<void> {
+    await this.getOrdersList({ indicator: false });
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  async getOrdersList(options?: RequestOptions): Promise<void> {
     const user = this.http.userId();
     // Another customer's orders go before the reload, which may fail (offline, no reply).
     if (user !== this.shownFor) {
@@ -61,6 +71,7 @@ export class MyOrderComponent {
     const reply = await this.request.action(
       { type: Action.orders, user_id: user },
       {
+        ...options,
         onRefusal: () => {
           this.orderList.set([]);
           this.bookings.set([]);

@@ -39,7 +39,14 @@ describe('ProfileComponent', () => {
     expect(shown('.name')?.textContent).toBe('ana banda');
     expect(shown('.picture')?.getAttribute('src')).toBe('assets/icon/pro.png');
     expect(bed.toasts()).toEqual(['Found']);
-    expect(bed.util.hideLoading).not.toHaveBeenCalled();
+  });
+
+  it('blocks the screen with the indicator until its first details arrive, never for details already shown', async () => {
+    await load({ name: 'ana banda' });
+    expect([bed.util.presentLoading.mock.calls.length, bed.util.hideLoading.mock.calls.length]).toEqual([1, 1]);
+    await load({ name: 'ana banda' });
+    expect([bed.util.presentLoading.mock.calls.length, bed.util.hideLoading.mock.calls.length]).toEqual([1, 1]);
+    expect(bed.toasts()).toEqual(['Found', 'Found']);
   });
 
   it("offline keeps the customer's details, and drops those of the customer before", async () => {

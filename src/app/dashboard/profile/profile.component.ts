@@ -20,6 +20,7 @@ import { SendGuard } from '../../service/send-guard.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/util.service';
+import { loadWhenBackOnline } from '../../shared/back-online';
 
 interface DetailRow {
   label: string;
@@ -130,6 +131,7 @@ export class ProfileComponent {
 
   constructor() {
     addIcons({ personOutline, informationCircleOutline, callOutline, locationOutline, mailOutline });
+    loadWhenBackOnline(() => void this.editprofile());
   }
 
   ionViewWillEnter(): void {
@@ -143,7 +145,11 @@ export class ProfileComponent {
       this.getUser.set(undefined);
       this.propImage.set(undefined);
     }
-    const reply = await this.request.action({ type: Action.userDetails, user_id: user }, { hide: 'never' });
+    // The tab loads each time it is shown; details already on it stay usable while they are refreshed.
+    const reply = await this.request.action(
+      { type: Action.userDetails, user_id: user },
+      { indicator: this.getUser() === undefined },
+    );
     if (!reply) return;
     this.shownFor = user;
     this.getUser.set(reply.data ?? undefined);
@@ -178,10 +184,7 @@ export class ProfileComponent {
   }
 
   private async removeAccount(): Promise<void> {
-    const reply = await this.request.action(
-      { type: Action.removeAccount, user_id: this.http.userId() },
-      { hide: 'never' },
-    );
+    const reply = await this.request.action({ type: Action.removeAccount, user_id: this.http.userId() });
     if (!reply) return;
     this.store.clearLogin();
     void this.session.openLogin();
