@@ -36,8 +36,8 @@ function started(server: ChildProcess): Promise<void> {
 
 /**
  * The development back-end on a fresh database of its own, with the settings the shared one of the run goes
- * without (its many flows share one account), and every action the page sends answered by it. The app's own
- * files still come from the shared one.
+ * without (its many flows share one account), and every action the page sends, and its payment pages,
+ * answered by it. The app's own files still come from the shared one.
  */
 export async function ownBackEnd(context: BrowserContext, settings: Record<string, string>): Promise<OwnBackEnd> {
   const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-e2e-own-'));
@@ -52,17 +52,22 @@ export async function ownBackEnd(context: BrowserContext, settings: Record<strin
       OUTBOX_DIR: path.join(folder, 'outbox'),
       SMTP_HOST: '',
       PORT: String(port),
-      PUBLIC_URL: url,
+      // Its payment pages are named on the app's own origin, which the app's policy lets it frame, and are
+      // fetched from it below.
+      PUBLIC_URL: E2E_BASE_URL,
       PAYMENT_FRAME_ORIGINS: E2E_BASE_URL,
       LOG_REQUESTS: 'false',
       ...settings,
     },
   });
   await started(server);
-  await context.route('**/MobileAPI.php', async (route) => {
-    const response = await route.fetch({ url: `${url}/MobileAPI.php` });
-    await route.fulfill({ response });
-  });
+  for (const pattern of ['**/MobileAPI.php', '**/webshop/**']) {
+    await context.route(pattern, async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      const response = await route.fetch({ url: `${url}${pathname}${search}`, maxRedirects: 0 });
+      await route.fulfill({ response });
+    });
+  }
   return {
     url,
     async close() {

@@ -52,11 +52,12 @@ describe('HttpService', () => {
     ['a refusal with an error status', 400, { success: 'false', msg: 'Invalid request: user_id' }],
     ['a refusal of a server that cannot write', 503, { success: 'false', msg: 'The shop cannot take changes now' }],
     ['a page of a proxy', 502, '<html>Bad gateway</html>'],
+    ['an error without a message', 500, { success: 'false' }],
   ])('reads %s as the reply only when it is an envelope', (_case, status, body) => {
     let reply: unknown;
     let failed = false;
     service.allApiService({ type: 'orders' }).subscribe({ next: (r) => (reply = r), error: () => (failed = true) });
     server.expectOne(environment.apiURL).flush(body, { status, statusText: 'Failed' });
-    expect([reply, failed]).toEqual(typeof body === 'string' ? [undefined, true] : [body, false]);
+    expect([reply, failed]).toEqual(typeof body === 'object' && 'msg' in body ? [body, false] : [undefined, true]);
   });
 });

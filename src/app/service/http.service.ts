@@ -34,6 +34,6 @@ export class HttpService {
  * changes) is that refusal, for its message to be shown; any other failure goes on as one.
  */
 function refusalOfFailure(failure: unknown): Observable<ReplyEnvelope> {
-  const refusal = failure instanceof HttpErrorResponse ? readEnvelope(failure.error) : null;
-  return refusal ? of(refusal) : throwError(() => failure);
+  const refusal = failure instanceof HttpErrorResponse && failure.status >= 400 ? readEnvelope(failure.error) : null;
+  return refusal && (refusal.msg || refusal.message) ? of(refusal) : throwError(() => failure);
 }
