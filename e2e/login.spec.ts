@@ -39,7 +39,7 @@ test('while the code loads, the logo shows where the welcome screen has it, unti
   await expect(loading).toBeVisible();
   await expect(page.locator('app-home')).toHaveCount(0);
   await ionic.release();
-  await expect(page.locator('app-home-tab .latest swiper-slide').first()).toBeVisible();
+  await expect(page.locator('app-home-tab .latest .slide').first()).toBeVisible();
   await expect(loading).toHaveCount(0);
   await expect(page.locator('app-home')).toHaveCount(0);
 });

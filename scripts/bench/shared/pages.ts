@@ -62,7 +62,7 @@ export function whenDrawn(what: Drawn): Promise<number> {
   const tests: Record<Drawn, () => boolean> = {
     'home tab': () =>
       ['.browse', '.shop', '.latest'].every((section) =>
-        shown(document.querySelector(`app-home-tab ${section} swiper-slide`)),
+        shown(document.querySelector(`app-home-tab ${section} .slide`)),
       ) && picturesLoaded('app-home-tab .shop img, app-home-tab .latest img'),
     'stock tab list': () => shown(document.querySelector('app-tab ion-item.hydrated ion-label')),
     'cart tab': () => shown(document.querySelector('app-cart .subtotal')),

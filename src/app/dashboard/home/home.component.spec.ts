@@ -129,9 +129,9 @@ describe('HomeComponent', () => {
     const home = await showHome();
     await answerLoads(home, counts);
     expect([
-      home.element.querySelectorAll('.browse swiper-slide').length,
-      home.element.querySelectorAll('.latest swiper-slide').length,
-      home.element.querySelectorAll('.shop swiper-slide').length,
+      home.element.querySelectorAll('.browse .slide').length,
+      home.element.querySelectorAll('.latest .slide').length,
+      home.element.querySelectorAll('.shop .slide').length,
     ]).toEqual(shown);
     expect(home.texts('.browse .tile')[0]).toBe('category 0');
     expect(home.texts('.shop .name')[0]).toBe('shop 1');
@@ -144,7 +144,7 @@ describe('HomeComponent', () => {
     await tabDrawn();
     server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
     await home.render();
-    expect(home.element.querySelectorAll('.browse swiper-slide')).toHaveLength(3);
+    expect(home.element.querySelectorAll('.browse .slide')).toHaveLength(3);
     expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
   });
 
@@ -180,7 +180,7 @@ describe('HomeComponent', () => {
     for (const text of ['   ', '']) {
       await home.type(text);
       expect(server.sent).toHaveLength(sent);
-      expect(home.element.querySelectorAll('.shop swiper-slide')).toHaveLength(2);
+      expect(home.element.querySelectorAll('.shop .slide')).toHaveLength(2);
       expect(home.element.querySelector('.results, .no-record')).toBeNull();
     }
   });
@@ -208,11 +208,11 @@ describe('HomeComponent', () => {
     const click = (selector: string) => (home.element.querySelector(selector) as HTMLElement).click();
     const cases: [string, string, unknown[]][] = [
       ['.browse .see-all', 'categoryPanel', []],
-      ['.browse swiper-slide:nth-child(2) .tile', 'productList', [11]],
+      ['.browse .slide:nth-child(2) .tile', 'productList', [11]],
       ['.shop .see-all', 'kovandiList', []],
-      ['.shop swiper-slide:nth-child(2) .picture', 'latestProductDetail', [2]],
+      ['.shop .slide:nth-child(2) .picture', 'latestProductDetail', [2]],
       ['.latest .see-all', 'latestList', []],
-      ['.latest swiper-slide:nth-child(1) .picture', 'productDetails', [1]],
+      ['.latest .slide:nth-child(1) .picture', 'productDetails', [1]],
     ];
     for (const [selector, dialog, parameters] of cases) {
       click(selector);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal } from '@angular/core';
+import { Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +24,7 @@ const BROWSE_CAROUSEL: CarouselSettings = {
   spaceBetween: 10,
   freeMode: true,
   loop: true,
-  autoplay: { delay: 3000, disableOnInteraction: false },
+  autoplay: { delay: 3000 },
 };
 const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
 
@@ -43,7 +43,6 @@ const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 1
     CarouselDirective,
     ProductGridComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomeComponent {
   private readonly request = inject(RequestService);
