@@ -1,4 +1,5 @@
 import { NativeStoreBackend } from './storage.service';
+import { STORE_KEYS } from './store-keys';
 
 const preferences = new Map<string, string>();
 const secure = new Map<string, string>();
@@ -77,7 +78,7 @@ describe('the phone store', () => {
     holdReads = false;
     heldReads.forEach((answer) => answer());
     await loading;
-    expect(asked).toBe(9);
+    expect(asked).toBe(STORE_KEYS.length);
   });
 
   it('drops a token left over from an earlier install, when no user record came with it', async () => {

@@ -147,9 +147,13 @@ export class StorageService {
     this.setJson(StoreKey.user, user);
   }
 
-  /** Logout, deactivation and account removal all end the login the same way. */
+  /**
+   * Logout, deactivation and account removal all end the login the same way. The home tab's kept lists go
+   * with it: two of them answer requests that name the customer, which a shop's server may tailor.
+   */
   clearLogin(): void {
     this.remove(StoreKey.user);
     this.remove(StoreKey.token);
+    this.remove(StoreKey.homeLists);
   }
 }

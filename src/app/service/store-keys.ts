@@ -9,6 +9,8 @@ export const StoreKey = {
   orderId: 'orderId',
   address: 'addressdata',
   addressId: 'ADDRESSID',
+  /** The home tab's lists as it last showed them: the catalogue's, no customer's own data. */
+  homeLists: 'homeLists',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

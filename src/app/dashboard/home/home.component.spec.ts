@@ -78,6 +78,8 @@ describe('HomeComponent', () => {
     });
   });
 
+  afterEach(() => localStorage.clear());
+
   it('sends its three loads together, before any reply, each time it is shown', async () => {
     const home = await showHome();
     expect(server.bodies()).toEqual([
@@ -146,6 +148,34 @@ describe('HomeComponent', () => {
     await home.render();
     expect(home.element.querySelectorAll('.browse .slide')).toHaveLength(3);
     expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
+  });
+
+  it('shows at once the lists the last start showed, then the fresh ones in their place, kept for the next', async () => {
+    localStorage.setItem(
+      'homeLists',
+      JSON.stringify({
+        categories: categories(2),
+        latest: items(2, 'kept').map(({ id, name, img_src }) => ({ id, name, img_src })),
+        shop: [{ id: 5, name: 'no picture' }],
+      }),
+    );
+    const home = await showHome();
+    expect(home.texts('.browse .tile')).toEqual(['category 0', 'category 1']);
+    expect(home.texts('.latest .name')).toEqual(['kept 1', 'kept 2']);
+    expect(home.element.querySelectorAll('.shop .slide')).toHaveLength(0);
+    expect(util.presentLoading).toHaveBeenCalledTimes(3);
+
+    server.answer('latestProduct', { success: 'true', data: items(5, 'fresh') });
+    server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
+    await home.render();
+    expect(home.texts('.latest .name')).toEqual(['fresh 1', 'fresh 2', 'fresh 3', 'fresh 4']);
+    expect(home.texts('.browse .tile')).toEqual(['category 0', 'category 1']);
+    expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
+    expect(JSON.parse(localStorage.getItem('homeLists')!)).toEqual({
+      categories: categories(2),
+      latest: items(4, 'fresh'),
+      shop: [],
+    });
   });
 
   it('searches the text as typed and shows the results with prices, or "No record found"', async () => {

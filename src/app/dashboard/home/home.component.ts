@@ -1,4 +1,4 @@
-import { Component, afterNextRender, inject, signal } from '@angular/core';
+import { Component, type WritableSignal, afterNextRender, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,7 @@ import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protoc
 import { firstValueFrom } from 'rxjs';
 import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
 import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
+import { HomeLoads } from '../../service/home-loads.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
@@ -49,6 +50,9 @@ export class HomeComponent {
   private readonly http = inject(HttpService);
   private readonly util = inject(UtilService);
   private readonly dialogs = inject(CatalogueDialogs);
+  private readonly homeLoads = inject(HomeLoads);
+  /** What the tab showed last time, shown until the fresh lists come. */
+  private readonly kept = this.homeLoads.kept();
 
   protected readonly browseCarousel = BROWSE_CAROUSEL;
   /** How many colours the category tiles take in turn. */
@@ -58,9 +62,9 @@ export class HomeComponent {
   readonly search = signal('');
   readonly isSearching = signal(false);
   readonly searchdata = signal<ProductListItem[]>([]);
-  readonly categorydata = signal<CategoryRecord[]>([]);
-  readonly kovandidata = signal<ProductListItem[]>([]);
-  readonly productData = signal<ProductListItem[]>([]);
+  readonly categorydata = signal<CategoryRecord[]>(this.kept.categories);
+  readonly kovandidata = signal<ProductListItem[]>(this.kept.shop);
+  readonly productData = signal<ProductListItem[]>(this.kept.latest);
   /** Whether the tab has been shown since it was created: a return finds its lists drawn. */
   private shownBefore = false;
 
@@ -90,19 +94,25 @@ export class HomeComponent {
   async getcategoryproduct(): Promise<void> {
     const [body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body);
-    if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
+    if (reply) this.show(this.categorydata, (reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
   async getProduct(): Promise<void> {
     const [, body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body);
-    if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.show(this.productData, (reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   async getkovandi(): Promise<void> {
     const [, , body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body);
-    if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.show(this.kovandidata, (reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+  }
+
+  /** Shows a fresh list, and keeps the lists as now shown for the next start. */
+  private show<T>(list: WritableSignal<T[]>, entries: T[]): void {
+    list.set(entries);
+    this.homeLoads.keep({ categories: this.categorydata(), latest: this.productData(), shop: this.kovandidata() });
   }
 
   searchfilter(event: CustomEvent<{ value?: string | null }>): void {
