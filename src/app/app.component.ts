@@ -21,6 +21,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
+import { FirstFrameComponent } from './dashboard/first-frame.component';
 import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
@@ -28,6 +29,7 @@ import { AppExitService } from './service/app-exit.service';
 import { BackKeyService } from './service/back-key.service';
 import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
+import { FirstFrame } from './service/first-frame.service';
 import { HomeLoads } from './service/home-loads.service';
 import { NetworkService } from './service/network.service';
 import { OverlayClosings } from './service/overlay-closings.service';
@@ -43,7 +45,18 @@ const DIALOG_BACK_BUTTON_PRIORITY = 101;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [RouterOutlet, IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonRouterOutlet],
+  imports: [
+    RouterOutlet,
+    FirstFrameComponent,
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly router = inject(Router);
@@ -61,8 +74,8 @@ export class AppComponent {
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
-  /** A logged-in start opens the home tab, and shows the logo until Ionic is there to draw it. */
-  protected readonly homeTabFirst = this.store.isLoggedIn();
+  /** A logged-in start opens the home tab, drawn first without Ionic until the tab itself is on screen. */
+  protected readonly firstFrame = inject(FirstFrame);
   private readonly menu = viewChild<IonMenu>('menu');
   private readonly ionicOutlet = viewChild<ElementRef<HTMLElement>>('main');
   /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
@@ -80,7 +93,7 @@ export class AppComponent {
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
     });
-    if (this.homeTabFirst) this.openHomeTab();
+    if (this.store.isLoggedIn()) this.openHomeTab();
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
@@ -245,6 +258,7 @@ export class AppComponent {
    * tab's data is asked for at the same time.
    */
   private openHomeTab(): void {
+    this.firstFrame.shown.set(true);
     this.homeLoads.sendAhead();
     this.ionic.load().catch(() => undefined);
     import('./dashboard/home/home.component').catch(() => undefined);

@@ -1,10 +1,24 @@
 import { Action } from '@protocol/actions';
 import type { ActionBody } from '@protocol';
+import type { CarouselSettings } from './carousel-settings';
 import { type CategoryRecord, type Identifier, type ProductListItem } from './catalogue';
 
 /** How many entries of each list the home tab's carousels show. */
 export const CATEGORIES_SHOWN = 5;
 export const PRODUCTS_SHOWN = 4;
+
+/** The categories carousel glides, loops and advances by itself; the two product carousels snap. */
+export const BROWSE_CAROUSEL: CarouselSettings = {
+  slidesPerView: 3.5,
+  spaceBetween: 10,
+  freeMode: true,
+  loop: true,
+  autoplay: { delay: 3000 },
+};
+export const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
+
+/** How many colours the category tiles take in turn. */
+export const CATEGORY_TONES = 5;
 
 export type HomeLoadType = typeof Action.categoryList | typeof Action.latestProduct | typeof Action.getLatestProducts;
 

@@ -1,9 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Action } from '@protocol/actions';
-import { type HomeLists, firstPictures, homeLoadBodies, readKeptLists } from '../core/home-loads';
+import { isActionSuccess } from '@protocol/envelope';
+import { type HomeLists, NO_HOME_LISTS, firstPictures, homeLoadBodies, readKeptLists } from '../core/home-loads';
 import { RequestsAhead } from './requests-ahead.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
+
+/** Which of the home tab's lists each of its loads brings. */
+const LIST_OF: Record<string, keyof HomeLists> = {
+  [Action.categoryList]: 'categories',
+  [Action.latestProduct]: 'latest',
+  [Action.getLatestProducts]: 'shop',
+};
 
 /**
  * A logged-in start and a login send the home tab's three loads at once, while the tab's code is still on its
@@ -15,12 +23,24 @@ export class HomeLoads {
   private readonly ahead = inject(RequestsAhead);
   private readonly store = inject(StorageService);
 
+  /**
+   * What the home tab will show once its code has come: the kept lists, each replaced by the reply sent ahead
+   * as it arrives, when it is a success (the tab itself tells of any other).
+   */
+  readonly comingLists = signal<HomeLists>(NO_HOME_LISTS);
+
   sendAhead(): void {
+    this.comingLists.set(this.kept());
     for (const body of homeLoadBodies(this.store.user().id)) {
       const reply = this.ahead.send(body);
-      if (body.type !== Action.categoryList) {
-        void reply?.then((products) => firstPictures(products).forEach((picture) => (new Image().src = picture)));
-      }
+      void reply?.then((received) => {
+        if (!isActionSuccess(received as object | null)) return;
+        const list = LIST_OF[body.type];
+        const coming = readKeptLists({ [list]: (received as { data?: unknown }).data })[list];
+        this.comingLists.update((lists) => ({ ...lists, [list]: coming }));
+        if (body.type !== Action.categoryList)
+          firstPictures(received).forEach((picture) => (new Image().src = picture));
+      });
     }
   }
 

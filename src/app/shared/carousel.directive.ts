@@ -1,19 +1,7 @@
 import { DestroyRef, Directive, ElementRef, Injectable, afterRenderEffect, inject, input, output } from '@angular/core';
 import { idleMoment } from '../idle-preloading';
+import type { CarouselSettings } from '../core/carousel-settings';
 import type * as Embla from './embla';
-
-export interface CarouselSettings {
-  /** How many slides are in view at once: 3.5 shows half of the fourth, so the customer sees there is more. */
-  slidesPerView: number;
-  /** Pixels between two slides. */
-  spaceBetween: number;
-  /** A swipe glides on and comes to rest where it slows down, between slides, rather than on a slide. */
-  freeMode?: boolean;
-  /** The last slide is followed by the first again, endlessly. */
-  loop?: boolean;
-  /** Advances by itself by one slide every `delay` milliseconds. */
-  autoplay?: { delay: number };
-}
 
 /**
  * Fetches the carousel's script once, at the first idle moment after a carousel is first used: the slides are

@@ -1,6 +1,6 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
-import type { CarouselSettings } from './carousel.directive';
+import type { CarouselSettings } from '../core/carousel-settings';
 
 /** A started carousel, and its self-advance when it has one. */
 export interface StartedCarousel {

@@ -1,6 +1,7 @@
 import { Component, input, signal } from '@angular/core';
 import { type PictureRecord } from '../core/catalogue';
-import { CarouselDirective, type CarouselSettings } from './carousel.directive';
+import type { CarouselSettings } from '../core/carousel-settings';
+import { CarouselDirective } from './carousel.directive';
 
 const PICTURE_CAROUSEL: CarouselSettings = { slidesPerView: 1, spaceBetween: 100 };
 

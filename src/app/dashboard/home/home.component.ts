@@ -9,7 +9,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protocol';
 import { firstValueFrom } from 'rxjs';
 import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
-import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
+import {
+  BROWSE_CAROUSEL,
+  CATEGORIES_SHOWN,
+  CATEGORY_TONES,
+  PRODUCTS_SHOWN,
+  PRODUCT_CAROUSEL,
+  homeLoadBodies,
+} from '../../core/home-loads';
+import { FirstFrame } from '../../service/first-frame.service';
 import { HomeLoads } from '../../service/home-loads.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
@@ -17,17 +25,8 @@ import { RequestService } from '../../service/request.service';
 import { idleMoment, savingData } from '../../idle-preloading';
 import { afterNextPaint } from '../../service/next-paint';
 import { UtilService } from '../../service/util.service';
-import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
+import { CarouselDirective } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
-
-const BROWSE_CAROUSEL: CarouselSettings = {
-  slidesPerView: 3.5,
-  spaceBetween: 10,
-  freeMode: true,
-  loop: true,
-  autoplay: { delay: 3000 },
-};
-const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
 
 @Component({
   selector: 'app-home-tab',
@@ -51,12 +50,12 @@ export class HomeComponent {
   private readonly util = inject(UtilService);
   private readonly dialogs = inject(CatalogueDialogs);
   private readonly homeLoads = inject(HomeLoads);
+  private readonly firstFrame = inject(FirstFrame);
   /** What the tab showed last time, shown until the fresh lists come. */
   private readonly kept = this.homeLoads.kept();
 
   protected readonly browseCarousel = BROWSE_CAROUSEL;
-  /** How many colours the category tiles take in turn. */
-  protected readonly tones = 5;
+  protected readonly tones = CATEGORY_TONES;
   protected readonly productCarousel = PRODUCT_CAROUSEL;
 
   readonly search = signal('');
@@ -83,6 +82,11 @@ export class HomeComponent {
     }
     // The tab shows the lists it has at once and reloads them right after.
     afterNextPaint(() => this.loadLists());
+  }
+
+  /** A logged-in start drew the tab's first frame without Ionic: once this frame is drawn, the tab takes over. */
+  ionViewDidEnter(): void {
+    if (this.firstFrame.shown()) afterNextPaint(() => this.firstFrame.handOver());
   }
 
   private loadLists(): void {
