@@ -254,14 +254,16 @@ export class AppComponent {
   }
 
   /**
-   * The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard; the
-   * tab's data is asked for at the same time.
+   * The home tab needs Ionic: its first frame is drawn without it, then Ionic and the tab's own code are
+   * fetched while the router loads the dashboard; the tab's data is asked for at once.
    */
   private openHomeTab(): void {
     this.firstFrame.shown.set(true);
     this.homeLoads.sendAhead();
-    this.ionic.load().catch(() => undefined);
-    import('./dashboard/home/home.component').catch(() => undefined);
+    void this.firstFrame.whenDrawn().then(() => {
+      this.ionic.load().catch(() => undefined);
+      import('./dashboard/home/home.component').catch(() => undefined);
+    });
     void this.router.navigateByUrl('/dashboard/home');
   }
 
@@ -279,6 +281,7 @@ export class AppComponent {
     // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
     // Should it fail (offline), the first screen that needs Ionic fetches it again.
     whenIdle('Capacitor' in window ? 0 : undefined)
+      .then(() => this.firstFrame.whenDrawn())
       .then(() => this.ionic.load())
       .catch(() => undefined);
   }

@@ -1,6 +1,8 @@
+import { inject } from '@angular/core';
 import { type Route, type Routes } from '@angular/router';
 import { HomePage } from './home/home.page';
 import { ionicOutlet } from './ionic-loader';
+import { FirstFrame } from './service/first-frame.service';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
 const ionic = (route: Route): Route => ({ ...route, canActivate: [ionicOutlet] });
@@ -38,7 +40,15 @@ export const routes: Routes = [
       title: 'Sign up – Kovandi',
       loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage),
     },
-    { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
+    {
+      path: 'dashboard',
+      // A logged-in start's first frame is drawn before the dashboard's code comes.
+      loadChildren: () =>
+        inject(FirstFrame)
+          .whenDrawn()
+          .then(() => import('./dashboard/dashboard.routes'))
+          .then((m) => m.dashboardRoutes),
+    },
     {
       path: 'payment',
       title: 'Checkout – Kovandi',

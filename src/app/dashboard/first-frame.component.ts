@@ -1,4 +1,5 @@
-import { Component, type ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, inject, viewChild } from '@angular/core';
+import { whenIdle } from '../idle-preloading';
 import { FirstFrame } from '../service/first-frame.service';
 import { BROWSE_CAROUSEL, CATEGORY_TONES, PRODUCT_CAROUSEL } from '../core/home-loads';
 import { HomeLoads } from '../service/home-loads.service';
@@ -19,7 +20,8 @@ const SEARCH_FIELD = 'app-home-tab ion-searchbar input';
   host: { '(click)': 'tapped($event)' },
 })
 export class FirstFrameComponent {
-  protected readonly lists = inject(HomeLoads).comingLists;
+  private readonly homeLoads = inject(HomeLoads);
+  protected readonly lists = this.homeLoads.comingLists;
   protected readonly tabBar = TAB_BAR;
   protected readonly browse = BROWSE_CAROUSEL;
   protected readonly products = PRODUCT_CAROUSEL;
@@ -34,7 +36,18 @@ export class FirstFrameComponent {
   private readonly taps: string[] = [];
 
   constructor() {
-    inject(FirstFrame).lend(() => this.takeActions());
+    const firstFrame = inject(FirstFrame);
+    firstFrame.lend(() => this.takeActions());
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Drawn in full once every list shows with its pictures, or once no reply is still to come.
+    afterRenderEffect(() => {
+      const { categories, latest, shop } = this.lists();
+      if (!this.homeLoads.allCome() && !(categories.length && latest.length && shop.length)) return;
+      const pictures = [...host.querySelectorAll('img')].map((picture) => picture.decode().catch(() => undefined));
+      void Promise.all(pictures).then(() => firstFrame.drawnInFull());
+    });
+    // A reply that never comes holds up the tab no longer than the visit's first idle moment and a few seconds.
+    void whenIdle().then(() => firstFrame.drawnInFull());
   }
 
   protected slideTarget(section: string, index: number, control: string): string {

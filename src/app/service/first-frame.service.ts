@@ -10,8 +10,24 @@ export class FirstFrame {
   /** Lent by the first frame: notes what the customer did on it, and gives what does it again on the tab. */
   private takeActions?: () => () => void;
 
+  private markDrawn!: () => void;
+  private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
+
   /** Whether the first frame stands in for the home tab now. */
   readonly shown = signal(false);
+
+  /**
+   * Settles at once without a first frame; with one, once it shows its lists with their pictures, so that
+   * the code of the tab and of Ionic, fetched and started after it, never holds it up.
+   */
+  whenDrawn(): Promise<void> {
+    return this.shown() ? this.drawn : Promise.resolve();
+  }
+
+  /** Told by the first frame once it is drawn with everything it is to show. */
+  drawnInFull(): void {
+    this.markDrawn();
+  }
 
   lend(takeActions: () => () => void): void {
     this.takeActions = takeActions;

@@ -28,20 +28,26 @@ export class HomeLoads {
    * as it arrives, when it is a success (the tab itself tells of any other).
    */
   readonly comingLists = signal<HomeLists>(NO_HOME_LISTS);
+  /** Whether every load sent ahead has had its reply, or failed. */
+  readonly allCome = signal(false);
 
   sendAhead(): void {
     this.comingLists.set(this.kept());
-    for (const body of homeLoadBodies(this.store.user().id)) {
-      const reply = this.ahead.send(body);
-      void reply?.then((received) => {
+    const replies = homeLoadBodies(this.store.user().id).map((body) => {
+      // Offline nothing is sent, and the tab's own loads tell the customer.
+      const reply = this.ahead.send(body) ?? Promise.resolve(null);
+      void reply.then((received) => {
         if (!isActionSuccess(received as object | null)) return;
         const list = LIST_OF[body.type];
         const coming = readKeptLists({ [list]: (received as { data?: unknown }).data })[list];
         this.comingLists.update((lists) => ({ ...lists, [list]: coming }));
-        if (body.type !== Action.categoryList)
+        if (body.type !== Action.categoryList) {
           firstPictures(received).forEach((picture) => (new Image().src = picture));
+        }
       });
-    }
+      return reply;
+    });
+    void Promise.all(replies).then(() => this.allCome.set(true));
   }
 
   /** The lists the home tab showed last, as kept; empty lists when none were kept. */
