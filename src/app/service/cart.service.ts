@@ -11,14 +11,14 @@ import { UtilService } from './util.service';
 export class CartService {
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
-  /** Moves on with every write of the cart, so what is read from it follows. */
-  private readonly writes = signal(0);
+  /** How many lines the cart held when it was last written; null before that. */
+  private readonly written = signal<number | null>(null);
 
-  /** How many lines the stored cart holds, kept in step with every change of it. */
-  readonly lineCount = computed(() => {
-    this.writes();
-    return this.items().length;
-  });
+  /**
+   * How many lines the stored cart holds, kept in step with every change of it without reading the whole
+   * cart back (a change of a line's quantity in a long cart must show at once).
+   */
+  readonly lineCount = computed(() => this.written() ?? this.items().length);
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -28,7 +28,7 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
-    this.writes.update((count) => count + 1);
+    this.written.set(items.length);
   }
 
   /** Whether `CartItems` exists at all; it is absent before the first add and after a payment. */
@@ -52,7 +52,7 @@ export class CartService {
   /** After a payment the cart is gone; its last subtotal stays stored. */
   empty(): void {
     this.store.remove(StoreKey.cart);
-    this.writes.update((count) => count + 1);
+    this.written.set(0);
   }
 
   /** The one way a product screen puts a line into the cart; tells the customer how it went. */
