@@ -33,11 +33,13 @@ export class NativeStoreBackend implements StoreBackend {
     private readonly persist: (key: StoreKeyName, value: string | null) => Promise<void>,
   ) {}
 
-  static async load(): Promise<NativeStoreBackend> {
-    const [{ Preferences }, { SecureStorage }] = await Promise.all([
-      import('@capacitor/preferences'),
-      import('@aparajita/capacitor-secure-storage'),
-    ]);
+  /** The platform's stores, fetched while the app asks which platform it is on. */
+  static plugins() {
+    return Promise.all([import('@capacitor/preferences'), import('@aparajita/capacitor-secure-storage')]);
+  }
+
+  static async load(plugins = NativeStoreBackend.plugins()): Promise<NativeStoreBackend> {
+    const [{ Preferences }, { SecureStorage }] = await plugins;
     // Every read is a trip over the bridge, and the start of the app waits for them: they all go at once.
     const keys = STORE_KEYS.filter((key) => key !== StoreKey.token);
     const [stored, token] = await Promise.all([
@@ -95,7 +97,10 @@ export class StorageService {
 
   /** Run once before the app starts. */
   async load(): Promise<void> {
-    if (await nativePlatform()) this.backend = await NativeStoreBackend.load();
+    // The phone's shell is there before the app's code runs: its stores' code comes while the platform is asked.
+    const plugins = 'Capacitor' in window ? NativeStoreBackend.plugins() : undefined;
+    plugins?.catch(() => undefined);
+    if (await nativePlatform()) this.backend = await NativeStoreBackend.load(plugins);
   }
 
   useBackend(backend: StoreBackend): void {
