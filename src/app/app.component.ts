@@ -61,14 +61,8 @@ const DIALOG_BACK_BUTTON_PRIORITY = 101;
 export class AppComponent {
   private readonly router = inject(Router);
   protected readonly ionic = inject(IonicLoader);
-  private readonly alerts = inject(AlertService);
-  private readonly dialogs = inject(DialogService);
-  private readonly closings = inject(OverlayClosings);
   private readonly injector = inject(Injector);
-  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
-  private readonly tabs = inject(TabService);
-  private readonly exit = inject(AppExitService);
   private readonly backKey = inject(BackKeyService);
   private readonly homeLoads = inject(HomeLoads);
 
@@ -81,6 +75,26 @@ export class AppComponent {
   /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
   private opened: Promise<void> = Promise.resolve();
   private markOpened: () => void = () => undefined;
+
+  // Wanted only once the customer acts: none of them is made before the first screen.
+  private get alerts(): AlertService {
+    return this.injector.get(AlertService);
+  }
+  private get dialogs(): DialogService {
+    return this.injector.get(DialogService);
+  }
+  private get closings(): OverlayClosings {
+    return this.injector.get(OverlayClosings);
+  }
+  private get network(): NetworkService {
+    return this.injector.get(NetworkService);
+  }
+  private get tabs(): TabService {
+    return this.injector.get(TabService);
+  }
+  private get exit(): AppExitService {
+    return this.injector.get(AppExitService);
+  }
 
   constructor() {
     this.router.events
