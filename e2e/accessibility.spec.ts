@@ -142,7 +142,7 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     await logInAsDemo(page);
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const picture = page.getByRole('button', { name: 'Kovandi Sport Alloy Rim' });
     await picture.focus();
@@ -228,7 +228,7 @@ test('the app can be zoomed and answers /robots.txt with rules for crawlers', as
 
 test('with text at 200 %, titles, tab labels, tiles and product names wrap instead of clipping', async ({ page }) => {
   await logInAsDemo(page);
-  await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  await expect(page.locator('.shop .slide')).toHaveCount(4);
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   const clipped = (selector: string) =>
     page.locator(selector).evaluateAll((elements) =>
@@ -241,7 +241,7 @@ test('with text at 200 %, titles, tab labels, tiles and product names wrap inste
     );
   for (const selector of ['.browse .tile', '.shop .name', '.latest .name', 'ion-tab-button ion-label'])
     expect(await clipped(selector), selector).toEqual([]);
-  await page.locator('.latest swiper-slide').first().locator('.picture').click();
+  await page.locator('.latest .slide').first().locator('.picture').click();
   const title = page.locator('ion-modal.show-modal app-product-details ion-title');
   await expect(title).toHaveText('Product Details');
   expect(
@@ -253,20 +253,18 @@ test('with text at 200 %, titles, tab labels, tiles and product names wrap inste
 });
 
 test.describe('the Browse carousel', () => {
-  const running = (page: Page) =>
-    page
-      .locator('.browse swiper-container')
-      .evaluate(
-        (element) =>
-          (element as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? false,
-      );
+  const running = async (page: Page) =>
+    (await page.locator('.browse .carousel').getAttribute('data-autoplay')) === 'running';
 
   test('advances by itself, and stands still while focus is inside it', async ({ page }) => {
     await logInAsDemo(page);
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     // The loading indicator takes the focus while it shows.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => running(page)).toBe(true);
+    const place = () => page.locator('.browse .track').evaluate((track) => (track as HTMLElement).style.transform);
+    const before = await place();
+    await expect.poll(place, { timeout: 10_000 }).not.toBe(before);
     await page.locator('.browse .tile').first().focus();
     await expect.poll(() => running(page)).toBe(false);
     await page.locator('ion-searchbar input').focus();
@@ -289,13 +287,7 @@ test.describe('the Browse carousel', () => {
     await logInAsDemo(page);
     await expect(page.locator('.browse .tile')).toHaveCount(5);
     // Autoplay starts as the carousel starts, or not at all.
-    await expect
-      .poll(() =>
-        page
-          .locator('.browse swiper-container')
-          .evaluate((element) => (element as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized),
-      )
-      .toBe(true);
+    await expect(page.locator('.browse .track')).toHaveAttribute('style', /transform/);
     expect(await running(page)).toBe(false);
   });
 });

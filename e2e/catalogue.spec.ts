@@ -17,20 +17,20 @@ test.describe('the catalogue', () => {
     const drawnNames = () =>
       tiles.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.trim()).sort());
     await expect.poll(drawnNames).toEqual(['Cars', 'Motorbikes', 'Rims And Wheels', 'Trucks & Trailers', 'Tyres']);
-    await expectPicturesShown(page, '.shop swiper-slide img', 4);
-    await expectPicturesShown(page, '.latest swiper-slide img', 4);
+    await expectPicturesShown(page, '.shop .slide img', 4);
+    await expectPicturesShown(page, '.latest .slide img', 4);
     await expect(page.locator('.latest .name').first()).toHaveText('Toyota Hilux 2.8 Gd-6 Double Cab', {
       useInnerText: true,
     });
   });
 
   test('carousels fit a width the screen took while their tab was hidden', async ({ page }) => {
-    const slide = page.locator('.shop swiper-slide').first();
-    // Swiper has started once it gives the slides their width itself.
-    await expect(slide).toHaveAttribute('style', /width/);
+    const slide = page.locator('.shop .slide').first();
+    // The carousel has started once it has placed its track.
+    await expect(page.locator('.shop .track')).toHaveAttribute('style', /transform/);
     const fits = () =>
       slide.evaluate((element) => {
-        const carousel = element.closest('swiper-container')!;
+        const carousel = element.closest('.carousel')!;
         const style = getComputedStyle(carousel);
         const slidesPerView = parseFloat(style.getPropertyValue('--carousel-view'));
         const spaceBetween = parseFloat(style.getPropertyValue('--carousel-gap'));
@@ -56,7 +56,7 @@ test.describe('the catalogue', () => {
     await search.fill('zeppelin');
     await expect(page.getByText('No record found')).toBeVisible();
     await search.fill('');
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
   });
 
   test("a category's list shows its products, and a product opens its details over it", async ({ page }) => {
@@ -139,11 +139,7 @@ test.describe('the catalogue', () => {
     );
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await Promise.all(reloads);
-    await tapForReply(
-      page,
-      page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture'),
-      'productDetail',
-    );
+    await tapForReply(page, page.locator('.latest .slide', { hasText: 'scania' }).locator('.picture'), 'productDetail');
     const details = topDialog(page);
     await expect(details.locator('.name')).toHaveText('scania r460 horse');
     await details.locator('ion-button', { hasText: 'place order' }).click();

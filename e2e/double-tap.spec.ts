@@ -167,7 +167,7 @@ const FORMS: [string, string, (page: Page, request: APIRequestContext) => Promis
     'BookOrderBrowse',
     async (page) => {
       await logInAsDemo(page);
-      await page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture').click();
+      await page.locator('.latest .slide', { hasText: 'scania' }).locator('.picture').click();
       const details = topDialog(page);
       await expect(details.locator('.name')).toHaveText('scania r460 horse');
       await expect(page.locator('ion-loading')).toHaveCount(0);

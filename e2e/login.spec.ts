@@ -18,7 +18,7 @@ test('a customer logs in from the welcome screen and lands on the home tab', asy
   await expect(page).toHaveURL(/\/dashboard\/home$/);
 });
 
-test('while the code loads, the logo shows where the welcome screen has it, until its screen is drawn', async ({
+test('while the code loads, the logo shows where the welcome screen has it, until a screen is drawn', async ({
   page,
 }) => {
   const loading = page.locator('.app-loading img');
@@ -33,14 +33,16 @@ test('while the code loads, the logo shows where the welcome screen has it, unti
 
   await logIn(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  // A logged-in start keeps it while Ionic comes, then draws the home tab; the welcome screen never shows.
+  // A logged-in start draws the home tab's first frame while Ionic comes, then the tab; the welcome screen
+  // never shows.
   const ionic = await holdCode(page, 'ion-app');
   await page.reload({ waitUntil: 'commit' });
-  await expect(loading).toBeVisible();
+  await expect(page.locator('app-first-frame .latest .slide').first()).toBeVisible();
+  await expect(loading).toHaveCount(0);
   await expect(page.locator('app-home')).toHaveCount(0);
   await ionic.release();
-  await expect(page.locator('app-home-tab .latest swiper-slide').first()).toBeVisible();
-  await expect(loading).toHaveCount(0);
+  await expect(page.locator('app-home-tab .latest .slide').first()).toBeVisible();
+  await expect(page.locator('app-first-frame')).toHaveCount(0);
   await expect(page.locator('app-home')).toHaveCount(0);
 });
 

@@ -13,18 +13,14 @@ const OFFLINE = 'Please check your internet connection';
 async function homeTabThenOffline(page: Page): Promise<void> {
   await logInAsDemo(page);
   await expect(page.locator('ion-menu')).toBeAttached();
-  await expect(page.locator('.latest swiper-slide').first()).toBeVisible();
+  await expect(page.locator('.latest .slide').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.context().setOffline(true);
 }
 
 /** What is tapped, how, and the selector of a dialog whose code the home tab fetches ahead of the tap. */
 const DIALOGS: [string, (page: Page) => Promise<void>, string?][] = [
-  [
-    'a product',
-    (page) => page.locator('.latest swiper-slide').first().locator('.picture').click(),
-    'app-product-details',
-  ],
+  ['a product', (page) => page.locator('.latest .slide').first().locator('.picture').click(), 'app-product-details'],
   ['the Kovandi Shop list', (page) => page.locator('.shop .see-all').click()],
   ...['FAQs', 'Terms & Condition', 'Contact Form', 'Setting', 'Logout'].map(
     (entry): [string, (page: Page) => Promise<void>] => [

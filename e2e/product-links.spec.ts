@@ -25,7 +25,7 @@ test.describe("a product's address", () => {
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
     await shopProduct.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('app-home-tab .shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('app-home-tab .shop .slide')).toHaveCount(4);
   });
 
   test("left by the browser's back button leaves the screen and the dialog as they are, with no error", async ({

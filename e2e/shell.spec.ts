@@ -190,7 +190,7 @@ test.describe('a new login without a restart of the app', () => {
   async function startLoggedIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
     await logInWith(page, email, password);
     await page.reload();
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
   }
 
   async function logInAgainAsDemo(page: Page): Promise<void> {
@@ -201,7 +201,7 @@ test.describe('a new login without a restart of the app', () => {
     await Promise.all(loads);
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     await expect(page.locator('ion-searchbar input')).toHaveValue('');
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
   }
 
@@ -294,7 +294,7 @@ test.describe('the side menu', () => {
 
 test("the content is shown to assistive technology once the home tab's indicators have closed", async ({ page }) => {
   await logInAsDemo(page);
-  await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+  await expect(page.locator('.shop .slide')).toHaveCount(4);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => contentHidden(page)).toBe(false);
   await tabButton(page, 'Cart').click();

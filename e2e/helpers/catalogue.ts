@@ -25,7 +25,7 @@ export async function choose(page: Page, picker: 'Size' | 'Colour' | 'Quantity',
 
 /** From the home tab: taps a Kovandi Shop item's picture and waits for its details. */
 export async function openShopProduct(page: Page, name: string): Promise<void> {
-  await page.locator('.shop swiper-slide', { hasText: name }).locator('.picture').click();
+  await page.locator('.shop .slide', { hasText: name }).locator('.picture').click();
   await expect(topDialog(page).locator('.name')).toHaveText(name);
 }
 

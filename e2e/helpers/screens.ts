@@ -94,7 +94,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'home tab',
     reach: async (page) => {
       await logInAsDemo(page);
-      await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+      await expect(page.locator('.shop .slide')).toHaveCount(4);
     },
   },
   {
@@ -169,7 +169,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'product details',
     reach: async (page) => {
       await logInAsDemo(page);
-      await page.locator('.latest swiper-slide').first().locator('.picture').click();
+      await page.locator('.latest .slide').first().locator('.picture').click();
       await expect(page.locator('ion-modal.show-modal app-product-details .name')).toBeVisible();
     },
     overlay: true,

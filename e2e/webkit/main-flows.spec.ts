@@ -13,7 +13,7 @@ test('welcome → login → home → a shop product → cart → checkout, and b
   await app.type('app-login input[placeholder="Password"]', DEMO.password);
   await app.tap('app-login ion-button', 'Login');
   await app.waitForPath(/^\/dashboard\/home$/, { afterLogin: true });
-  await app.find('app-home-tab .shop swiper-slide .picture');
+  await app.find('app-home-tab .shop .slide .picture');
 
   await app.tap('app-home-tab ion-searchbar input');
   await app.type('app-home-tab ion-searchbar input', 'Inflator');

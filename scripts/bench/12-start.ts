@@ -4,7 +4,7 @@
 import type { BenchApp, BenchContext } from '../bench.js';
 import { type Drawn, drawnTime, ms, ratio, runsOf, storeLogin, watchDrawnFromStart } from './shared/pages.js';
 
-const LIMIT = 1.0;
+const LIMIT = 0.8;
 
 async function start(app: BenchApp, path: string, drawn: Drawn, context: BenchContext): Promise<number> {
   const page = await context.newPhonePage(app);

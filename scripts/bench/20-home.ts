@@ -18,19 +18,17 @@ const DEMO = {
  * and when all three have started swiping.
  */
 function watchHome() {
-  const carousels = ['.browse', '.shop', '.latest'].map((section) => `app-home-tab ${section} swiper-container`);
+  const carousels = ['.browse', '.shop', '.latest'].map((section) => `app-home-tab ${section} .carousel`);
   const shown = () => {
-    if (carousels.some((carousel) => !document.querySelector(`${carousel} swiper-slide`))) return false;
+    if (carousels.some((carousel) => !document.querySelector(`${carousel} .slide`))) return false;
     const pictures = [
       ...document.querySelectorAll<HTMLImageElement>('app-home-tab .shop img, app-home-tab .latest img'),
     ];
     return pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
   };
+  // A started carousel has placed its track.
   const swipeable = () =>
-    carousels.every(
-      (carousel) =>
-        document.querySelector<Element & { swiper?: { initialized: boolean } }>(carousel)?.swiper?.initialized,
-    );
+    carousels.every((carousel) => document.querySelector<HTMLElement>(`${carousel} > .track`)?.style.transform);
   const when = (test: () => boolean) =>
     new Promise<number>((resolve) => {
       const check = () => (test() ? resolve(performance.now()) : requestAnimationFrame(check));

@@ -86,6 +86,8 @@ async function run(app: BenchApp, side: 'ours' | 'stock', context: BenchContext)
   await watchDrawnFromStart(page, side === 'ours' ? 'home tab' : 'stock tab list');
   await page.goto(side === 'ours' ? '/' : '/tabs/tab1', { waitUntil: 'commit' });
   await drawnTime(page);
+  // The look begins once the dashboard itself is on screen: a logged-in start draws its first frame before.
+  await page.locator('app-first-frame').waitFor({ state: 'detached' });
   await page.waitForTimeout(LOOK_MS);
   const times: number[] = [];
   for (const tap of TAPS) times.push(await tapAndWait(page, tap[side]));

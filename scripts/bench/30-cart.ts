@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { BenchContext } from '../bench.js';
 
 const LINES = 200;
-const FRAME_MS = 1000 / 60;
+const LIMIT_MS = 8;
 const TAPPED_LINE = LINES / 2;
 
 interface LoginReply {
@@ -94,8 +94,8 @@ export async function measure({ baseURL, newPhonePage, median, runs }: BenchCont
 
   const figure = (name: string, times: number[]) => {
     const middle = median(times);
-    const verdict = middle <= FRAME_MS ? 'within one frame' : 'SLOWER THAN ONE FRAME';
-    return `cart of ${LINES} lines: ${name} to new quantity on screen: median ${middle.toFixed(1)} ms, ${verdict} (runs: ${times.map((time) => time.toFixed(1)).join(', ')})`;
+    const verdict = middle <= LIMIT_MS ? 'within' : 'OVER';
+    return `cart of ${LINES} lines: ${name} to new quantity on screen: median ${middle.toFixed(1)} ms, ${verdict} the limit of ${LIMIT_MS} ms (runs: ${times.map((time) => time.toFixed(1)).join(', ')}); the stock app has no cart`;
   };
   return [figure('plus', plus), figure('minus', minus)];
 }

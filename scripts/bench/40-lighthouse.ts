@@ -98,11 +98,16 @@ async function audit(screen: Screen): Promise<Scores> {
   }
 }
 
-/** Ours beside the stock app's counterpart, with the score ours must reach. */
+/**
+ * Ours beside the stock app's counterpart, with the score ours must reach on a quiet machine, the largest
+ * paint it must have made by then, and how far ahead of the stock app's score it must be on a busy one.
+ */
 interface Pair {
   ours: Screen;
   stock: Screen;
   limit?: number;
+  lcpLimitMs?: number;
+  lead?: number;
 }
 
 export async function measure({ ours, stock, median }: BenchContext): Promise<string[]> {
@@ -115,7 +120,9 @@ export async function measure({ ours, stock, median }: BenchContext): Promise<st
     {
       ours: { name: 'home tab, cold', app: ours, path: '/', loggedIn: true },
       stock: { name: 'stock app first tab', app: stock, path: '/tabs/tab1' },
-      limit: 90,
+      limit: 98,
+      lcpLimitMs: 2000,
+      lead: 10,
     },
     {
       ours: { name: 'home tab, returning customer', app: ours, path: '/', loggedIn: true, returning: true },
@@ -133,15 +140,26 @@ export async function measure({ ours, stock, median }: BenchContext): Promise<st
     const middle = (key: keyof Scores) => median(runs.map((scores) => scores[key]));
     return {
       score: middle('score'),
+      lcp: middle('lcp'),
       text: `score ${middle('score')} (median of ${RUNS}; runs: ${runs.map((scores) => scores.score).join(', ')}), FCP ${seconds(middle('fcp'))}, LCP ${seconds(middle('lcp'))}, TBT ${Math.round(middle('tbt'))} ms`,
     };
   };
-  return pairs.flatMap(({ ours: our, stock: theirs, limit }) => {
-    const mine = figures(our);
-    const verdict = limit === undefined ? '' : `, ${mine.score >= limit ? 'within' : 'BELOW'} the limit of ${limit}`;
+  return pairs.flatMap(({ ours: our, stock: theirs, limit, lcpLimitMs, lead }) => {
+    const [mine, stockFigures] = [figures(our), figures(theirs)];
+    const verdicts = [
+      limit === undefined
+        ? ''
+        : `${mine.score >= limit ? 'within' : 'BELOW'} the limit of ${limit} (on a quiet machine)`,
+      lcpLimitMs === undefined
+        ? ''
+        : `LCP ${mine.lcp <= lcpLimitMs ? 'within' : 'OVER'} ${seconds(lcpLimitMs)} (on a quiet machine)`,
+      lead === undefined
+        ? ''
+        : `${mine.score - stockFigures.score} points ahead of the stock app, ${mine.score - stockFigures.score >= lead ? 'within' : 'BELOW'} the lead of ${lead} (on a busy machine)`,
+    ].filter((verdict) => verdict !== '');
     return [
-      `Lighthouse mobile, ${our.name}: ${mine.text}${verdict}`,
-      `Lighthouse mobile, ${theirs.name}: ${figures(theirs).text}`,
+      `Lighthouse mobile, ${our.name}: ${mine.text}${verdicts.map((verdict) => `, ${verdict}`).join('')}`,
+      `Lighthouse mobile, ${theirs.name}: ${stockFigures.text}`,
     ];
   });
 }

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { offerNewVersions, provideAppServiceWorker, serviceWorkerWanted } from './app-service-worker';
+import { provideAppServiceWorker, serviceWorkerWanted } from './app-service-worker';
+import { OFFLINE_COPY } from './idle-preloading';
+import { offerNewVersions } from './service-worker-start';
 import { offerReload } from './service/update-toast';
 
 interface ToastOptions {
@@ -34,7 +36,7 @@ describe('the service worker of the browser build', () => {
   it('stays off in development builds and unit runs', () => {
     TestBed.configureTestingModule({ providers: [provideAppServiceWorker()] });
     expect(serviceWorkerWanted()).toBe(false);
-    expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
+    expect(TestBed.inject(OFFLINE_COPY)).toBe(false);
   });
 
   it('offers a reload once a new version is ready, and only then', async () => {

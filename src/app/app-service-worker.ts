@@ -1,14 +1,12 @@
 import {
+  EnvironmentInjector,
   type EnvironmentProviders,
-  Injector,
-  type Provider,
   inject,
   isDevMode,
+  makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { SwRegistrationOptions, SwUpdate, type VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
-import { filter, first, from } from 'rxjs';
-import { Settling, savingData } from './idle-preloading';
+import { OFFLINE_COPY, Settling, savingData } from './idle-preloading';
 
 /**
  * The browser build keeps its files in a service worker, so that after one visit it opens and moves between
@@ -20,30 +18,20 @@ export function serviceWorkerWanted(): boolean {
   return !isDevMode() && !('Capacitor' in window) && 'serviceWorker' in navigator && !savingData();
 }
 
-/** Registers the worker once the visit has settled, so that its downloads never compete with the customer. */
-export function provideAppServiceWorker(): (EnvironmentProviders | Provider)[] {
-  return [
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const settling = inject(Settling);
-        return { enabled: serviceWorkerWanted(), registrationStrategy: () => from(settling.settled) };
-      },
-    },
-    provideAppInitializer(offerNewVersions),
-  ];
-}
-
-/** A new version, once fully downloaded, is taken up at the next start; a toast offers to start it now. */
-export function offerNewVersions(): void {
-  const updates = inject(SwUpdate);
-  const injector = inject(Injector);
-  if (!updates.isEnabled) return;
-  updates.versionUpdates
-    .pipe(
-      filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
-      first(),
-    )
-    .subscribe(() => void import('./service/update-toast').then(({ offerReload }) => offerReload(injector)));
+/**
+ * Registers the worker once the visit has settled, so that its downloads never compete with the customer;
+ * the code that registers it and offers its new versions comes then, not with the first screen.
+ */
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: OFFLINE_COPY, useFactory: serviceWorkerWanted },
+    provideAppInitializer(() => {
+      if (!inject(OFFLINE_COPY)) return;
+      const injector = inject(EnvironmentInjector);
+      void inject(Settling)
+        .settled.then(() => import('./service-worker-start'))
+        .then(({ startServiceWorker }) => startServiceWorker(injector))
+        .catch(() => undefined);
+    }),
+  ]);
 }

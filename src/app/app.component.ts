@@ -21,6 +21,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
+import { FirstFrameComponent } from './dashboard/first-frame.component';
 import { whenIdle } from './idle-preloading';
 import { IonicLoader } from './ionic-loader';
 import { AlertService } from './service/alert.service';
@@ -28,6 +29,7 @@ import { AppExitService } from './service/app-exit.service';
 import { BackKeyService } from './service/back-key.service';
 import { fetchCode } from './service/code-loader';
 import { DialogService } from './service/dialog.service';
+import { FirstFrame } from './service/first-frame.service';
 import { HomeLoads } from './service/home-loads.service';
 import { LogoutService } from './service/logout.service';
 import { nativePlatform } from './service/native-platform';
@@ -46,32 +48,57 @@ const DIALOG_BACK_BUTTON_PRIORITY = 101;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [RouterOutlet, IonApp, IonMenu, IonContent, IonIcon, IonList, IonItem, IonLabel, IonRouterOutlet],
+  imports: [
+    RouterOutlet,
+    FirstFrameComponent,
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly router = inject(Router);
   protected readonly ionic = inject(IonicLoader);
-  private readonly alerts = inject(AlertService);
-  private readonly dialogs = inject(DialogService);
-  private readonly closings = inject(OverlayClosings);
   private readonly injector = inject(Injector);
-  private readonly network = inject(NetworkService);
   private readonly store = inject(StorageService);
-  private readonly tabs = inject(TabService);
-  private readonly exit = inject(AppExitService);
   private readonly backKey = inject(BackKeyService);
   private readonly homeLoads = inject(HomeLoads);
   private readonly logouts = inject(LogoutService);
 
   /** The menu opens only from the dashboard, so it loads with the dashboard, not with the welcome screen. */
   protected readonly menuWanted = signal(false);
-  /** A logged-in start opens the home tab, and shows the logo until Ionic is there to draw it. */
-  protected readonly homeTabFirst = this.store.isLoggedIn();
+  /** A logged-in start opens the home tab, drawn first without Ionic until the tab itself is on screen. */
+  protected readonly firstFrame = inject(FirstFrame);
   private readonly menu = viewChild<IonMenu>('menu');
   private readonly ionicOutlet = viewChild<ElementRef<HTMLElement>>('main');
   /** Settles once the menu has slid fully open: Ionic ignores a close asked for before then. */
   private opened: Promise<void> = Promise.resolve();
   private markOpened: () => void = () => undefined;
+
+  // Wanted only once the customer acts: none of them is made before the first screen.
+  private get alerts(): AlertService {
+    return this.injector.get(AlertService);
+  }
+  private get dialogs(): DialogService {
+    return this.injector.get(DialogService);
+  }
+  private get closings(): OverlayClosings {
+    return this.injector.get(OverlayClosings);
+  }
+  private get network(): NetworkService {
+    return this.injector.get(NetworkService);
+  }
+  private get tabs(): TabService {
+    return this.injector.get(TabService);
+  }
+  private get exit(): AppExitService {
+    return this.injector.get(AppExitService);
+  }
 
   constructor() {
     this.router.events
@@ -84,7 +111,7 @@ export class AppComponent {
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
     });
-    if (this.homeTabFirst) this.openHomeTab();
+    if (this.store.isLoggedIn()) this.openHomeTab();
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
@@ -265,13 +292,16 @@ export class AppComponent {
   }
 
   /**
-   * The home tab needs Ionic: fetch it, and the tab's own code, while the router loads the dashboard; the
-   * tab's data is asked for at the same time.
+   * The home tab needs Ionic: its first frame is drawn without it, then Ionic and the tab's own code are
+   * fetched while the router loads the dashboard; the tab's data is asked for at once.
    */
   private openHomeTab(): void {
+    this.firstFrame.shown.set(true);
     this.homeLoads.sendAhead();
-    this.ionic.load().catch(() => undefined);
-    import('./dashboard/home/home.component').catch(() => undefined);
+    void this.firstFrame.whenDrawn().then(() => {
+      this.ionic.load().catch(() => undefined);
+      import('./dashboard/home/home.component').catch(() => undefined);
+    });
     void this.router.navigateByUrl('/dashboard/home');
   }
 
@@ -290,6 +320,7 @@ export class AppComponent {
     // The phone has the code on board, so nothing to hold back for: Ionic loads at the first idle moment.
     // Should it fail (offline), the first screen that needs Ionic fetches it again.
     whenIdle('Capacitor' in window ? 0 : undefined)
+      .then(() => this.firstFrame.whenDrawn())
       .then(() => this.ionic.load())
       .catch(() => undefined);
   }

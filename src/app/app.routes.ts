@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { type CanActivateFn, type Route, Router, type Routes } from '@angular/router';
 import { HomePage } from './home/home.page';
 import { ionicOutlet } from './ionic-loader';
+import { FirstFrame } from './service/first-frame.service';
 import { StorageService } from './service/storage.service';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
@@ -52,7 +53,15 @@ export const routes: Routes = [
       title: 'Sign up – Kovandi',
       loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage),
     },
-    { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.dashboardRoutes) },
+    {
+      path: 'dashboard',
+      // A logged-in start's first frame is drawn before the dashboard's code comes.
+      loadChildren: () =>
+        inject(FirstFrame)
+          .whenDrawn()
+          .then(() => import('./dashboard/dashboard.routes'))
+          .then((m) => m.dashboardRoutes),
+    },
     {
       path: 'payment',
       title: 'Checkout – Kovandi',

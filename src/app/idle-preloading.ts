@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, type PreloadingStrategy, type Route, Router } from '@angular/router';
-import { SwRegistrationOptions } from '@angular/service-worker';
 import { EMPTY, type Observable, filter, from, switchMap } from 'rxjs';
 import { IonicLoader } from './ionic-loader';
 
@@ -68,6 +67,9 @@ export class Settling {
   }
 }
 
+/** Whether the browser build keeps its offline copy in a service worker, in this run. */
+export const OFFLINE_COPY = new InjectionToken<boolean>('OFFLINE_COPY');
+
 /** Resolves once a service worker controls the page (at once when one does already). */
 function controlledByWorker(): Promise<void> {
   const worker = navigator.serviceWorker;
@@ -85,7 +87,7 @@ function controlledByWorker(): Promise<void> {
 export class IdlePreloading implements PreloadingStrategy {
   private readonly ionic = inject(IonicLoader);
   private readonly settling = inject(Settling);
-  private readonly offlineCopy = inject(SwRegistrationOptions, { optional: true })?.enabled === true;
+  private readonly offlineCopy = inject(OFFLINE_COPY, { optional: true }) === true;
   private soon?: Promise<void>;
   private later?: Promise<void>;
 

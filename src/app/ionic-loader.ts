@@ -41,9 +41,12 @@ export class IonicLoader {
     return platform;
   }
 
-  /** Told by the shell when its Ionic outlet is on screen. */
+  /**
+   * Told by the shell when its Ionic outlet is on screen. Screens open in it a task later, so that drawing the
+   * outlet and drawing its first screen are not one long task.
+   */
   markOutletShown(): void {
-    this.outletShown();
+    setTimeout(() => this.outletShown());
   }
 
   /** Resolves once screens can open in the Ionic outlet, loading Ionic if it has not loaded yet. */

@@ -60,10 +60,14 @@ export function whenDrawn(what: Drawn): Promise<number> {
   document.addEventListener('ionModalDidPresent', (event) => (presentedDialog = event.target as Element));
   const presented = (selector: string) => presentedDialog !== null && shown(presentedDialog.querySelector(selector));
   const tests: Record<Drawn, () => boolean> = {
-    'home tab': () =>
-      ['.browse', '.shop', '.latest'].every((section) =>
-        shown(document.querySelector(`app-home-tab ${section} swiper-slide`)),
-      ) && picturesLoaded('app-home-tab .shop img, app-home-tab .latest img'),
+    // A logged-in start draws the tab first without Ionic, over the tab that takes over from it.
+    'home tab': () => {
+      const tab = document.querySelector('app-first-frame') ? 'app-first-frame' : 'app-home-tab';
+      return (
+        ['.browse', '.shop', '.latest'].every((section) => shown(document.querySelector(`${tab} ${section} .slide`))) &&
+        picturesLoaded(`${tab} .shop img, ${tab} .latest img`)
+      );
+    },
     'stock tab list': () => shown(document.querySelector('app-tab ion-item.hydrated ion-label')),
     'cart tab': () => shown(document.querySelector('app-cart .subtotal')),
     'stock second tab': () =>

@@ -8,21 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { CartService } from '../service/cart.service';
 import { StorageService } from '../service/storage.service';
-import { type TabName, TabService } from '../service/tab.service';
-
-interface TabEntry {
-  name: TabName;
-  label: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-const TAB_BAR: readonly TabEntry[] = [
-  { name: 'home', label: 'Home', icon: 'assets/icon/home.png', selectedIcon: 'assets/icon/home1.png' },
-  { name: 'my-order', label: 'My Order', icon: 'assets/icon/order.png', selectedIcon: 'assets/icon/order1.png' },
-  { name: 'cart', label: 'Cart', icon: 'assets/icon/cart.png', selectedIcon: 'assets/icon/cart1.png' },
-  { name: 'profile', label: 'Profile', icon: 'assets/icon/pro.png', selectedIcon: 'assets/icon/pro1.png' },
-];
+import { TAB_BAR, type TabEntry, type TabName, TabService } from '../service/tab.service';
 
 @Component({
   selector: 'app-dashboard',

@@ -11,16 +11,16 @@ import { UtilService } from './util.service';
 export class CartService {
   private readonly store = inject(StorageService);
   private readonly util = inject(UtilService);
-  /** Moves on with every write of the cart, so what is read from it follows. */
-  private readonly writes = signal(0);
+  /** How many pieces the cart held when it was last written; null before that. */
+  private readonly written = signal<number | null>(null);
   /** The order last placed from the cart while the app runs, and the cart as it was when it was sent. */
   private placed: { orderId: string; cart: string } | null = null;
 
-  /** How many pieces the stored cart holds over all its lines, kept in step with every change of it. */
-  readonly pieceCount = computed(() => {
-    this.writes();
-    return piecesOf(this.items());
-  });
+  /**
+   * How many pieces the stored cart holds over all its lines, kept in step with every change of it without
+   * reading the whole cart back (a change of a line's quantity in a long cart must show at once).
+   */
+  readonly pieceCount = computed(() => this.written() ?? piecesOf(this.items()));
 
   /** The stored lines; an absent key is an empty cart. */
   items(): CartItem[] {
@@ -30,7 +30,7 @@ export class CartService {
   /** Writes the whole list back. */
   save(items: readonly CartItem[]): void {
     this.store.setJson(StoreKey.cart, items);
-    this.writes.update((count) => count + 1);
+    this.written.set(piecesOf(items));
   }
 
   /** Whether `CartItems` exists at all; it is absent before the first add and after a payment. */
@@ -55,7 +55,7 @@ export class CartService {
   empty(): void {
     this.store.remove(StoreKey.cart);
     this.placed = null;
-    this.writes.update((count) => count + 1);
+    this.written.set(0);
   }
 
   /** Notes that the cart as stored now was sent as the order `orderId`. */

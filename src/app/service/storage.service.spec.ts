@@ -46,6 +46,7 @@ describe('StorageService', () => {
     expect(store.isLoggedIn()).toBe(false);
     store.set(StoreKey.cart, '[]');
     store.saveLogin('secret', { id: '7', email: 'a@b.co', name: 'Ann' });
+    store.setJson(StoreKey.homeLists, { categories: [{ term_id: 1, name: 'cars' }] });
     expect(store.isLoggedIn()).toBe(true);
     expect([store.get(StoreKey.token), store.get(StoreKey.user)]).toEqual([
       'secret',
@@ -55,6 +56,7 @@ describe('StorageService', () => {
     store.clearLogin();
     expect(store.isLoggedIn()).toBe(false);
     expect(store.get(StoreKey.token)).toBeNull();
+    expect(store.get(StoreKey.homeLists)).toBeNull();
     expect(store.get(StoreKey.cart)).toBe('[]');
   });
 

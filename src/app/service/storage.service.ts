@@ -40,11 +40,13 @@ export class NativeStoreBackend implements StoreBackend {
     private readonly persist: (key: StoreKeyName, value: string | null) => Promise<void>,
   ) {}
 
-  static async load(): Promise<NativeStoreBackend> {
-    const [{ Preferences }, { SecureStorage }] = await Promise.all([
-      import('@capacitor/preferences'),
-      import('@aparajita/capacitor-secure-storage'),
-    ]);
+  /** The platform's stores, fetched while the app asks which platform it is on. */
+  static plugins() {
+    return Promise.all([import('@capacitor/preferences'), import('@aparajita/capacitor-secure-storage')]);
+  }
+
+  static async load(plugins = NativeStoreBackend.plugins()): Promise<NativeStoreBackend> {
+    const [{ Preferences }, { SecureStorage }] = await plugins;
     // Every read is a trip over the bridge, and the start of the app waits for them: they all go at once.
     const keys = STORE_KEYS.filter((key) => !SECRET_KEYS.includes(key));
     const [stored, [token, logoutToken]] = await Promise.all([
@@ -104,7 +106,10 @@ export class StorageService {
 
   /** Run once before the app starts. */
   async load(): Promise<void> {
-    if (await nativePlatform()) this.backend = await NativeStoreBackend.load();
+    // The phone's shell is there before the app's code runs: its stores' code comes while the platform is asked.
+    const plugins = 'Capacitor' in window ? NativeStoreBackend.plugins() : undefined;
+    plugins?.catch(() => undefined);
+    if (await nativePlatform()) this.backend = await NativeStoreBackend.load(plugins);
   }
 
   useBackend(backend: StoreBackend): void {
@@ -162,7 +167,9 @@ export class StorageService {
 
   /**
    * Logout, deactivation, account removal and a session the server ended all end the login the same way,
-   * taking with it everything stored about the customer: the next person on the phone finds none of it.
+   * taking with it everything stored about the customer: the next person on the phone finds none of it. The
+   * home tab's kept lists go too: two of them answer requests that name the customer, which a shop's server
+   * may tailor.
    */
   clearLogin(): void {
     for (const key of CUSTOMER_KEYS) this.remove(key);

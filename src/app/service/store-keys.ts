@@ -12,6 +12,8 @@ export const StoreKey = {
   addressId: 'ADDRESSID',
   /** The token of a logout the server has not heard of yet. */
   logoutToken: 'LogoutToken',
+  /** The home tab's lists as it last showed them, for the next start to show at once. */
+  homeLists: 'homeLists',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
@@ -33,6 +35,7 @@ export const CUSTOMER_KEYS: readonly StoreKeyName[] = [
   StoreKey.orderId,
   StoreKey.address,
   StoreKey.addressId,
+  StoreKey.homeLists,
 ];
 
 /** The user record of the login reply; the app reads only `id` and `email`. */

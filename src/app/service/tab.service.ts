@@ -3,6 +3,21 @@ import { type Observable, Subject } from 'rxjs';
 
 export type TabName = 'home' | 'my-order' | 'cart' | 'profile';
 
+export interface TabEntry {
+  name: TabName;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/** The dashboard's tab bar, left to right. */
+export const TAB_BAR: readonly TabEntry[] = [
+  { name: 'home', label: 'Home', icon: 'assets/icon/home.png', selectedIcon: 'assets/icon/home1.png' },
+  { name: 'my-order', label: 'My Order', icon: 'assets/icon/order.png', selectedIcon: 'assets/icon/order1.png' },
+  { name: 'cart', label: 'Cart', icon: 'assets/icon/cart.png', selectedIcon: 'assets/icon/cart1.png' },
+  { name: 'profile', label: 'Profile', icon: 'assets/icon/pro.png', selectedIcon: 'assets/icon/pro1.png' },
+];
+
 /** Keeps the tab bar's highlight in step with navigation; values reach only present listeners. */
 @Injectable({ providedIn: 'root' })
 export class TabService {

@@ -78,6 +78,8 @@ describe('HomeComponent', () => {
     });
   });
 
+  afterEach(() => localStorage.clear());
+
   it('sends its three loads together, before any reply, each time it is shown', async () => {
     const home = await showHome();
     expect(server.bodies()).toEqual([
@@ -129,9 +131,9 @@ describe('HomeComponent', () => {
     const home = await showHome();
     await answerLoads(home, counts);
     expect([
-      home.element.querySelectorAll('.browse swiper-slide').length,
-      home.element.querySelectorAll('.latest swiper-slide').length,
-      home.element.querySelectorAll('.shop swiper-slide').length,
+      home.element.querySelectorAll('.browse .slide').length,
+      home.element.querySelectorAll('.latest .slide').length,
+      home.element.querySelectorAll('.shop .slide').length,
     ]).toEqual(shown);
     expect(home.texts('.browse .tile')[0]).toBe('category 0');
     expect(home.texts('.shop .name')[0]).toBe('shop 1');
@@ -144,8 +146,36 @@ describe('HomeComponent', () => {
     await tabDrawn();
     server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
     await home.render();
-    expect(home.element.querySelectorAll('.browse swiper-slide')).toHaveLength(3);
+    expect(home.element.querySelectorAll('.browse .slide')).toHaveLength(3);
     expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
+  });
+
+  it('shows at once the lists the last start showed, then the fresh ones in their place, kept for the next', async () => {
+    localStorage.setItem(
+      'homeLists',
+      JSON.stringify({
+        categories: categories(2),
+        latest: items(2, 'kept').map(({ id, name, img_src }) => ({ id, name, img_src })),
+        shop: [{ id: 5, name: 'no picture' }],
+      }),
+    );
+    const home = await showHome();
+    expect(home.texts('.browse .tile')).toEqual(['category 0', 'category 1']);
+    expect(home.texts('.latest .name')).toEqual(['kept 1', 'kept 2']);
+    expect(home.element.querySelectorAll('.shop .slide')).toHaveLength(0);
+    expect(util.presentLoading).toHaveBeenCalledTimes(3);
+
+    server.answer('latestProduct', { success: 'true', data: items(5, 'fresh') });
+    server.answer('categoryList', { success: 'false', msg: 'Categories are resting' });
+    await home.render();
+    expect(home.texts('.latest .name')).toEqual(['fresh 1', 'fresh 2', 'fresh 3', 'fresh 4']);
+    expect(home.texts('.browse .tile')).toEqual(['category 0', 'category 1']);
+    expect(util.presentToast).toHaveBeenCalledWith('Categories are resting');
+    expect(JSON.parse(localStorage.getItem('homeLists')!)).toEqual({
+      categories: categories(2),
+      latest: items(4, 'fresh'),
+      shop: [],
+    });
   });
 
   it('searches the text as typed and shows the results with prices, or "No record found"', async () => {
@@ -180,7 +210,7 @@ describe('HomeComponent', () => {
     for (const text of ['   ', '']) {
       await home.type(text);
       expect(server.sent).toHaveLength(sent);
-      expect(home.element.querySelectorAll('.shop swiper-slide')).toHaveLength(2);
+      expect(home.element.querySelectorAll('.shop .slide')).toHaveLength(2);
       expect(home.element.querySelector('.results, .no-record')).toBeNull();
     }
   });
@@ -208,11 +238,11 @@ describe('HomeComponent', () => {
     const click = (selector: string) => (home.element.querySelector(selector) as HTMLElement).click();
     const cases: [string, string, unknown[]][] = [
       ['.browse .see-all', 'categoryPanel', []],
-      ['.browse swiper-slide:nth-child(2) .tile', 'productList', [11]],
+      ['.browse .slide:nth-child(2) .tile', 'productList', [11]],
       ['.shop .see-all', 'kovandiList', []],
-      ['.shop swiper-slide:nth-child(2) .picture', 'latestProductDetail', [2]],
+      ['.shop .slide:nth-child(2) .picture', 'latestProductDetail', [2]],
       ['.latest .see-all', 'latestList', []],
-      ['.latest swiper-slide:nth-child(1) .picture', 'productDetails', [1]],
+      ['.latest .slide:nth-child(1) .picture', 'productDetails', [1]],
     ];
     for (const [selector, dialog, parameters] of cases) {
       click(selector);

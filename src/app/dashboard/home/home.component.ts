@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal } from '@angular/core';
+import { Component, type WritableSignal, afterNextRender, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Action, type ActionBody, isActionSuccess, readReplyData } from '@protocol';
 import { firstValueFrom } from 'rxjs';
 import { type CategoryRecord, type Identifier, type ProductListItem } from '../../core/catalogue';
-import { CATEGORIES_SHOWN, PRODUCTS_SHOWN, homeLoadBodies } from '../../core/home-loads';
+import {
+  BROWSE_CAROUSEL,
+  CATEGORIES_SHOWN,
+  CATEGORY_TONES,
+  PRODUCTS_SHOWN,
+  PRODUCT_CAROUSEL,
+  homeLoadBodies,
+} from '../../core/home-loads';
+import { FirstFrame } from '../../service/first-frame.service';
+import { HomeLoads } from '../../service/home-loads.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { type RequestOptions, RequestService } from '../../service/request.service';
@@ -19,17 +28,9 @@ import { idleMoment, savingData } from '../../idle-preloading';
 import { afterNextPaint } from '../../service/next-paint';
 import { UtilService } from '../../service/util.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
-import { CarouselDirective, type CarouselSettings } from '../../shared/carousel.directive';
+import { CarouselDirective } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 
-const BROWSE_CAROUSEL: CarouselSettings = {
-  slidesPerView: 3.5,
-  spaceBetween: 10,
-  freeMode: true,
-  loop: true,
-  autoplay: { delay: 3000, disableOnInteraction: false },
-};
-const PRODUCT_CAROUSEL: CarouselSettings = { slidesPerView: 3.5, spaceBetween: 10 };
 /** How long the search field waits after a keystroke: one search per pause in typing, not one per key. */
 const SEARCH_PAUSE_MS = 300;
 
@@ -50,26 +51,28 @@ const SEARCH_PAUSE_MS = 300;
     CarouselDirective,
     ProductGridComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomeComponent {
   private readonly request = inject(RequestService);
   private readonly http = inject(HttpService);
   private readonly util = inject(UtilService);
   private readonly dialogs = inject(CatalogueDialogs);
+  private readonly homeLoads = inject(HomeLoads);
+  private readonly firstFrame = inject(FirstFrame);
+  /** What the tab showed last time, shown until the fresh lists come. */
+  private readonly kept = this.homeLoads.kept();
 
   protected readonly browseCarousel = BROWSE_CAROUSEL;
-  /** How many colours the category tiles take in turn. */
-  protected readonly tones = 5;
+  protected readonly tones = CATEGORY_TONES;
   protected readonly productCarousel = PRODUCT_CAROUSEL;
   protected readonly searchPause = SEARCH_PAUSE_MS;
 
   readonly search = signal('');
   readonly isSearching = signal(false);
   readonly searchdata = signal<ProductListItem[]>([]);
-  readonly categorydata = signal<CategoryRecord[]>([]);
-  readonly kovandidata = signal<ProductListItem[]>([]);
-  readonly productData = signal<ProductListItem[]>([]);
+  readonly categorydata = signal<CategoryRecord[]>(this.kept.categories);
+  readonly kovandidata = signal<ProductListItem[]>(this.kept.shop);
+  readonly productData = signal<ProductListItem[]>(this.kept.latest);
   /** Whether the tab has been shown since it was created: a return finds its lists drawn. */
   private shownBefore = false;
 
@@ -91,6 +94,11 @@ export class HomeComponent {
     afterNextPaint(() => this.loadLists());
   }
 
+  /** A logged-in start drew the tab's first frame without Ionic: once this frame is drawn, the tab takes over. */
+  ionViewDidEnter(): void {
+    if (this.firstFrame.shown()) afterNextPaint(() => this.firstFrame.handOver());
+  }
+
   private loadLists(): void {
     void this.getcategoryproduct();
     void this.getProduct();
@@ -107,19 +115,25 @@ export class HomeComponent {
   async getcategoryproduct(options?: RequestOptions): Promise<void> {
     const [body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body, options);
-    if (reply) this.categorydata.set((reply.data ?? []).slice(0, CATEGORIES_SHOWN));
+    if (reply) this.show(this.categorydata, (reply.data ?? []).slice(0, CATEGORIES_SHOWN));
   }
 
   async getProduct(options?: RequestOptions): Promise<void> {
     const [, body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body, options);
-    if (reply) this.productData.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.show(this.productData, (reply.data ?? []).slice(0, PRODUCTS_SHOWN));
   }
 
   async getkovandi(options?: RequestOptions): Promise<void> {
     const [, , body] = homeLoadBodies(this.http.userId());
     const reply = await this.request.action(body, options);
-    if (reply) this.kovandidata.set((reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+    if (reply) this.show(this.kovandidata, (reply.data ?? []).slice(0, PRODUCTS_SHOWN));
+  }
+
+  /** Shows a fresh list, and keeps the lists as now shown for the next start. */
+  private show<T>(list: WritableSignal<T[]>, entries: T[]): void {
+    list.set(entries);
+    this.homeLoads.keep({ categories: this.categorydata(), latest: this.productData(), shop: this.kovandidata() });
   }
 
   searchfilter(event: CustomEvent<{ value?: string | null }>): void {
