@@ -4,6 +4,8 @@ import { E2E_BASE_URL } from './scripts/e2e-paths.js';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Beside the full output and reports of `npm test`, which the run would otherwise clear away as it starts.
+  outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,

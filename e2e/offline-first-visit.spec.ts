@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { logInWith, registerCustomer } from './helpers/account';
 import { alertBox, logInAsDemo, menuEntry, openMenu, replyTo, stored, toast, topDialog } from './helpers/app';
-import { withholdCode } from './helpers/offline';
+import { stallCode, withholdCode } from './helpers/offline';
 import { addShopProduct } from './helpers/orders';
 
 // A first visit: no service worker keeps the app's files yet, so what the app has not fetched is not there.
@@ -122,3 +122,25 @@ for (const [how, leave] of LEAVINGS) {
     await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
   });
 }
+
+test('deactivating the account offline, back online while the login screen is still on its way, opens it', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request);
+  await logInWith(page, customer.email, customer.password);
+  const login = await stallCode(page, 'app-login');
+  await page.reload();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await openMenu(page);
+  await menuEntry(page, 'Setting').click();
+  await expect(topDialog(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await confirmOffline(page, () => page.getByRole('button', { name: 'Account Deactivation' }).click());
+  await login.asked;
+
+  // The connection is back before the fetch sent offline fails: no other "online" follows.
+  await page.context().setOffline(false);
+  await login.fail();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { alertBox, logInAsDemo, menuEntry, openApp, openMenu, pressBack, stored, toast } from './helpers/app';
 import { waitUntilAvailableOffline } from './helpers/offline';
+import { addShopProduct, paymentPage, saveDeliveryAddress } from './helpers/orders';
 
 test('after one visit the app opens offline and walks welcome → login → sign-up → back', async ({ page, context }) => {
   await openApp(page);
@@ -53,4 +54,17 @@ test('offline after one visit, deactivation still leads to the login screen with
   await expect(toast(page, 'Please check your internet connection').last()).toBeVisible();
   await expect(page.locator('app-login input[placeholder="Email"]')).toBeVisible();
   expect(await stored(page, 'USERDATA')).toBeNull();
+});
+
+test('once the app is kept for offline use, its payment window still shows the payment page', async ({ page }) => {
+  await logInAsDemo(page);
+  await waitUntilAvailableOffline(page);
+  await addShopProduct(page, 'Jump Starter');
+  await page.locator('ion-button', { hasText: 'Continue To Checkout' }).click();
+  await saveDeliveryAddress(page);
+  await page.locator('ion-button', { hasText: 'place order' }).click();
+  // Served the app's own page in its place, the window would show the app inside itself.
+  await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+  await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Payment done successfullly');
 });

@@ -147,6 +147,24 @@ test("the side menu leads to the profile tab and logs out, taking the customer's
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
 });
 
+test('the browser build, reloaded on a tab (as the dev loop reloads it), opens that tab again, highlighted', async ({
+  page,
+}) => {
+  await logInAsDemo(page);
+  for (const [tab, address, shown] of [
+    ['My Order', /\/dashboard\/my-order$/, 'app-my-order .title-text'],
+    ['Cart', /\/dashboard\/cart$/, 'app-cart .subtotal'],
+    ['Home', /\/dashboard\/home$/, 'app-home-tab .browse .see-all'],
+  ] as const) {
+    await tabButton(page, tab).click();
+    await expect(page).toHaveURL(address);
+    await page.reload();
+    await expect(page).toHaveURL(address);
+    await expect(page.locator('ion-tab-button.tab-selected ion-label')).toHaveText(tab);
+    await expect(page.locator(shown)).toBeVisible();
+  }
+});
+
 test('a tab left behind shows nothing, is not read out, and lets every tap through to the tab in front', async ({
   page,
 }) => {

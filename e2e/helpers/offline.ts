@@ -49,6 +49,34 @@ export async function withholdCode(page: Page, selector: string): Promise<{ rele
   return { release: () => page.unroute(address) };
 }
 
+/**
+ * The code of the screen with this selector is held on its way; `asked` settles once the app has asked for
+ * it, and `fail()` ends that fetch with the connection's error, as a fetch sent offline on a busy phone may
+ * end only once the connection is back. Asked for again after that, the code comes.
+ */
+export async function stallCode(
+  page: Page,
+  selector: string,
+): Promise<{ asked: Promise<void>; fail(): Promise<void> }> {
+  const address = `**/${codeFileOf(selector)}`;
+  const held: Route[] = [];
+  let failed = false;
+  let markAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
+  await page.route(address, async (route) => {
+    if (failed) return await route.continue();
+    held.push(route);
+    markAsked();
+  });
+  return {
+    asked,
+    fail: async () => {
+      failed = true;
+      await Promise.all(held.map((route) => route.abort('internetdisconnected')));
+    },
+  };
+}
+
 /** The files at `address` are held back, as on a slow network, until `release()` lets them come. */
 export async function holdFiles(page: Page, address: string): Promise<{ release(): Promise<void> }> {
   const held: Route[] = [];

@@ -38,7 +38,7 @@ import { OverlayClosings, topDialog } from './service/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
 import type { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
-import { type TabName, TabService } from './service/tab.service';
+import { type TabName, TabService, tabAt } from './service/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
 /** Just above Ionic's own overlay handler, which hands the key to the topmost overlay, toasts included. */
@@ -111,7 +111,7 @@ export class AppComponent {
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
     });
-    if (this.store.isLoggedIn()) this.openHomeTab();
+    if (this.store.isLoggedIn()) this.openFirstTab();
     else void this.router.navigateByUrl('/home');
     this.openProductLinks();
     this.loadIonicWhenIdle();
@@ -289,6 +289,20 @@ export class AppComponent {
     } catch {
       // The screen the start-up rule chose stays, with nothing over it.
     }
+  }
+
+  /**
+   * A logged-in start opens the home tab. The browser build reloaded on another tab, by the customer or by
+   * the dev loop after a change of code, opens that tab again and highlights it; the phone, whose web view
+   * always starts at the app's first address, opens the home tab.
+   */
+  private openFirstTab(): void {
+    const tab = 'Capacitor' in window ? null : tabAt(location.pathname);
+    if (tab === null || tab === 'home') return this.openHomeTab();
+    this.ionic.load().catch(() => undefined);
+    void this.router.navigateByUrl(`/dashboard/${tab}`).then((opened) => {
+      if (opened) this.tabs.sendPageName(tab);
+    });
   }
 
   /**

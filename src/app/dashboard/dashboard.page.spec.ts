@@ -84,6 +84,7 @@ describe("the cart tab's count", () => {
     cart.save([]);
     expect(cart.pieceCount()).toBe(0);
     cart.save([line(4)]);
+    expect(cart.pieceCount()).toBe(2);
     cart.empty();
     expect(cart.pieceCount()).toBe(0);
   });

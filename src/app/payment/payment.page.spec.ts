@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { AlertService } from '../service/alert.service';
+import { CartService } from '../service/cart.service';
 import { type ReplyEnvelope } from '@protocol';
 import { MALFORMED_RECORDS } from '../../testing/malformed';
 import { DialogService } from '../service/dialog.service';
@@ -290,6 +291,9 @@ describe('PaymentPage', () => {
     });
 
     it('on the success address, with its query string, of an order the server lists as paid: closes, says "Success!", and "Ok" empties the cart and opens My Order', async () => {
+      // Read before the payment, as the tab bar reads it: a count first read afterwards proves nothing.
+      const tabCount = TestBed.inject(CartService).pieceCount;
+      expect(tabCount()).toBe(3);
       const fixture = await pay();
       replies['orders'] = [{ success: 'true', data: [{ ...ORDER, order_id: '30' }, ORDER] }];
       windows.load(`${environment.paymentSuccessURL}?order_id=31`);
@@ -304,6 +308,7 @@ describe('PaymentPage', () => {
       });
       expect(alert.buttons.map(({ text }) => text)).toEqual(['Ok']);
       expect(store.get('CartItems')).toBeNull();
+      expect(tabCount()).toBe(0);
       expect(store.get('subtotalamount')).toBe('30.299999999999997');
       expect(store.get('orderId')).toBe('31');
       expect(tabs).toEqual(['my-order']);

@@ -92,4 +92,25 @@ describe('NetworkService.untilDone', () => {
       vi.useRealTimers();
     }
   });
+
+  it('tries again at once when the connection came back while the attempt still ran', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({ providers: [provideRouter([])] });
+      const attempt = vi
+        .fn<() => Promise<boolean>>()
+        .mockImplementationOnce(async () => {
+          // A fetch sent offline that fails only once the connection is back: no other "online" follows.
+          window.dispatchEvent(new Event('online'));
+          return false;
+        })
+        .mockResolvedValueOnce(true);
+      const trying = TestBed.inject(NetworkService).untilDone(attempt);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      await trying;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

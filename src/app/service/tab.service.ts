@@ -18,6 +18,12 @@ export const TAB_BAR: readonly TabEntry[] = [
   { name: 'profile', label: 'Profile', icon: 'assets/icon/pro.png', selectedIcon: 'assets/icon/pro1.png' },
 ];
 
+/** The tab a dashboard address names ("/dashboard/cart"); null for any other address. */
+export function tabAt(path: string): TabName | null {
+  const name = /^\/dashboard\/([^/]+)\/?$/.exec(path)?.[1];
+  return TAB_BAR.find((tab) => tab.name === name)?.name ?? null;
+}
+
 /** Keeps the tab bar's highlight in step with navigation; values reach only present listeners. */
 @Injectable({ providedIn: 'root' })
 export class TabService {
