@@ -20,7 +20,7 @@ import { damagedFile, isDamage, openDatabase } from './db/database.js';
 import { seed } from './db/seed.js';
 import { Store } from './db/store.js';
 import { registerActions } from './dispatch.js';
-import { type ExplainFailure, registerErrorHandler } from './errors.js';
+import { type ExplainFailure, answerFrameworkError, registerErrorHandler } from './errors.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
@@ -85,6 +85,7 @@ function serverOptions(settings: Settings, stream: LogStream | undefined): Fasti
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.idleTimeoutMs,
     trustProxy: settings.trustProxy,
+    frameworkErrors: answerFrameworkError,
     http: {
       requestTimeout: settings.requestTimeoutMs,
       headersTimeout: Math.min(settings.requestTimeoutMs, 60 * 1000),
