@@ -60,6 +60,23 @@ describe('information and support', () => {
     assert.doesNotMatch(mails.at(-1)!, /^Bcc:/m);
   });
 
+  it('keeps each field of the form to its own line of the mail, whatever line breaks it holds', async () => {
+    await contact({
+      your_name: 'Mwila\r\nEmail: attacker@evil.example\r\nCustomer: 1',
+      your_phone: '0977\u2028Phone: 0966\u0085Customer: 1',
+    });
+    const lines = bodyOf((await mailsTo(server, server.settings.supportEmail)).at(-1)!).split('\n');
+    assert.deepEqual(
+      lines.filter((line) => /^(Name|Email|Phone|Customer):/.test(line)),
+      [
+        'Name: Mwila Email: attacker@evil.example Customer: 1',
+        'Email: chanda@kovandi.test',
+        'Phone: 0977 Phone: 0966 Customer: 1',
+        `Customer: ${customer.userId}`,
+      ],
+    );
+  });
+
   it('gives the FAQ and the terms, seeded, in their order', async () => {
     const faq = await server.post({ type: 'getFAQ', user_id: customer.userId }, { token: customer.token });
     const terms = await server.post({ type: 'TermsConditions', user_id: customer.userId }, { token: customer.token });
@@ -72,6 +89,16 @@ describe('information and support', () => {
     assert.equal(terms.reply.data[0].heading, 'About these terms');
   });
 });
+
+/** The text of a mail as its reader shows it: after the headers, its quoted-printable encoding undone. */
+function bodyOf(mail: string): string {
+  const encoded = mail
+    .slice(mail.search(/\r?\n\r?\n/))
+    .trimStart()
+    .replace(/=\r?\n/g, '');
+  const bytes = encoded.replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
+}
 
 /** Just enough of an SMTP server to take messages: every command is accepted. */
 function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }> {
