@@ -9,7 +9,9 @@ import {
 } from '../../../protocol/index.js';
 import { TOO_MANY_LOGINS } from '../auth/action-limits.js';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { StoreUnavailable } from '../db/store.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../handlers.js';
+import { MailUnavailable } from '../mail/mailer.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
@@ -89,7 +91,9 @@ function sendCode(context: ActionContext, email: string): void {
       subject: 'Your Kovandi verification code',
       text: `Your verification code is ${code}.\n\nIt is valid for 10 minutes. If you did not ask for it, ignore this mail.\n`,
     })
-    .catch((error: unknown) => log.error({ err: error }, 'A recovery mail could not be sent'));
+    .catch((error: unknown) => {
+      if (!(error instanceof MailUnavailable)) log.error({ err: error }, 'A recovery mail could not be sent');
+    });
 }
 
 export const forgotPassword = defineAction({
@@ -100,7 +104,9 @@ export const forgotPassword = defineAction({
       try {
         sendCode(context, email);
       } catch (error) {
-        context.log.error({ err: error }, 'A recovery code could not be issued');
+        // A file or disk that takes no writes is logged once by the store, not once for every code.
+        if (!(error instanceof StoreUnavailable))
+          context.log.error({ err: error }, 'A recovery code could not be issued');
       }
     });
     return { msg: CODE_SENT };

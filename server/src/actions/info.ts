@@ -1,5 +1,6 @@
 import { Action, ContactChecks } from '../../../protocol/index.js';
 import { Refusal, defineAction } from '../handlers.js';
+import { MailUnavailable } from '../mail/mailer.js';
 import { requireForm } from './rules.js';
 
 /** Every kind of line break a mail reader may start a new line at. */
@@ -32,7 +33,7 @@ export const contactUs = defineAction({
         ].join('\n'),
       });
     } catch (error) {
-      log.error({ err: error }, 'A contact message could not be sent');
+      if (!(error instanceof MailUnavailable)) log.error({ err: error }, 'A contact message could not be sent');
       throw new Refusal('Your message could not be sent. Please try again later.');
     }
     return { msg: 'Thank you for contacting us. We will get back to you soon.' };
