@@ -62,6 +62,7 @@ function startKovandi(folder: string): ChildProcess {
       ...process.env,
       PORT: String(PORT),
       DATABASE_FILE: path.join(folder, 'bench.db'),
+      DATABASE_CREATE: 'true',
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
       // The load generator opens 250 connections at once, all from this one address.

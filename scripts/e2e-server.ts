@@ -17,6 +17,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
   env: {
     ...process.env,
     DATABASE_FILE: path.join(folder, 'e2e.db'),
+    DATABASE_CREATE: 'true',
     UPLOAD_DIR: path.join(folder, 'uploads'),
     OUTBOX_DIR: E2E_OUTBOX_DIR,
     SMTP_HOST: '',

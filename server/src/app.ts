@@ -134,7 +134,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const server = Fastify(serverOptions(settings, options.logStream));
   limitConnections(server.server, settings, server.log);
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
+  const db = openDatabase(
+    settings.databaseFile,
+    { synchronous: settings.databaseSynchronous, create: settings.databaseCreate },
+    server.log,
+  );
   const store = new Store(db, settings.databaseFile, server.log);
   await seed(db, settings).catch((error: unknown) => {
     // A damaged page that the start-up check cannot see, met by the first writes.

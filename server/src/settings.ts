@@ -20,6 +20,8 @@ export interface Settings {
   /** The address customers reach this server at; payment and picture addresses start with it. */
   publicURL: string;
   databaseFile: string;
+  /** Whether a missing or empty database file is made a new database; otherwise the server will not start. */
+  databaseCreate: boolean;
   /** FULL waits for the disk at every commit; NORMAL only at checkpoints (a crash of the machine may lose the last commits, never consistency). */
   databaseSynchronous: 'normal' | 'full';
   /** The built app served on the same origin; absent when only the API is wanted. */
@@ -253,6 +255,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     publicURL,
     databaseFile: read.text('DATABASE_FILE', path.join(root, 'server', 'data', 'kovandi.db')),
+    databaseCreate: read.flag('DATABASE_CREATE', false),
     databaseSynchronous: read.choice('DATABASE_SYNCHRONOUS', ['normal', 'full'], 'normal'),
     staticDir: env['STATIC_DIR'] === '' ? null : read.text('STATIC_DIR', path.join(root, 'dist', 'kovandi', 'browser')),
     demoEmail: read.text('DEMO_EMAIL', 'demo@kovandi.com'),

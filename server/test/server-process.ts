@@ -35,6 +35,7 @@ export async function launch(
       LOG_REQUESTS: 'false',
       STATIC_DIR: '',
       DATABASE_FILE: path.join(folder, 'kovandi.db'),
+      DATABASE_CREATE: 'true',
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
       ...env,
