@@ -261,6 +261,11 @@ describe('start-up failures', () => {
     const cases: [string, (db: Db) => number][] = [
       ['an index page', emailIndexPage],
       ['the middle of the file', (db) => Math.ceil((db.pragma('page_count', { simple: true }) as number) / 2)],
+      // Only the check of every page at start finds it: nothing else the server does at start reads it.
+      [
+        'a page of a table start-up does not read',
+        (db) => db.prepare<[], number>("SELECT rootpage FROM sqlite_master WHERE name = 'bookings'").pluck().get()!,
+      ],
     ];
     for (const [where, page] of cases) {
       const env = usable();
