@@ -3,7 +3,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, readdirSync, statSync } f
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, reasonOf } from '../startup-error.js';
-import { type JournalLog, checkpoint, setAsideForeignJournal } from './journal.js';
+import { type JournalLog, checkJournal, checkpoint } from './journal.js';
 
 export type Db = Database.Database;
 
@@ -76,7 +76,7 @@ export function openDatabase(file: string, { synchronous, create }: OpenOptions,
   try {
     if (file !== ':memory:') {
       makeSureOfFile(file, create, log);
-      setAsideForeignJournal(file, log);
+      checkJournal(file, log);
     }
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
