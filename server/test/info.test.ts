@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { mailsTo, registerCustomer, type Customer } from './customers.js';
+import { mailText, mailsTo, registerCustomer, type Customer } from './customers.js';
 import { startTestServer, type TestServer, until } from './helpers.js';
 
 const CONTACT = {
@@ -65,7 +65,7 @@ describe('information and support', () => {
       your_name: 'Mwila\r\nEmail: attacker@evil.example\r\nCustomer: 1',
       your_phone: '0977\u2028Phone: 0966\u0085Customer: 1',
     });
-    const lines = bodyOf((await mailsTo(server, server.settings.supportEmail)).at(-1)!).split('\n');
+    const lines = mailText((await mailsTo(server, server.settings.supportEmail)).at(-1)!).split('\n');
     assert.deepEqual(
       lines.filter((line) => /^(Name|Email|Phone|Customer):/.test(line)),
       [
@@ -89,16 +89,6 @@ describe('information and support', () => {
     assert.equal(terms.reply.data[0].heading, 'About these terms');
   });
 });
-
-/** The text of a mail as its reader shows it: after the headers, its quoted-printable encoding undone. */
-function bodyOf(mail: string): string {
-  const encoded = mail
-    .slice(mail.search(/\r?\n\r?\n/))
-    .trimStart()
-    .replace(/=\r?\n/g, '');
-  const bytes = encoded.replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  return Buffer.from(bytes, 'latin1').toString('utf8');
-}
 
 /** Just enough of an SMTP server to take messages: every command is accepted. */
 function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }> {

@@ -8,6 +8,7 @@ import {
   type UserRecord,
 } from '../../../protocol/index.js';
 import { TOO_MANY_LOGINS } from '../auth/action-limits.js';
+import { accountKeyOf } from '../auth/rate-limiter.js';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { StoreUnavailable } from '../db/store.js';
 import { Refusal, defineAction, definePath, type ActionContext } from '../handlers.js';
@@ -35,7 +36,12 @@ export function userRecord(user: CustomerRow, settings: Settings): UserRecord {
   };
 }
 
-const DEACTIVATED = 'Your account is deactivated';
+/*
+ * No answer tells a stranger whether an address has an account, or in what state: the login refuses an
+ * unknown address, a wrong password and a deactivated account alike; the sign-up answers a taken address
+ * as it answers a new one; a recovery code is said to be sent whatever the address, and a code, a proof
+ * or a new password is refused alike for all. Whoever holds the address learns the rest from a mail.
+ */
 
 export const login = defineAction({
   type: Action.login,
@@ -46,25 +52,52 @@ export const login = defineAction({
     const { user_email, password } = body;
     const user = customers.findByEmail(user_email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    // A deactivated account answers the same whatever the password, so it tells nobody whether it was right.
-    if (user && user.status !== 1) throw new Refusal(DEACTIVATED);
-    if (!user || !matches) throw new Refusal('Invalid email or password');
+    if (!user || user.status !== 1 || !matches) throw new Refusal('Invalid email or password');
     return { msg: 'Login successfully', data: userRecord(user, settings), extra: { token: sessions.issue(user.id) } };
   },
 });
 
+/** A mail to an address about its account that nobody asked for by name: at most one a day to each. */
+function mailNotice(context: ActionContext, to: string, subject: string, text: string): void {
+  const { actionLimits, mailer, log } = context;
+  if (!actionLimits.notices.take(accountKeyOf(to))) return;
+  mailer.send({ to, subject, text }).catch((error: unknown) => {
+    if (!(error instanceof MailUnavailable)) log.error({ err: error }, 'A notice could not be mailed');
+  });
+}
+
+const FORGOT_PASSWORD_HINT =
+  'To log in, use your password, or choose a new one with "Forgot Password?" on the login screen of the app.';
+
+/** The owner of a taken address hears of the sign-up; the one signing up is answered as for a new address. */
+function noticeOfSignUp(context: ActionContext, email: string): void {
+  const user = context.customers.findByEmail(email);
+  const about =
+    user?.status === 1
+      ? `It has one already. ${FORGOT_PASSWORD_HINT}`
+      : `It belongs to an account that was deactivated, which can no longer be used. Write to ${context.settings.supportEmail} if you want it back.`;
+  mailNotice(
+    context,
+    user?.email ?? email,
+    'Your Kovandi account',
+    `Someone, perhaps you, tried to create a Kovandi account with this email address. ${about}\n\nIf it was not you, ignore this mail: nothing was changed.\n`,
+  );
+}
+
 export const register = defineAction({
   type: Action.register,
   access: 'public',
-  async handle(body, { customers }) {
+  async handle(body, context) {
     // Recovery codes are mailed to the address.
     requireForm(SignUpChecks, body);
     const { full_name, email, phone, password, confirm_password } = body;
     requireNewPassword(password, confirm_password);
-    const taken = 'This email is already registered';
-    if (customers.isRegistered(email)) throw new Refusal(taken);
+    // Hashed for a taken address too, so the answer takes as long.
     const passwordHash = await hashPassword(password);
-    if (!customers.register({ fullName: full_name, email, phone, passwordHash })) throw new Refusal(taken);
+    const { customers } = context;
+    if (customers.isRegistered(email) || !customers.register({ fullName: full_name, email, phone, passwordHash })) {
+      noticeOfSignUp(context, email);
+    }
     return { msg: 'Registration successful. Please log in.' };
   },
 });
@@ -79,11 +112,22 @@ function activeUserByEmail({ customers }: ActionContext, email: string): Custome
   return user?.status === 1 ? user : undefined;
 }
 
-/** Issues and mails a code; run after the reply has gone, so known and unknown addresses answer alike. */
+/**
+ * Issues and mails a code; run after the reply has gone, so known and unknown addresses answer alike. A
+ * deactivated account gets no code, and its address a word of why.
+ */
 function sendCode(context: ActionContext, email: string): void {
-  const { recovery, mailer, log } = context;
-  const user = activeUserByEmail(context, email);
-  if (!user) return;
+  const { recovery, mailer, log, customers, settings } = context;
+  const user = customers.findByEmail(email);
+  if (user && user.status !== 1) {
+    mailNotice(
+      context,
+      user.email,
+      'Your Kovandi account',
+      `Someone, perhaps you, asked for a code to choose a new password for the Kovandi account of this email address. That account was deactivated, so no code was sent. Write to ${settings.supportEmail} if you want it back.\n`,
+    );
+  }
+  if (user?.status !== 1) return;
   const code = recovery.issue(user.id);
   mailer
     .send({

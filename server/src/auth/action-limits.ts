@@ -75,6 +75,8 @@ export class ActionLimits {
   readonly login: AttemptLimits;
   /** Recovery codes asked for, per client and address and per client. */
   readonly recoveryCodes: AttemptLimits;
+  /** Mails to an address about its account that nobody asked for by name, one a day to each address. */
+  readonly notices: RateLimiter;
   private readonly limiters: (RateLimiter | AttemptLimits)[] = [];
   private readonly byAction = new Map<ActionType, ActionLimit>();
 
@@ -93,6 +95,7 @@ export class ActionLimits {
       perClient: settings.recoveryClientCodesPerHour,
       windowMs: HOUR,
     });
+    this.notices = this.limiter(1, DAY);
     this.byAction.set(Action.login, attemptLimit(this.login, 'user_email', TOO_MANY_LOGINS));
     this.limitRecovery();
     this.limitWrites();
