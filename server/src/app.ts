@@ -32,6 +32,7 @@ import type { Settings } from './settings.js';
 import { registerAppFiles } from './static/app-files.js';
 import { registerNotFound, registerUploadedFiles } from './static/uploaded-files.js';
 import { StartupError, reasonOf } from './startup-error.js';
+import { registerNewPasswordPage } from './web/new-password-page.js';
 import { registerProductPages } from './web/product-page.js';
 import { registerWellKnownFiles } from './web/well-known.js';
 
@@ -115,7 +116,7 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     log,
     mailer: createMailer(settings, log),
     sessions: new Sessions(repositories.sessionRows, settings, clock),
-    recovery: new Recovery(repositories.recoveryCodes, clock),
+    recovery: new Recovery(repositories.recoveryCodes, clock, settings.recoveryAccountTriesPerMonth),
     loginLimits: actionLimits.login,
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
     actionLimits,
@@ -178,6 +179,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Registered after the error handler: routes take the handler that is set when they are added.
   await registerPaymentPages(server, services);
+  await registerNewPasswordPage(server, services);
 
   const servesApp = await registerAppFiles(server, settings.staticDir);
   registerNotFound(server, servesApp);

@@ -46,8 +46,8 @@ export interface Settings {
   recoveryTriesPerDay: number;
   /** Wrong recovery codes one client address may send over all accounts within a day. */
   recoveryClientTriesPerDay: number;
-  /** Wrong recovery codes one account takes from all clients within a day; then only clients that have sent none for it are heard. */
-  recoveryAccountTriesPerDay: number;
+  /** Wrong recovery codes one account takes from all clients within 30 days; past them a new password also needs a mailed link. */
+  recoveryAccountTriesPerMonth: number;
   /** Contact messages one customer, and one client address, may send within an hour. */
   contactPerHour: number;
   contactClientPerHour: number;
@@ -270,7 +270,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     recoveryAccountCodesPerDay: read.integer('RECOVERY_ACCOUNT_CODES_PER_DAY', 20, { min: 1 }),
     recoveryTriesPerDay: read.integer('RECOVERY_TRIES_PER_DAY', 10, { min: 1 }),
     recoveryClientTriesPerDay: read.integer('RECOVERY_CLIENT_TRIES_PER_DAY', 30, { min: 1 }),
-    recoveryAccountTriesPerDay: read.integer('RECOVERY_ACCOUNT_TRIES_PER_DAY', 20, { min: 1 }),
+    recoveryAccountTriesPerMonth: read.integer('RECOVERY_ACCOUNT_TRIES_PER_MONTH', 9),
     contactPerHour: read.integer('CONTACT_PER_HOUR', 10, { min: 1 }),
     contactClientPerHour: read.integer('CONTACT_CLIENT_PER_HOUR', 30, { min: 1 }),
     ordersPerHour: read.integer('ORDERS_PER_HOUR', 30, { min: 1 }),

@@ -16,6 +16,7 @@ import { MailUnavailable } from '../mail/mailer.js';
 import type { CustomerRow } from '../repositories/customers.js';
 import type { Settings } from '../settings.js';
 import { pictureURL, readPicture, removePicture, storePicture } from '../uploads/pictures.js';
+import { newPasswordLink } from '../web/new-password-page.js';
 import { requireForm, requireNewPassword } from './rules.js';
 
 /** The customer the token belongs to; the dispatcher has already refused requests without one. */
@@ -128,7 +129,7 @@ function sendCode(context: ActionContext, email: string): void {
     );
   }
   if (user?.status !== 1) return;
-  const code = recovery.issue(user.id);
+  const code = recovery.issue(user.id, context.client);
   mailer
     .send({
       to: user.email,
@@ -162,13 +163,27 @@ export const otpVerify = defineAction({
   access: 'public',
   handle({ email, otp }, context) {
     const user = activeUserByEmail(context, email);
-    const outcome = user ? context.recovery.verify(user.id, otp) : 'wrong';
+    const outcome = user ? context.recovery.verify(user.id, context.client, otp) : 'wrong';
     if (outcome === 'wrong') throw new Refusal(INVALID_CODE);
     return { msg: 'Code verified. Please choose a new password.', data: { reset_token: outcome.proof } };
   },
 });
 
 const VERIFY_FIRST = 'Please verify the code sent to your email first';
+
+/** Past the account's share of wrong codes, the new password waits for the mailbox's own word. */
+function mailLink(context: ActionContext, user: CustomerRow, key: string): void {
+  const { mailer, settings, log } = context;
+  mailer
+    .send({
+      to: user.email,
+      subject: 'Set your new Kovandi password',
+      text: `Someone, perhaps you, chose a new password for your Kovandi account with the code we mailed. To set it, open this link within 30 minutes and type the new password there once more:\n\n${newPasswordLink(settings, key)}\n\nIf it was not you, ignore this mail: your password stays as it is.\n`,
+    })
+    .catch((error: unknown) => {
+      if (!(error instanceof MailUnavailable)) log.error({ err: error }, 'A new password link could not be mailed');
+    });
+}
 
 /**
  * Only with the proof that the verified code handed back: knowing the address is not enough, however soon
@@ -180,12 +195,24 @@ export const createPassword = defineAction({
   async handle({ email, password, confirmPassword, reset_token }, context) {
     const { customers, recovery, sessions, transaction } = context;
     const user = activeUserByEmail(context, email);
-    if (!user || !recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
+    const attempt = user && recovery.proven(user.id, reset_token);
+    if (!user || !attempt) throw new Refusal(VERIFY_FIRST);
     requireNewPassword(password, confirmPassword);
     const hash = await hashPassword(password);
+    // Checked again after hashing: two requests may have raced for the one proof.
+    const stillProven = () => {
+      if (!recovery.proven(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
+    };
+    if (attempt.needsLink) {
+      const key = transaction(() => {
+        stillProven();
+        return recovery.awaitLink(user.id, attempt, hash);
+      });
+      mailLink(context, user, key);
+      return { msg: 'Almost done: open the link we have mailed you to set your new password.' };
+    }
     transaction(() => {
-      // Checked again after hashing: two requests may have raced for the one proof.
-      if (!recovery.acceptsProof(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
+      stillProven();
       customers.setPasswordHash(user.id, hash);
       recovery.end(user.id);
       sessions.endAllOf(user.id);

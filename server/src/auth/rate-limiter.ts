@@ -131,8 +131,8 @@ export class RateLimiter {
 export interface AttemptLimitSettings {
   /** Attempts one client may make on one account. */
   perClientAndAccount: number;
-  /** Failed attempts one client may make over all accounts. */
-  perClient: number;
+  /** Failed attempts one client may make over all accounts. Absent: no such bound. */
+  perClient?: number;
   /**
    * Failed attempts one account takes from all clients; beyond it, only clients without an attempt on
    * that account in their window are still heard. Absent: no such bound.
@@ -151,37 +151,43 @@ export interface AttemptLimitSettings {
  */
 export class AttemptLimits {
   private readonly perPair: RateLimiter;
-  private readonly perClient: RateLimiter;
+  private readonly perClient: RateLimiter | null;
   private readonly perAccount: RateLimiter | null;
 
   constructor(limits: AttemptLimitSettings, clock: Clock) {
     const limiter = (limit: number) => new RateLimiter(limit, limits.windowMs, clock, limits.maxKeys);
     this.perPair = limiter(limits.perClientAndAccount);
-    this.perClient = limiter(limits.perClient);
+    this.perClient = limits.perClient === undefined ? null : limiter(limits.perClient);
     this.perAccount = limits.perAccount === undefined ? null : limiter(limits.perAccount);
+  }
+
+  /** Whether this client may try this account now; counts nothing. */
+  admits(client: string, account: string): boolean {
+    // A client at its limit adds nothing to remember, whatever accounts it names.
+    if (this.perClient?.isExhausted(client)) return false;
+    const pair = pairKey(client, account);
+    if (this.perPair.isExhausted(pair)) return false;
+    return !(this.perAccount?.isExhausted(accountKeyOf(account)) && this.perPair.hasCounted(pair));
   }
 
   /** Counts an attempt before anything is checked; false when this client may not try this account now. */
   begin(client: string, account: string): boolean {
-    // A client at its limit adds nothing to remember, whatever accounts it names.
-    if (this.perClient.isExhausted(client)) return false;
+    if (!this.admits(client, account)) return false;
     const pair = pairKey(client, account);
-    const accountKey = accountKeyOf(account);
-    if (this.perAccount?.isExhausted(accountKey) && this.perPair.hasCounted(pair)) return false;
     if (!this.perPair.take(pair)) return false;
-    if (!this.perClient.take(client)) {
+    if (this.perClient && !this.perClient.take(client)) {
       this.perPair.giveBack(pair);
       return false;
     }
     // Past its bound the account stays at it: the attempt is still heard, for a client that had none.
-    this.perAccount?.take(accountKey);
+    this.perAccount?.take(accountKeyOf(account));
     return true;
   }
 
   /** An attempt that succeeded costs nothing. */
   succeeded(client: string, account: string): void {
     this.perPair.forget(pairKey(client, account));
-    this.perClient.giveBack(client);
+    this.perClient?.giveBack(client);
     // At its bound, the attempt may not have been counted there: the account stays at its bound.
     const accountKey = accountKeyOf(account);
     if (this.perAccount && !this.perAccount.isExhausted(accountKey)) this.perAccount.giveBack(accountKey);
@@ -189,12 +195,12 @@ export class AttemptLimits {
 
   /** Keys remembered now, over every limit. */
   get size(): number {
-    return this.perPair.size + this.perClient.size + (this.perAccount?.size ?? 0);
+    return this.perPair.size + (this.perClient?.size ?? 0) + (this.perAccount?.size ?? 0);
   }
 
   prune(): void {
     this.perPair.prune();
-    this.perClient.prune();
+    this.perClient?.prune();
     this.perAccount?.prune();
   }
 }
