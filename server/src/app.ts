@@ -10,7 +10,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { pathOf } from './api-path.js';
 import { ActionLimits } from './auth/action-limits.js';
-import { setHashThreads } from './auth/passwords.js';
+import { configureHashing } from './auth/passwords.js';
 import { type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { Sessions } from './auth/sessions.js';
@@ -131,7 +131,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   writableFolder(settings.uploadDir, 'UPLOAD_DIR');
   // The outbox holds recovery codes: only the server's own user may read it.
   if (!settings.smtp) writableFolder(settings.outboxDir, 'OUTBOX_DIR', 0o700);
-  setHashThreads(settings.hashThreads);
+  configureHashing({
+    threads: settings.hashThreads,
+    queuePerClient: settings.hashQueuePerClient,
+    failureMemoryMs: settings.loginWindowMs,
+  });
 
   const server = Fastify(serverOptions(settings, options.logStream));
   limitConnections(server.server, settings, server.log);

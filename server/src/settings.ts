@@ -65,6 +65,8 @@ export interface Settings {
   rateLimitMaxKeys: number;
   /** Threads that check passwords; the event loop keeps a core of its own. */
   hashThreads: number;
+  /** Password checks one client may have waiting or under way at once; beyond, its next is refused unchecked. */
+  hashQueuePerClient: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /** A request whose headers and body have not all arrived after this long is answered 408 and closed. */
@@ -281,6 +283,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordResetsPerHour: read.integer('PASSWORD_RESETS_PER_HOUR', 30, { min: 1 }),
     rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
+    hashQueuePerClient: read.integer('HASH_QUEUE_PER_CLIENT', 16, { min: 1 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),
     idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 30 * 1000, { min: 100 }),

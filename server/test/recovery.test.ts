@@ -292,6 +292,11 @@ describe('recovery among strangers', () => {
     // The first client takes its five; the second the rest of the hour's eight; every later one, one each.
     const firstHour = [recoveryCodesPerHour, recoveryAccountCodesPerHour - recoveryCodesPerHour];
     assert.deepEqual(sent, [...firstHour, ...Array(strangers.length - 2).fill(1)]);
+    await mailsOnceThere(
+      server,
+      customer.email,
+      sent.reduce((sum, mailed) => sum + mailed),
+    );
     clock.advance(60 * 60 * 1000);
     assert.equal((await ask(customer.email, strangers[0])).reply.success, 'false', 'past the day’s bound');
 

@@ -48,11 +48,11 @@ export const login = defineAction({
   type: Action.login,
   access: 'public',
   // The dispatcher counts each attempt against the login limits before the password is checked here.
-  async handle(body, { customers, sessions, settings }) {
+  async handle(body, { customers, sessions, settings, client }) {
     requireForm(LoginChecks, body);
     const { user_email, password } = body;
     const user = customers.findByEmail(user_email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()), client);
     if (!user || user.status !== 1 || !matches) throw new Refusal('Invalid email or password');
     return { msg: 'Login successfully', data: userRecord(user, settings), extra: { token: sessions.issue(user.id) } };
   },
@@ -94,7 +94,7 @@ export const register = defineAction({
     const { full_name, email, phone, password, confirm_password } = body;
     requireNewPassword(password, confirm_password);
     // Hashed for a taken address too, so the answer takes as long.
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, context.client);
     const { customers } = context;
     if (customers.isRegistered(email) || !customers.register({ fullName: full_name, email, phone, passwordHash })) {
       noticeOfSignUp(context, email);
@@ -198,7 +198,7 @@ export const createPassword = defineAction({
     const attempt = user && recovery.proven(user.id, reset_token);
     if (!user || !attempt) throw new Refusal(VERIFY_FIRST);
     requireNewPassword(password, confirmPassword);
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, context.client);
     // Checked again after hashing: two requests may have raced for the one proof.
     const stillProven = () => {
       if (!recovery.proven(user.id, reset_token)) throw new Refusal(VERIFY_FIRST);
@@ -232,9 +232,10 @@ export const changePassword = defineAction({
     const { customers, sessions, session, transaction, loginLimits, client } = context;
     // A guess at the old password is a guess at the password: it counts as a login does.
     if (!loginLimits.begin(client, user.email)) throw new Refusal(TOO_MANY_LOGINS);
-    if (!(await verifyPassword(old_password, user.password_hash))) throw new Refusal('Old password is incorrect');
+    if (!(await verifyPassword(old_password, user.password_hash, client)))
+      throw new Refusal('Old password is incorrect');
     loginLimits.succeeded(client, user.email);
-    const hash = await hashPassword(new_password);
+    const hash = await hashPassword(new_password, client);
     // Whoever else held a session may have been the reason for the change: only this phone stays logged in.
     transaction(() => {
       customers.setPasswordHash(user.id, hash);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { verifyPassword } from '../auth/passwords.js';
+import { clientOf } from '../auth/client-address.js';
+import { HashingBusy, verifyPassword } from '../auth/passwords.js';
 import { StoreUnavailable } from '../db/store.js';
 import type { Services } from '../handlers.js';
 import type { Settings } from '../settings.js';
@@ -66,6 +67,7 @@ export async function registerNewPasswordPage(server: FastifyInstance, services:
   await server.register(async (scope) => {
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof StoreUnavailable) return send(reply, 503, `<h1>${TITLE}</h1><p>${error.message}</p>`);
+      if (error instanceof HashingBusy) return send(reply, 429, `<h1>${TITLE}</h1><p>${error.message}</p>`);
       throw error;
     });
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) =>
@@ -83,7 +85,7 @@ export async function registerNewPasswordPage(server: FastifyInstance, services:
       const user = waiting && customers.findById(waiting.userId);
       if (!waiting || user?.status !== 1 || user.removed_at !== null) return expired(reply);
       const typed = String(request.body?.password ?? '');
-      if (!(await verifyPassword(typed, waiting.pendingHash))) {
+      if (!(await verifyPassword(typed, waiting.pendingHash, clientOf(request.ip)))) {
         return send(reply, 400, form(key, '<p>That is not the new password chosen in the app.</p>'));
       }
       const set = transaction(() => {
