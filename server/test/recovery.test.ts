@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { mailText, mailsOnceThere, mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
-import { FakeClock, startTestServer, type TestServer } from './helpers.js';
+import { FakeClock, startTestServer, type TestServer, until } from './helpers.js';
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -358,5 +361,35 @@ describe('recovery among strangers', () => {
       [await login(customer.email, 'taken-over'), await login(customer.email, customer.password)],
       ['false', 'true'],
     );
+  });
+});
+
+describe('recoveries that have ended', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-recoveries-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('are forgotten, with the clients that asked, once nothing of them can be used', async () => {
+    const settings = { databaseFile: path.join(folder, 'shop.db') };
+    const clock = new FakeClock();
+    const first = await startTestServer(settings, { clock: clock.read });
+    const customer = await registerCustomer(first);
+    const ask = (from: string) => first.post({ type: 'forgotpassword', email: customer.email }, { from });
+    await ask('127.0.1.1');
+    await ask('127.0.1.2');
+    const code = await recoveryCode(first, customer.email, 1);
+    await first.post({ type: 'otpverify', email: customer.email, otp: wrongCode(code) }, { from: '127.0.1.2' });
+    const count = (server: TestServer, table: string) =>
+      (server.app.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    await until(() => count(first, 'recovery_attempts') === 2);
+    await first.close();
+
+    clock.advance(31 * 24 * 60 * 60 * 1000);
+    // The server clears away what has ended as it starts, and every few minutes after.
+    const second = await startTestServer(settings, { clock: clock.read });
+    try {
+      assert.deepEqual([count(second, 'recovery_attempts'), count(second, 'recovery_wrong_codes')], [0, 0]);
+    } finally {
+      await second.close();
+    }
   });
 });
