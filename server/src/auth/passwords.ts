@@ -145,14 +145,14 @@ export interface HashingSettings {
  * run at the lowest, so that a burst uses the cores nothing else needs and gives way to the requests the
  * event loop serves. On a busy machine they may hardly run at all: a key waits for the prompt thread
  * unless a low one is expected to finish it sooner, by how long the last key took on each, and the prompt
- * thread, once free, derives again a key a low thread has been at for twice its own time, and the first to
- * finish answers. A flood of logins (more waiting than there are threads) is left to the low threads alone,
- * so that it gives way to everything else, and the checks of clients with a wrong password of late take half
- * the threads at most; the prompt thread serves a flooded rank only once the ranks before it are empty, so
- * it is free for the next customer whose password was right of late. While
+ * thread, once free, derives again a key a low thread has been at for twice its own time (unless it is a
+ * flood's), and the first to finish answers. A flood of logins (more waiting than there are threads) is left
+ * to the low threads alone, so that it gives way to everything else, and so are the checks of clients with a
+ * wrong password of late; those, and a flood of clients not known of late, take half the threads at most.
+ * The prompt thread waits, rather than serve a flood, for the next customer whose password was right. While
  * the event loop is busy, the low threads keep to half their number: cores that share their units with the
- * event loop's would slow it down, whatever the threads' priority. Threads start when first needed and
- * keep the process alive only while they work.
+ * event loop's would slow it down, whatever the threads' priority. Threads start when first needed and keep
+ * the process alive only while they work.
  */
 class HashPool {
   private readonly idle: Thread[] = [];
@@ -210,9 +210,9 @@ class HashPool {
     return held === 0 && this.right.within(client, memory) ? KNOWN : FRESH;
   }
 
-  /** Keys of clients with a wrong password of late under way on low threads. */
-  private get failingWorking(): number {
-    return this.onLow.filter((job) => job.rank === FAILING).length;
+  /** Keys of clients not known of late under way on low threads. */
+  private get unknownWorking(): number {
+    return this.onLow.filter((job) => job.rank !== KNOWN).length;
   }
 
   private get working(): number {
@@ -233,11 +233,18 @@ class HashPool {
     return lowStarted < this.size - 1 ? this.start(false) : undefined;
   }
 
-  /** The oldest key of a client without a wrong password a low thread has been at for longer than the prompt thread would take. */
+  /**
+   * The oldest key a low thread has been at for longer than the prompt thread would take, of a client
+   * without a wrong password of late and not of a flood.
+   */
   private overdue(): Job | undefined {
     const now = performance.now();
     return this.onLow.find(
-      (job) => job.rank !== FAILING && !job.onPrompt && now - job.lowSince! > 2 * this.took.prompt,
+      (job) =>
+        job.rank !== FAILING &&
+        !this.flooded(this.ranks[job.rank]) &&
+        !job.onPrompt &&
+        now - job.lowSince! > 2 * this.took.prompt,
     );
   }
 
@@ -255,7 +262,9 @@ class HashPool {
     const overdue = this.overdue();
     if (overdue) return { job: overdue, queue: null };
     const queue = this.waiting;
-    return queue && !this.flooded(queue) ? { job: queue.peek()!, queue } : undefined;
+    const lowOnly = this.size > 1 && queue === this.ranks[FAILING];
+    if (!queue || lowOnly || this.flooded(queue)) return undefined;
+    return { job: queue.peek()!, queue };
   }
 
   /** Starts one key on a thread, when one may start; answers whether it did. */
@@ -270,8 +279,10 @@ class HashPool {
     const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
     const queue = this.waiting;
     if (this.working >= allowed || !queue) return false;
-    // Wrong passwords take half the threads at most: the rest of the machine stays free for everyone else.
-    if (queue === this.ranks[FAILING] && this.failingWorking >= Math.max(1, Math.floor(this.size / 2))) return false;
+    // Wrong passwords, and a flood of clients not known of late, take half the threads at most: the rest of
+    // the machine, its memory's bandwidth included, stays free for everyone else.
+    const held = queue === this.ranks[FAILING] || (queue === this.ranks[FRESH] && this.flooded(queue));
+    if (held && this.unknownWorking >= Math.max(1, Math.floor(this.size / 2))) return false;
     // A key rather waits for the prompt thread when that is expected to be sooner.
     if (promptable?.queue === queue && this.took.low > this.took.prompt * queue.length) return false;
     const low = this.freeLow();
