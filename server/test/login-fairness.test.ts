@@ -52,6 +52,26 @@ describe('password checks shared among clients', () => {
     assert.ok((await waitingBehind('127.0.2.1', '127.0.2.2', 'wrong')) >= 3);
   });
 
+  it('does not keep a client without history waiting for ever behind clients known of late', async () => {
+    const known = ['127.0.4.1', '127.0.4.2', '127.0.4.3'];
+    for (const client of known) assert.equal((await login(server.settings.demoPassword, client)).success, 'true');
+    const ROUNDS = 20;
+    let done = 0;
+    const loops = known.map(async (client) => {
+      for (let round = 0; round < ROUNDS; round++) {
+        await login(server.settings.demoPassword, client);
+        done += 1;
+      }
+    });
+    await login(server.settings.demoPassword, known[0]);
+    const fresh = await login(server.settings.demoPassword, '127.0.4.9');
+    const whenAnswered = done;
+    await Promise.all(loops);
+    assert.equal(fresh.success, 'true');
+    // In turn with them it waits for a few of theirs; behind them, for most of them.
+    assert.ok(whenAnswered < ROUNDS, `${whenAnswered} of the loops' ${known.length * ROUNDS} logins were done first`);
+  });
+
   it("refuses a client's checks beyond its share unchecked, and still checks another's", async () => {
     const burst = await Promise.all(Array.from({ length: 30 }, () => login('wrong', '127.0.3.1')));
     const other = await login(server.settings.demoPassword, '127.0.3.2');

@@ -76,6 +76,7 @@ const KNOWN = 0;
 const FRESH = 1;
 const FAILING = 2;
 type Rank = typeof KNOWN | typeof FRESH | typeof FAILING;
+const RANKS: readonly Rank[] = [KNOWN, FRESH, FAILING];
 
 /** Clients remembered at most for each outcome of late; beyond, the longest ago are forgotten. */
 const MAX_REMEMBERED_CLIENTS = 10_000;
@@ -132,13 +133,16 @@ export interface HashingSettings {
 
 /**
  * Password hashing on threads of its own, as many as the machine has cores to spare, so a burst of logins
- * uses every core without taking the one the event loop serves every other request on. The checks are
- * shared fairly: each client (an address, as the limits count it) waits in a line of its own, and the lines
- * are served in turn, those of clients with no wrong password of late first, and before them a client
- * whose password was right of late, for its one check at a time. So a flood of wrong passwords, from one
- * client or from many, holds up another's login by one key at most. A client's line is bounded: a check
- * beyond it is refused unchecked, and answered only once one of the client's own checks ends, so that a
- * client that floods gets its refusals no faster than its checks, and leaves the event loop to others.
+ * uses every core without taking the one the event loop serves every other request on.
+ *
+ * The checks are shared fairly. Each client (an address, as the limits count it) waits in a line of its
+ * own, and the lines are served in turn. They are ranked: first a client whose password was right of late,
+ * for its one check at a time, then others without a wrong password of late, then those with one. The
+ * ranks take the threads in turn, so that none waits for ever behind another's flood, and the prompt thread
+ * (below) is kept for the first two. So a flood of wrong passwords, from one client or from many, holds up
+ * another's login by one key at most. A client's line is bounded: a check beyond it is refused unchecked,
+ * and answered only once one of the client's own checks ends, so that a client that floods gets its
+ * refusals no faster than its checks, and leaves the event loop to others.
  *
  * On Linux a thread has a priority of its own. One thread, the prompt one, runs at the event loop's: there
  * a login gets its fair share of a machine busy with other work, as any other program does. The others
@@ -147,12 +151,12 @@ export interface HashingSettings {
  * unless a low one is expected to finish it sooner, by how long the last key took on each, and the prompt
  * thread, once free, derives again a key a low thread has been at for twice its own time (unless it is a
  * flood's), and the first to finish answers. A flood of logins (more waiting than there are threads) is left
- * to the low threads alone, so that it gives way to everything else, and so are the checks of clients with a
- * wrong password of late; those, and a flood of clients not known of late, take half the threads at most.
- * The prompt thread waits, rather than serve a flood, for the next customer whose password was right. While
- * the event loop is busy, the low threads keep to half their number: cores that share their units with the
- * event loop's would slow it down, whatever the threads' priority. Threads start when first needed and keep
- * the process alive only while they work.
+ * to the low threads alone, so that it gives way to everything else, and so are wrong passwords; those, and
+ * a flood of clients not known of late, take half the threads at most. The prompt thread waits, rather than
+ * serve a flood, for the next customer whose password was right. While the event loop is busy, the low
+ * threads keep to half their number: cores that share their units with the event loop's would slow it down,
+ * whatever the threads' priority. Threads start when first needed and keep the process alive only while
+ * they work.
  */
 class HashPool {
   private readonly idle: Thread[] = [];
@@ -160,6 +164,8 @@ class HashPool {
   private readonly ranks: [FairQueue, FairQueue, FairQueue] = [new FairQueue(), new FairQueue(), new FairQueue()];
   /** Keys being derived on low threads, oldest first. */
   private readonly onLow: Job[] = [];
+  /** The rank whose turn it is to take the next low thread. */
+  private turn = 0;
   /** Each client's checks waiting or under way. */
   private readonly perClient = new Map<string, number>();
   /** Each client's refusals waiting for one of its checks to end. */
@@ -211,8 +217,16 @@ class HashPool {
   }
 
   /** Keys of clients not known of late under way on low threads. */
-  private get unknownWorking(): number {
-    return this.onLow.filter((job) => job.rank !== KNOWN).length;
+  /**
+   * Whether a low thread may take a key of the rank. Wrong passwords, and a flood of clients not known of
+   * late, take half the threads at most, so that the rest of the machine (its memory's bandwidth too) stays
+   * free for everyone else.
+   */
+  private mayTake(rank: Rank): boolean {
+    const queue = this.ranks[rank];
+    if (queue.length === 0) return false;
+    const capped = rank === FAILING || (rank === FRESH && this.flooded(queue));
+    return !capped || this.onLow.filter((job) => job.rank === rank).length < Math.max(1, Math.floor(this.size / 2));
   }
 
   private get working(): number {
@@ -252,19 +266,29 @@ class HashPool {
     return this.size > 1 && queue.length > this.size;
   }
 
-  /** The first rank with a check waiting. */
-  private get waiting(): FairQueue | undefined {
-    return this.ranks.find((queue) => queue.length > 0);
+  /** The first rank that may take a thread, from the one whose turn it is. */
+  private inTurn(may: (rank: Rank) => boolean): Rank | undefined {
+    return RANKS.map((_, step) => RANKS[(this.turn + step) % RANKS.length]).find(may);
   }
 
-  /** What the prompt thread takes next, if anything: see above. */
-  private forPrompt(): { job: Job; queue: FairQueue | null } | undefined {
+  /** Takes the next key of the rank, and hands the turn on to the rank after it. */
+  private take(rank: Rank): Job {
+    this.turn = (rank + 1) % RANKS.length;
+    return this.ranks[rank].shift()!;
+  }
+
+  /** What the prompt thread would take next, if anything: see above. */
+  private forPrompt(): { job: Job; rank: Rank | null } | undefined {
     const overdue = this.overdue();
-    if (overdue) return { job: overdue, queue: null };
-    const queue = this.waiting;
-    const lowOnly = this.size > 1 && queue === this.ranks[FAILING];
-    if (!queue || lowOnly || this.flooded(queue)) return undefined;
-    return { job: queue.peek()!, queue };
+    if (overdue) return { job: overdue, rank: null };
+    // Without low threads, the prompt thread serves wrong passwords too.
+    const rank = this.inTurn(
+      (candidate) =>
+        (candidate !== FAILING || this.size === 1) &&
+        this.ranks[candidate].length > 0 &&
+        !this.flooded(this.ranks[candidate]),
+    );
+    return rank === undefined ? undefined : { job: this.ranks[rank].peek()!, rank };
   }
 
   /** Starts one key on a thread, when one may start; answers whether it did. */
@@ -272,21 +296,17 @@ class HashPool {
     const promptable = this.forPrompt();
     const prompt = promptable && this.freePrompt();
     if (prompt) {
-      promptable.queue?.shift();
-      this.run(prompt, promptable.job);
+      this.run(prompt, promptable.rank === null ? promptable.job : this.take(promptable.rank));
       return true;
     }
     const allowed = this.busyLoop ? Math.max(1, Math.floor(this.size / 2)) : this.size;
-    const queue = this.waiting;
-    if (this.working >= allowed || !queue) return false;
-    // Wrong passwords, and a flood of clients not known of late, take half the threads at most: the rest of
-    // the machine, its memory's bandwidth included, stays free for everyone else.
-    const held = queue === this.ranks[FAILING] || (queue === this.ranks[FRESH] && this.flooded(queue));
-    if (held && this.unknownWorking >= Math.max(1, Math.floor(this.size / 2))) return false;
+    if (this.working >= allowed) return false;
     // A key rather waits for the prompt thread when that is expected to be sooner.
-    if (promptable?.queue === queue && this.took.low > this.took.prompt * queue.length) return false;
-    const low = this.freeLow();
-    if (low) this.run(low, queue.shift()!);
+    const promptSooner = (rank: Rank) =>
+      promptable?.rank === rank && this.took.low > this.took.prompt * this.ranks[rank].length;
+    const rank = this.inTurn((candidate) => this.mayTake(candidate) && !promptSooner(candidate));
+    const low = rank === undefined ? undefined : this.freeLow();
+    if (low) this.run(low, this.take(rank!));
     return low !== undefined;
   }
 
