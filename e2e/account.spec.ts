@@ -211,7 +211,7 @@ test.describe('the settings', () => {
     await input(page, 'app-login', 'Email').fill(customer.email);
     await input(page, 'app-login', 'Password').fill(customer.password);
     await tapLogin(page);
-    await expect(toast(page, 'Your account is deactivated')).toBeVisible();
+    await expect(toast(page, 'Invalid email or password')).toBeVisible();
   });
 });
 

@@ -1,13 +1,16 @@
 // Load figures of the development back-end: catalogue reads, search, login and "PlaceOrders", each at 50
 // and 200 connections, against a plain Fastify hello-world measured in the same run on the same machine,
-// catalogue reads while logins flood the server, and one customer's logins while a CPU hog runs on every
-// core. Each figure is printed with its ratio to hello-world. First, whether a recovery code request's
-// answer tells an address with an account from one without.
+// catalogue reads while logins flood the server, one customer's logins while a flood of wrong passwords
+// comes from one client and from 100, and one customer's logins while a CPU hog runs on every core. Each
+// figure is printed with its ratio to hello-world. First, whether a recovery code request's answer tells
+// an address with an account from one without.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import {
   type ProductDetailRecord,
   type ProductListItem,
@@ -22,6 +25,11 @@ const SECONDS = Number(process.env['BENCH_SECONDS'] || 10);
 const CONNECTIONS = [50, 200] as const;
 /** Client threads, so that the load generator is not what limits the figures. */
 const CLIENT_WORKERS = 4;
+/** Connections of the flood of wrong passwords, and the most the one customer's login p99 may grow under it. */
+const FLOOD_CONNECTIONS = 400;
+const FLOOD_P99_LIMIT = 3;
+/** The customer's own address, as the server's trusted proxy (this machine) names it. */
+const CUSTOMER_ADDRESS = '198.51.100.7';
 
 /** Answers a JSON POST with a small JSON object: the least a server of this protocol can do. */
 const HELLO_WORLD = `
@@ -34,6 +42,11 @@ interface Scenario {
   name: string;
   body: Record<string, unknown>;
   token?: string;
+  /**
+   * How many client addresses its connections come from, named in X-Forwarded-For, each connection one of
+   * them in turn; absent, all come from this machine's own.
+   */
+  clients?: number;
 }
 
 interface Figures {
@@ -62,10 +75,13 @@ function startKovandi(folder: string): ChildProcess {
       ...process.env,
       PORT: String(PORT),
       DATABASE_FILE: path.join(folder, 'bench.db'),
+      DATABASE_CREATE: 'true',
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
-      // The load generator opens 250 connections at once, all from this one address.
+      // The load generator opens up to 400 connections at once, all from this one address; it names the
+      // clients they stand for in X-Forwarded-For, as a proxy in front of the server would.
       MAX_CLIENT_CONNECTIONS: '1000',
+      TRUST_PROXY: '127.0.0.1',
       STATIC_DIR: '',
       LOG_REQUESTS: 'false',
       // Every login comes from this one address for one account: the limits would refuse most of them
@@ -89,14 +105,25 @@ function startKovandi(folder: string): ChildProcess {
 
 const api = `http://127.0.0.1:${PORT}/MobileAPI.php`;
 
-async function call<Data = unknown>(body: Record<string, unknown>, token?: string): Promise<ReplyEnvelope<Data>> {
+async function call<Data = unknown>(
+  body: Record<string, unknown>,
+  token?: string,
+  client?: string,
+): Promise<ReplyEnvelope<Data>> {
   const response = await fetch(api, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(client ? { 'x-forwarded-for': client } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await response.json()) as ReplyEnvelope<Data>;
 }
+
+/** The n-th of the addresses a load's connections stand for. */
+const clientAddress = (n: number): string => `203.0.${113 + Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 /** A customer of the bench's own, logged in, so the login flood does not end its session. */
 async function benchCustomer(): Promise<{ userId: string; token: string }> {
@@ -126,24 +153,39 @@ async function scenarios(): Promise<{ reads: Scenario[]; others: Scenario[] }> {
     ],
     others: [
       as('searchProduct', { type: 'searchProduct', ...user, search: 'tyre' }),
-      { name: 'login', body: { type: 'login', user_email: 'demo@kovandi.com', password: 'kovandi-demo' } },
+      // Customers logging in, each connection one of them: the server shares password checks per client.
+      {
+        name: 'login',
+        body: { type: 'login', user_email: 'demo@kovandi.com', password: 'kovandi-demo' },
+        clients: Number.MAX_SAFE_INTEGER,
+      },
       as('PlaceOrders', order),
     ],
   };
 }
 
 async function load(url: string, scenario: Scenario, connections: number): Promise<Figures> {
+  const headers = {
+    'content-type': 'application/json',
+    ...(scenario.token ? { authorization: `Bearer ${scenario.token}` } : {}),
+  };
+  const { clients } = scenario;
+  let connection = 0;
   const result = await autocannon({
     url,
     method: 'POST',
     connections,
     duration: SECONDS,
-    workers: CLIENT_WORKERS,
-    headers: {
-      'content-type': 'application/json',
-      ...(scenario.token ? { authorization: `Bearer ${scenario.token}` } : {}),
-    },
+    headers,
     body: JSON.stringify(scenario.body),
+    // A connection's address is set as it opens, which the load generator's threads cannot do: logins
+    // are few enough a second for one thread.
+    ...(clients === undefined
+      ? { workers: CLIENT_WORKERS }
+      : {
+          setupClient: (client: autocannon.Client) =>
+            client.setHeaders({ ...headers, 'x-forwarded-for': clientAddress(connection++ % clients) }),
+        }),
   });
   return {
     perSecond: result.requests.average,
@@ -155,7 +197,11 @@ async function load(url: string, scenario: Scenario, connections: number): Promi
 
 /** Checks that the scenario is answered with a success before it is measured. */
 async function check(scenario: Scenario): Promise<void> {
-  const reply = await call(scenario.body, scenario.token);
+  const reply = await call(
+    scenario.body,
+    scenario.token,
+    scenario.clients === undefined ? undefined : clientAddress(0),
+  );
   if (reply['success'] !== 'true')
     throw new Error(`${scenario.name} is refused: ${String(reply['msg'] ?? reply['message'])}`);
 }
@@ -172,23 +218,38 @@ async function settle(login: Scenario): Promise<void> {
 const percentile = (sorted: number[], share: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
+/** A customer's logins one after another, timed in a thread of their own: a load generated meanwhile does not delay them. */
+const LOGINS_SOURCE = `
+const { parentPort, workerData: { api, body, client, seconds, least } } = require('node:worker_threads');
+(async () => {
+  const times = [];
+  let failed = 0;
+  const start = performance.now();
+  while (times.length < least || performance.now() - start < seconds * 1000) {
+    const sent = performance.now();
+    const headers = { 'content-type': 'application/json', 'x-forwarded-for': client };
+    const response = await fetch(api, { method: 'POST', headers, body: JSON.stringify(body) });
+    if ((await response.json()).success !== 'true') failed += 1;
+    times.push(performance.now() - sent);
+  }
+  parentPort.postMessage({ times, failed, seconds: (performance.now() - start) / 1000 });
+})();
+`;
+
 /**
  * One customer logging in again and again, each login once the last has been answered, for the bench's
  * time and at least `MIN_LOGINS` times however long they take.
  */
 async function oneCustomersLogins(login: Scenario): Promise<Figures> {
   const MIN_LOGINS = 10;
-  const times: number[] = [];
-  let failed = 0;
-  const start = performance.now();
-  while (times.length < MIN_LOGINS || performance.now() - start < SECONDS * 1000) {
-    const sent = performance.now();
-    if ((await call(login.body))['success'] !== 'true') failed += 1;
-    times.push(performance.now() - sent);
-  }
+  const workerData = { api, body: login.body, client: CUSTOMER_ADDRESS, seconds: SECONDS, least: MIN_LOGINS };
+  const [{ times, failed, seconds }] = (await once(
+    new Worker(LOGINS_SOURCE, { eval: true, workerData }),
+    'message',
+  )) as [{ times: number[]; failed: number; seconds: number }];
   times.sort((a, b) => a - b);
   return {
-    perSecond: times.length / ((performance.now() - start) / 1000),
+    perSecond: times.length / seconds,
     p50: Math.round(percentile(times, 0.5)),
     p99: Math.round(percentile(times, 0.99)),
     failed,
@@ -252,6 +313,26 @@ try {
     console.log(line(`${read.name} alone`, 50, alone, baseline));
     console.log(line(`${read.name} during a login flood`, 50, during, baseline));
     console.log(line('  the login flood', 200, flood, baseline));
+  }
+
+  // One customer's logins, one after another, quiet and while wrong passwords for the same account flood
+  // the server over 400 connections, from one client and from 100.
+  await settle(login);
+  const quiet = await oneCustomersLogins(login);
+  console.log(line('login, quiet', 1, quiet, baseline));
+  const wrong = { name: 'wrong passwords', body: { ...login.body, password: 'not-the-password' } };
+  for (const clients of [1, 100]) {
+    const [during, flood] = await Promise.all([
+      oneCustomersLogins(login),
+      load(api, { ...wrong, clients }, FLOOD_CONNECTIONS),
+    ]);
+    await settle(login);
+    const ratio = during.p99 / quiet.p99;
+    console.log(line(`login, wrong passwords from ${clients} client${clients > 1 ? 's' : ''}`, 1, during, baseline));
+    console.log(line('  the flood of wrong passwords', FLOOD_CONNECTIONS, flood, baseline));
+    console.log(
+      `  p99 ${ratio.toFixed(2)}× the quiet one (limit ≤ ${FLOOD_P99_LIMIT}×): ${ratio <= FLOOD_P99_LIMIT ? 'holds' : 'EXCEEDED'}`,
+    );
   }
 
   // One customer's logins, one after another, while every core is busy with something else.

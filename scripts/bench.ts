@@ -45,6 +45,7 @@ async function startServer(app: BenchApp, port: number): Promise<ChildProcess> {
     env: {
       ...process.env,
       DATABASE_FILE: path.join(folder, 'bench.db'),
+      DATABASE_CREATE: 'true',
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
       PORT: String(port),

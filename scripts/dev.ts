@@ -11,7 +11,7 @@ const appURL = `http://localhost:${devPort}`;
 const backEnd = spawn(
   process.execPath,
   ['node_modules/tsx/dist/cli.mjs', 'watch', '--clear-screen=false', 'server/src/server.ts'],
-  { stdio: 'inherit', env: { PUBLIC_URL: appURL, STATIC_DIR: '', ...process.env } },
+  { stdio: 'inherit', env: { PUBLIC_URL: appURL, STATIC_DIR: '', DATABASE_CREATE: 'true', ...process.env } },
 );
 const app = spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(devPort)], {
   stdio: 'inherit',

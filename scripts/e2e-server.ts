@@ -25,6 +25,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
   env: {
     ...process.env,
     DATABASE_FILE: E2E_DATABASE_FILE,
+    DATABASE_CREATE: 'true',
     UPLOAD_DIR: path.join(E2E_DATA_DIR, 'uploads'),
     OUTBOX_DIR: E2E_OUTBOX_DIR,
     SMTP_HOST: '',

@@ -48,6 +48,7 @@ export async function ownBackEnd(context: BrowserContext, settings: Record<strin
     env: {
       ...process.env,
       DATABASE_FILE: path.join(folder, 'shop.db'),
+      DATABASE_CREATE: 'true',
       UPLOAD_DIR: path.join(folder, 'uploads'),
       OUTBOX_DIR: path.join(folder, 'outbox'),
       SMTP_HOST: '',

@@ -10,7 +10,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { pathOf } from './api-path.js';
 import { ActionLimits } from './auth/action-limits.js';
-import { setHashThreads } from './auth/passwords.js';
+import { configureHashing } from './auth/passwords.js';
 import { type Clock, RateLimiter } from './auth/rate-limiter.js';
 import { Recovery } from './auth/recovery.js';
 import { Sessions } from './auth/sessions.js';
@@ -20,7 +20,7 @@ import { damagedFile, isDamage, openDatabase } from './db/database.js';
 import { seed } from './db/seed.js';
 import { Store } from './db/store.js';
 import { registerActions } from './dispatch.js';
-import { type ExplainFailure, registerErrorHandler } from './errors.js';
+import { type ExplainFailure, answerFrameworkError, registerErrorHandler } from './errors.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
 import { registerPaymentPages } from './orders/payment-pages.js';
@@ -33,6 +33,7 @@ import { registerAppFiles } from './static/app-files.js';
 import { registerNotFound, registerUploadedFiles } from './static/uploaded-files.js';
 import { StartupError, reasonOf } from './startup-error.js';
 import { appPageHeaders } from './web/page-headers.js';
+import { registerNewPasswordPage } from './web/new-password-page.js';
 import { registerProductPages } from './web/product-page.js';
 import { registerWellKnownFiles } from './web/well-known.js';
 
@@ -86,6 +87,7 @@ function serverOptions(settings: Settings, stream: LogStream | undefined): Fasti
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.idleTimeoutMs,
     trustProxy: settings.trustProxy,
+    frameworkErrors: answerFrameworkError,
     http: {
       requestTimeout: settings.requestTimeoutMs,
       headersTimeout: Math.min(settings.requestTimeoutMs, 60 * 1000),
@@ -115,7 +117,7 @@ function createServices(settings: Settings, store: Store, log: FastifyBaseLogger
     log,
     mailer: createMailer(settings, log),
     sessions: new Sessions(repositories.sessionRows, settings, clock),
-    recovery: new Recovery(repositories.recoveryCodes, clock),
+    recovery: new Recovery(repositories.recoveryCodes, clock, settings.recoveryAccountTriesPerMonth),
     loginLimits: actionLimits.login,
     uploadLimits: new RateLimiter(settings.uploadsPerHour, HOUR, clock, settings.rateLimitMaxKeys),
     actionLimits,
@@ -130,11 +132,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   writableFolder(settings.uploadDir, 'UPLOAD_DIR');
   // The outbox holds recovery codes: only the server's own user may read it.
   if (!settings.smtp) writableFolder(settings.outboxDir, 'OUTBOX_DIR', 0o700);
-  setHashThreads(settings.hashThreads);
+  configureHashing({
+    threads: settings.hashThreads,
+    queuePerClient: settings.hashQueuePerClient,
+    failureMemoryMs: settings.loginWindowMs,
+  });
 
   const server = Fastify(serverOptions(settings, options.logStream));
   limitConnections(server.server, settings, server.log);
-  const db = openDatabase(settings.databaseFile, settings.databaseSynchronous, server.log);
+  const db = openDatabase(
+    settings.databaseFile,
+    { synchronous: settings.databaseSynchronous, create: settings.databaseCreate },
+    server.log,
+  );
   const store = new Store(db, settings.databaseFile, server.log);
   await seed(db, settings).catch((error: unknown) => {
     // A damaged page that the start-up check cannot see, met by the first writes.
@@ -174,6 +184,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Registered after the error handler: routes take the handler that is set when they are added.
   await registerPaymentPages(server, services);
+  await registerNewPasswordPage(server, services);
 
   const servesApp = await registerAppFiles(server, settings.staticDir, appPageHeaders(settings));
   registerNotFound(server, servesApp);

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATH, pathOf } from './api-path.js';
 import { StoreUnavailable } from './db/store.js';
 import { actionRefusal, pathRefusal } from './handlers.js';
@@ -46,4 +46,21 @@ export function registerErrorHandler(server: FastifyInstance, explain: ExplainFa
     const isAction = pathOf(request.url) === API_PATH;
     return reply.status(status).send(isAction ? actionRefusal(text) : pathRefusal(text));
   });
+}
+
+const FRAMEWORK_ERRORS: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
+};
+
+/**
+ * What Fastify meets before any route or handler is chosen (an address that cannot be decoded): answered
+ * with the same envelope as everything else, and without the address, which the client sent itself.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const text = FRAMEWORK_ERRORS[error.code];
+  const status = text === undefined ? 500 : (error.statusCode ?? 400);
+  if (text === undefined) request.log.error({ err: error, method: request.method }, 'request failed');
+  const message = text ?? 'Something went wrong. Please try again.';
+  void reply.status(status).send(pathOf(request.url) === API_PATH ? actionRefusal(message) : pathRefusal(message));
 }

@@ -1,7 +1,10 @@
 import { StoreUnavailable } from './db/store.js';
 import type { Services } from './handlers.js';
 
-/** How often ended sessions, unpaid orders past their payment time and passed rate-limit windows are cleared away. */
+/**
+ * How often ended sessions and recoveries, unpaid orders past their payment time and passed rate-limit
+ * windows are cleared away.
+ */
 const HOUSEKEEPING_MS = 10 * 60 * 1000;
 
 /** Clears away what has ended by time alone; a failure is logged and tried again next time. */
@@ -12,6 +15,7 @@ function housekeeping(services: Services): void {
   services.recentOrders.prune();
   try {
     sessions.endUnused();
+    services.recovery.removeEnded();
     orders.removeUnpaidPlacedBefore(clock() - settings.orderPaymentMs);
   } catch (error) {
     if (!(error instanceof StoreUnavailable)) log.error({ err: error }, 'Housekeeping failed');

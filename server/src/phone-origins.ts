@@ -15,10 +15,14 @@ function varyByOrigin(reply: FastifyReply): string {
   return [...new Set([...fields.filter(Boolean), 'Origin'])].join(', ');
 }
 
-/** Lets the phone app read this server's replies; no other page gets a cross-origin answer. */
+/**
+ * Lets the phone app read this server's replies; no other page gets a cross-origin answer. Every reply
+ * names `Origin` in `Vary`, those asked for without one too: else a shared cache could hand a copy made
+ * for a page of this server's own, without the phone's permission, to the phone app.
+ */
 export function allowPhoneOrigins(server: FastifyInstance): void {
-  server.addHook('onSend', async (request, reply, payload) => {
-    if (fromPhone(request)) reply.header('Vary', varyByOrigin(reply));
+  server.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Vary', varyByOrigin(reply));
     return payload;
   });
   server.addHook('onRequest', async (request, reply) => {

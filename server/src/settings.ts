@@ -20,6 +20,8 @@ export interface Settings {
   /** The address customers reach this server at; payment and picture addresses start with it. */
   publicURL: string;
   databaseFile: string;
+  /** Whether a missing or empty database file is made a new database; otherwise the server will not start. */
+  databaseCreate: boolean;
   /** FULL waits for the disk at every commit; NORMAL only at checkpoints (a crash of the machine may lose the last commits, never consistency). */
   databaseSynchronous: 'normal' | 'full';
   /** The built app served on the same origin; absent when only the API is wanted. */
@@ -44,8 +46,8 @@ export interface Settings {
   recoveryTriesPerDay: number;
   /** Wrong recovery codes one client address may send over all accounts within a day. */
   recoveryClientTriesPerDay: number;
-  /** Wrong recovery codes one account takes from all clients within a day; then only clients that have sent none for it are heard. */
-  recoveryAccountTriesPerDay: number;
+  /** Wrong recovery codes one account takes from all clients within 30 days; past them a new password also needs a mailed link. */
+  recoveryAccountTriesPerMonth: number;
   /** Contact messages one customer, and one client address, may send within an hour. */
   contactPerHour: number;
   contactClientPerHour: number;
@@ -63,6 +65,8 @@ export interface Settings {
   rateLimitMaxKeys: number;
   /** Threads that check passwords; the event loop keeps a core of its own. */
   hashThreads: number;
+  /** Password checks one client may have waiting or under way at once; beyond, its next is refused unchecked. */
+  hashQueuePerClient: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /** A request whose headers and body have not all arrived after this long is answered 408 and closed. */
@@ -253,6 +257,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     publicURL,
     databaseFile: read.text('DATABASE_FILE', path.join(root, 'server', 'data', 'kovandi.db')),
+    databaseCreate: read.flag('DATABASE_CREATE', false),
     databaseSynchronous: read.choice('DATABASE_SYNCHRONOUS', ['normal', 'full'], 'normal'),
     staticDir: env['STATIC_DIR'] === '' ? null : read.text('STATIC_DIR', path.join(root, 'dist', 'kovandi', 'browser')),
     demoEmail: read.text('DEMO_EMAIL', 'demo@kovandi.com'),
@@ -267,7 +272,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     recoveryAccountCodesPerDay: read.integer('RECOVERY_ACCOUNT_CODES_PER_DAY', 20, { min: 1 }),
     recoveryTriesPerDay: read.integer('RECOVERY_TRIES_PER_DAY', 10, { min: 1 }),
     recoveryClientTriesPerDay: read.integer('RECOVERY_CLIENT_TRIES_PER_DAY', 30, { min: 1 }),
-    recoveryAccountTriesPerDay: read.integer('RECOVERY_ACCOUNT_TRIES_PER_DAY', 20, { min: 1 }),
+    recoveryAccountTriesPerMonth: read.integer('RECOVERY_ACCOUNT_TRIES_PER_MONTH', 9),
     contactPerHour: read.integer('CONTACT_PER_HOUR', 10, { min: 1 }),
     contactClientPerHour: read.integer('CONTACT_CLIENT_PER_HOUR', 30, { min: 1 }),
     ordersPerHour: read.integer('ORDERS_PER_HOUR', 30, { min: 1 }),
@@ -278,6 +283,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordResetsPerHour: read.integer('PASSWORD_RESETS_PER_HOUR', 30, { min: 1 }),
     rateLimitMaxKeys: read.integer('RATE_LIMIT_MAX_KEYS', 50_000, { min: 1 }),
     hashThreads: read.integer('HASH_THREADS', Math.max(1, availableParallelism() - 1), { min: 1, max: 256 }),
+    hashQueuePerClient: read.integer('HASH_QUEUE_PER_CLIENT', 16, { min: 1 }),
     bodyLimit: read.integer('BODY_LIMIT', base64Length(uploadMaxBytes) + BODY_ROOM, { min: 1024 }),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 60 * 1000, { min: 100 }),
     idleTimeoutMs: read.integer('IDLE_TIMEOUT_MS', 30 * 1000, { min: 100 }),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { recoveryCode, registerCustomer } from './customers.js';
+import { mailText, mailsOnceThere, mailsTo, recoveryCode, registerCustomer } from './customers.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe('customer accounts', () => {
@@ -11,7 +11,7 @@ describe('customer accounts', () => {
   const userCount = () => (server.app.context.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   const login = (user_email: string, password: string) => server.post({ type: 'login', user_email, password });
 
-  it('registers a customer who can then log in, and refuses the address again in any case', async () => {
+  it('registers a customer who can then log in, and takes the address again in any case as its own', async () => {
     const form = {
       type: 'register',
       full_name: 'Mwila Banda',
@@ -25,9 +25,17 @@ describe('customer accounts', () => {
     assert.equal((await login('mwila@kovandi.test', 'abcd')).reply.success, 'true');
 
     const before = userCount();
-    const again = await server.post({ ...form, email: 'MWILA@kovandi.test' });
-    assert.deepEqual([again.reply.success, again.reply.msg], ['false', 'This email is already registered']);
+    const again = await server.post({
+      ...form,
+      email: 'MWILA@kovandi.test',
+      password: 'efgh',
+      confirm_password: 'efgh',
+    });
+    assert.deepEqual(again.reply, reply, 'answered as a new address is');
     assert.equal(userCount(), before);
+    assert.equal((await login('mwila@kovandi.test', 'efgh')).reply.success, 'false', 'the password is the first');
+    const [notice] = await mailsOnceThere(server, 'Mwila@Kovandi.test', 1);
+    assert.match(mailText(notice), /tried to create a Kovandi account with this email address\. It has one already/);
   });
 
   it('registers an address the app takes, with a quoted local part, and mails its recovery code there', async () => {
@@ -142,7 +150,39 @@ describe('customer accounts', () => {
     const details = await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token });
     assert.equal(details.reply.success, 'false');
     const again = await login(customer.email, customer.password);
-    assert.deepEqual([again.reply.success, again.reply.msg], ['false', 'Your account is deactivated']);
+    assert.deepEqual([again.reply.success, again.reply.msg], ['false', 'Invalid email or password']);
+  });
+
+  it('tells a stranger nothing of a deactivated account, and mails its address why', async () => {
+    const customer = await registerCustomer(server);
+    await server.post({ user_id: customer.userId, status: '0' }, { token: customer.token, path: 'accountDeactivate' });
+    const unknown = 'nobody-at-all@kovandi.test';
+    const pairs: [string, (email: string) => Promise<unknown>][] = [
+      ['login', async (email) => (await login(email, customer.password)).reply],
+      ['forgotpassword', async (email) => (await server.post({ type: 'forgotpassword', email })).reply],
+      [
+        'register',
+        async (email) =>
+          (
+            await server.post({
+              type: 'register',
+              full_name: 'N',
+              email,
+              phone: '1',
+              password: 'abcd',
+              confirm_password: 'abcd',
+            })
+          ).reply,
+      ],
+      ['otpverify', async (email) => (await server.post({ type: 'otpverify', email, otp: '1234' })).reply],
+    ];
+    for (const [action, send] of pairs) {
+      const fresh = action === 'register' ? `fresh-${Date.now()}@kovandi.test` : unknown;
+      assert.deepEqual(await send(customer.email), await send(fresh), action);
+    }
+    const [notice] = await mailsOnceThere(server, customer.email, 1);
+    assert.match(mailText(notice), /That account was deactivated, so no code was sent/);
+    assert.equal((await mailsTo(server, customer.email)).length, 1, 'one notice a day');
   });
 
   it('removes an account: personal data gone, row kept, token refused, address free again', async () => {

@@ -56,13 +56,15 @@ describe('serving the built app', () => {
     }
   });
 
-  it('tells caches that a file asked for by the phone app varies by its origin and by the encoding', async () => {
-    const response = await fetch(`${server.url}/${BUNDLE}`, {
-      headers: { origin: 'https://localhost', 'accept-encoding': 'br' },
-    });
-    const vary = (response.headers.get('vary') ?? '').split(',').map((field) => field.trim().toLowerCase());
-    assert.deepEqual(vary.sort(), ['accept-encoding', 'origin']);
-    assert.equal(response.headers.get('access-control-allow-origin'), 'https://localhost');
+  it('tells caches that a file varies by its origin and by the encoding, asked for with an origin or not', async () => {
+    for (const origin of ['https://localhost', undefined]) {
+      const response = await fetch(`${server.url}/${BUNDLE}`, {
+        headers: { ...(origin ? { origin } : {}), 'accept-encoding': 'br' },
+      });
+      const vary = (response.headers.get('vary') ?? '').split(',').map((field) => field.trim().toLowerCase());
+      assert.deepEqual(vary.sort(), ['accept-encoding', 'origin'], `origin ${origin}`);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin ?? null);
+    }
   });
 
   it('lets a browser keep hashed bundles for a year and checks everything else on every use', async () => {

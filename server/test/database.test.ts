@@ -113,7 +113,7 @@ describe('writes that share a commit', () => {
   it('keeps each write apart: one that fails undoes nothing of the others', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-store-'));
     const file = path.join(folder, 'store.db');
-    const db = openDatabase(file, 'normal', quiet);
+    const db = openDatabase(file, { synchronous: 'normal', create: true }, quiet);
     try {
       const store = new Store(db, file, quiet);
       db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
@@ -213,6 +213,7 @@ describe('start-up failures', () => {
 
   const usable = () => ({
     DATABASE_FILE: path.join(folder, 'kovandi.db'),
+    DATABASE_CREATE: 'true',
     UPLOAD_DIR: path.join(folder, 'uploads'),
     OUTBOX_DIR: path.join(folder, 'outbox'),
   });
@@ -237,14 +238,38 @@ describe('start-up failures', () => {
     }
   });
 
+  it('makes no new database of a missing or empty file unless asked to, saying so in one line', async () => {
+    const cases: [string, (file: string) => void][] = [
+      ['missing', () => undefined],
+      ['empty', (file) => writeFileSync(file, '')],
+    ];
+    for (const [state, prepare] of cases) {
+      const env = { ...usable(), DATABASE_CREATE: '' };
+      rmSync(env.DATABASE_FILE, { force: true });
+      prepare(env.DATABASE_FILE);
+      const { code, stderr } = await start(env);
+      const lines = stderr.trim().split('\n');
+      assert.equal(code, 1, `${state}: ${stderr}`);
+      assert.deepEqual(lines, [
+        `Kovandi cannot start: The database file ${env.DATABASE_FILE} is ${state}; restore it from a backup, or set DATABASE_CREATE=true to start a new one`,
+      ]);
+      assert.equal(statSync(env.DATABASE_FILE, { throwIfNoEntry: false })?.size ?? 0, 0, 'nothing written into it');
+    }
+  });
+
   it('refuses a damaged file in one line that names it and says what to do', async () => {
     const cases: [string, (db: Db) => number][] = [
       ['an index page', emailIndexPage],
       ['the middle of the file', (db) => Math.ceil((db.pragma('page_count', { simple: true }) as number) / 2)],
+      // Only the check of every page at start finds it: nothing else the server does at start reads it.
+      [
+        'a page of a table start-up does not read',
+        (db) => db.prepare<[], number>("SELECT rootpage FROM sqlite_master WHERE name = 'bookings'").pluck().get()!,
+      ],
     ];
     for (const [where, page] of cases) {
       const env = usable();
-      const db = openDatabase(env.DATABASE_FILE, 'normal', quiet);
+      const db = openDatabase(env.DATABASE_FILE, { synchronous: 'normal', create: true }, quiet);
       const damaged = page(db);
       db.close();
       await damage(env.DATABASE_FILE, damaged);

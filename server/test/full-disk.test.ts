@@ -66,6 +66,11 @@ describe('a disk that fills up under the server', () => {
     async () => {
       const server = await launch(folder, { wrapper: [...SMALL_DISK, mountSmallDisk, folder] });
       try {
+        const demo = (await server.post({
+          type: 'login',
+          user_email: 'demo@kovandi.com',
+          password: 'kovandi-demo',
+        })) as unknown as { token: string; data: { id: string } };
         // The folder as the server sees it, with its own file system mounted there.
         const filler = path.join(`/proc/${server.pid}/root`, folder, 'filler');
         const { bavail, bsize } = statfsSync(path.dirname(filler));
@@ -75,13 +80,28 @@ describe('a disk that fills up under the server', () => {
           if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
         }
         const refused = [await server.post(registration()), await server.post(registration())];
+        // Each asks for a code written to the database and mailed to the outbox, both on the full disk.
+        for (let ask = 0; ask < 3; ask++) await server.post({ type: 'forgotpassword', email: 'demo@kovandi.com' });
+        const message = {
+          type: 'ContactUs',
+          user_id: demo.data.id,
+          your_name: 'Demo',
+          your_email: 'demo@kovandi.com',
+          your_phone: '1',
+          your_subject: 'Full',
+        };
+        const unsent = [];
+        for (let n = 0; n < 2; n++) unsent.push(await server.post({ ...message, message: `Hello ${n}` }, demo.token));
         unlinkSync(filler);
         const again = await server.post(registration());
 
         for (const reply of refused) assert.deepEqual([reply.success, reply.msg], REFUSED);
+        for (const reply of unsent) assert.equal(reply.success, 'false');
         assert.equal(again.success, 'true', again.msg);
-        assert.equal(server.lines.filter((line) => line.includes('disk is full')).length, 1, server.lines.join('\n'));
-        assert.ok(!server.lines.some((line) => line.includes('"stack"')), 'no stack trace');
+        const said = (text: string) => server.lines.filter((line) => line.includes(text)).length;
+        // Once for the database, once for the outbox.
+        assert.equal(said('disk is full'), 2, server.lines.join('\n'));
+        assert.equal(said('"stack"'), 0, 'no stack trace');
       } finally {
         await server.stop('SIGTERM');
       }

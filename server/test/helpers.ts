@@ -75,6 +75,7 @@ export async function startTestServer(
   const settings: Settings = {
     ...settingsFrom({}),
     databaseFile: path.join(folder, 'test.db'),
+    databaseCreate: true,
     outboxDir: path.join(folder, 'outbox'),
     uploadDir: path.join(folder, 'uploads'),
     smtp: null,

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import addressparser from 'nodemailer/lib/addressparser/index.js';
 import { validateEmail } from '../../protocol/index.js';
-import { mailsTo, registerCustomer, type Customer } from './customers.js';
+import { mailText, mailsTo, registerCustomer, type Customer } from './customers.js';
 import { startTestServer, type TestServer, until } from './helpers.js';
 
 const CONTACT = {
@@ -84,6 +84,23 @@ describe('information and support', () => {
     assert.equal((await contact({ your_subject: 'Hi\r\nBcc: victim@kovandi.test' })).reply.success, 'true');
     const mails = await mailsTo(server, server.settings.supportEmail);
     assert.doesNotMatch(mails.at(-1)!, /^Bcc:/m);
+  });
+
+  it('keeps each field of the form to its own line of the mail, whatever line breaks it holds', async () => {
+    await contact({
+      your_name: 'Mwila\r\nEmail: attacker@evil.example\r\nCustomer: 1',
+      your_phone: '0977\u2028Phone: 0966\u0085Customer: 1',
+    });
+    const lines = mailText((await mailsTo(server, server.settings.supportEmail)).at(-1)!).split('\n');
+    assert.deepEqual(
+      lines.filter((line) => /^(Name|Email|Phone|Customer):/.test(line)),
+      [
+        'Name: Mwila Email: attacker@evil.example Customer: 1',
+        'Email: chanda@kovandi.test',
+        'Phone: 0977 Phone: 0966 Customer: 1',
+        `Customer: ${customer.userId}`,
+      ],
+    );
   });
 
   it('gives the FAQ and the terms, seeded, in their order', async () => {

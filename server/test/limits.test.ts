@@ -85,21 +85,19 @@ describe('limits of writing actions', () => {
     }
   });
 
-  it('holds each client to its sign-ups in an hour', async () => {
-    const register = (email: string, from: string) =>
+  it('holds each client to its sign-ups in an hour, a taken address counted as a sign-up it is answered as', async () => {
+    const register = (email: string, from: string, password = 'abcd') =>
       server.post(
-        { type: 'register', full_name: 'N', email, phone: '1', password: 'abcd', confirm_password: 'abcd' },
+        { type: 'register', full_name: 'N', email, phone: '1', password, confirm_password: password },
         { from },
       );
-    const taken = await register('taken@kovandi.test', '127.0.0.5');
+    assert.equal(outcomeOf((await register('taken@kovandi.test', '127.0.0.5')).reply), 'done');
     assert.equal(
-      outcomeOf((await register('taken@kovandi.test', '127.0.0.4')).reply),
-      'This email is already registered',
+      outcomeOf((await register('refused@kovandi.test', '127.0.0.4', 'abc')).reply),
+      'Password length should be 4 character',
     );
-    assert.equal(outcomeOf(taken.reply), 'done');
-    const outcomes = [];
-    for (const n of [1, 2, 3, 4])
-      outcomes.push(outcomeOf((await register(`signup${n}@kovandi.test`, '127.0.0.4')).reply));
+    const outcomes = [outcomeOf((await register('taken@kovandi.test', '127.0.0.4')).reply)];
+    for (const n of [1, 2, 3]) outcomes.push(outcomeOf((await register(`signup${n}@kovandi.test`, '127.0.0.4')).reply));
     outcomes.push(outcomeOf((await register('signup5@kovandi.test', '127.0.0.6')).reply));
     assert.deepEqual(outcomes, ['done', 'done', 'done', 'limited', 'done']);
   });

@@ -241,4 +241,13 @@ describe('login limits when their memory is full', () => {
     clock.advance(server.settings.loginWindowMs);
     assert.equal((await login(email, 'right-one', '127.0.9.1')).reply.success, 'true');
   });
+
+  it('forgets new clients of a flood before one a try short of its limit', async () => {
+    const email = await addCustomer(server, 'close@kovandi.com', 'right-one');
+    for (let attempt = 0; attempt < 2; attempt++) await login(email, 'wrong', '127.0.10.1');
+    for (let client = 0; client < 30; client++)
+      await login(`newcomer${client}@kovandi.com`, 'wrong', `127.0.11.${client}`);
+    assert.equal((await login(email, 'wrong', '127.0.10.1')).reply.msg, 'Invalid email or password');
+    assert.ok(isHeldUp((await login(email, 'right-one', '127.0.10.1')).reply), 'its third try was its last');
+  });
 });

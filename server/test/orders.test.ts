@@ -442,10 +442,12 @@ describe('sizes and colours of order lines', () => {
     }
   });
 
-  it("keeps today's rule for lines without a size or colour: any of the product's prices", async () => {
+  it("charges a line without a size any of the product's prices, recording the size of that price", async () => {
+    const rack = insertProduct(server.app.context.db, { name: 'Roof rack', amount: '700', sizes: { Long: ['800'] } });
     const { reply } = await place([
       { product_id: battery, quantity: 1, amount: '1250' },
       { product_id: helmet, quantity: 1, amount: '990' },
+      { product_id: rack, quantity: 1, amount: '700' },
     ]);
     assert.equal(reply.success, 'true', reply.message);
     const lines = server.app.context.db
@@ -453,8 +455,9 @@ describe('sizes and colours of order lines', () => {
       .all(Number(reply.data.order_id))
       .map((row) => ({ ...(row as object) }));
     assert.deepEqual(lines, [
-      { unit_price: '1250', size: null, color: null },
-      { unit_price: '990', size: null, color: null },
+      { unit_price: '1250', size: '45Ah', color: null },
+      { unit_price: '990', size: 'L', color: null },
+      { unit_price: '700', size: null, color: null },
     ]);
   });
 });
@@ -517,6 +520,41 @@ describe('an order sent again', () => {
     const ids = new Set([first.order_id]);
     for (const variant of variants) ids.add((await place(variant)).order_id);
     assert.equal(ids.size, variants.length + 1);
+  });
+
+  it('places a new order for the same cart once the delivery address has changed, going to the new one', async () => {
+    const saveAddress = async (city: string) => {
+      const { reply } = await server.post(
+        {
+          type: 'AddOrUpdateAddress',
+          user_id: customer.userId,
+          first_name: 'Mwila',
+          last_name: 'Banda',
+          email: 'mwila@example.com',
+          phone: '0977000111',
+          pincode: '10101',
+          street_address: 'Plot 5',
+          city,
+          state: 'Copperbelt',
+          country: 'Zambia',
+        },
+        { token: customer.token },
+      );
+      assert.equal(reply.success, 'true', reply.msg);
+    };
+    const cityOf = (id: string) =>
+      (
+        server.app.context.db.prepare('SELECT delivery_city FROM orders WHERE id = ?').get(Number(id)) as {
+          delivery_city: string;
+        }
+      ).delivery_city;
+    await saveAddress('Kitwe');
+    const first = await place(silver());
+    await saveAddress('Ndola');
+    const again = await place(silver());
+    assert.notEqual(again.order_id, first.order_id);
+    assert.deepEqual([cityOf(first.order_id), cityOf(again.order_id)], ['Kitwe', 'Ndola']);
+    assert.deepEqual(await place(silver()), again, 'sent once more to the same address, it is the same order');
   });
 
   it('places a new order once the window has passed, once the first is paid or cancelled, or for another customer', async () => {

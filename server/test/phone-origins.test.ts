@@ -37,6 +37,24 @@ describe('requests from the phone app', () => {
     });
   }
 
+  it('names the origin in Vary on replies asked for without one, so no shared cache hands them to the app', async () => {
+    const latest = await server.post({ type: 'latestProduct' });
+    const picture = String(latest.reply.data[0].img_src).replace(server.settings.publicURL, server.url);
+    const replies = [
+      await fetch(picture),
+      await fetch(`${server.url}/MobileAPI.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'getFAQ' }),
+      }),
+    ];
+    for (const reply of replies) {
+      assert.equal(reply.status, 200, reply.url);
+      assert.equal(reply.headers.get('vary'), 'Origin', reply.url);
+      assert.equal(reply.headers.get('access-control-allow-origin'), null, reply.url);
+    }
+  });
+
   it('gives any other page no cross-origin answer', async () => {
     for (const origin of ['https://shop.example.com', 'http://localhost', 'https://localhost:8443', 'null']) {
       const asked = await preflight(origin);

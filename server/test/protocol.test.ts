@@ -78,6 +78,17 @@ describe('action protocol', () => {
     assert.match(logged?.err?.stack, /a fault deep inside/);
   });
 
+  it('answers an address that cannot be decoded with the envelope, not echoing it', async () => {
+    for (const [method, address] of [
+      ['GET', '/%E0%A4%A'],
+      ['POST', '/MobileAPI.php%E0%A4%A'],
+    ]) {
+      const response = await fetch(server.url + address, { method });
+      assert.equal(response.status, 400, address);
+      assert.deepEqual(await response.json(), { status: false, message: 'The address is not valid' }, address);
+    }
+  });
+
   it('answers unknown addresses with a 404 of its own, naming nothing of the server', async () => {
     for (const [method, address] of [
       ['GET', '/nowhere'],

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { mailsOnceThere, mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
-import { FakeClock, startTestServer, type TestServer } from './helpers.js';
+import { mailText, mailsOnceThere, mailsTo, recoveryCode, registerCustomer, type Customer } from './customers.js';
+import { FakeClock, startTestServer, type TestServer, until } from './helpers.js';
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -34,7 +37,7 @@ describe('password recovery', () => {
   const age = (customer: Customer, minutes: number) =>
     server.app.context.db
       .prepare(
-        'UPDATE recovery_codes SET issued_at = issued_at - @ms, proof_until = proof_until - @ms WHERE user_id = @user',
+        'UPDATE recovery_attempts SET issued_at = issued_at - @ms, proof_until = proof_until - @ms WHERE user_id = @user',
       )
       .run({ ms: minutes * 60_000, user: customer.userId });
 
@@ -108,7 +111,7 @@ describe('password recovery', () => {
     const second = await proofFor(customer);
     assert.notEqual(first, second);
     const stored = server.app.context.db
-      .prepare('SELECT * FROM recovery_codes WHERE user_id = ?')
+      .prepare('SELECT * FROM recovery_attempts WHERE user_id = ?')
       .get(customer.userId) as Record<string, unknown>;
     assert.ok(!JSON.stringify(stored).includes(second), 'the proof is not stored as it was handed out');
     assert.equal((await create(customer.email, 'new-pass', first)).reply.success, 'false', 'replaced');
@@ -179,7 +182,7 @@ describe('recovery over days', () => {
   before(async () => (server = await startTestServer({ recoveryClientCodesPerHour: 4 }, { clock: clock.read })));
   after(() => server.close());
 
-  const verify = (email: string, otp: string) => server.post({ type: 'otpverify', email, otp });
+  const verify = (email: string, otp: string, from: string) => server.post({ type: 'otpverify', email, otp }, { from });
 
   async function codeFor(customer: Customer, from = '127.0.0.1'): Promise<string> {
     const sent = (await mailsTo(server, customer.email)).length;
@@ -190,24 +193,24 @@ describe('recovery over days', () => {
     return recoveryCode(server, customer.email, sent);
   }
 
-  it('takes at most 10 wrong codes a day over all codes, then not even the right one until the day is over', async () => {
+  it('takes at most 10 wrong codes a day from a client over all its codes, then not even the right one', async () => {
     const customer = await registerCustomer(server);
+    const from = '127.0.1.1';
     const tries = server.settings.recoveryTriesPerDay;
     let wrong = 0;
     while (wrong < tries) {
-      const code = await codeFor(customer, `127.0.1.${wrong}`);
+      const code = await codeFor(customer, from);
       for (let attempt = 0; attempt < 5 && wrong < tries; attempt++, wrong++)
-        await verify(customer.email, wrongCode(code));
+        await verify(customer.email, wrongCode(code), from);
     }
-    const code = await codeFor(customer, '127.0.1.99');
-    const refused = await verify(customer.email, code);
+    const refused = await verify(customer.email, await codeFor(customer, from), from);
     assert.deepEqual(
       [refused.reply.success, refused.reply.msg],
       ['false', 'Too many wrong codes today. Please try again tomorrow.'],
     );
 
     clock.advance(24 * 60 * 60 * 1000);
-    assert.equal((await verify(customer.email, await codeFor(customer, '127.0.1.100'))).reply.success, 'true');
+    assert.equal((await verify(customer.email, await codeFor(customer, from), from)).reply.success, 'true');
   });
 
   it('limits the codes one client asks for over all addresses', async () => {
@@ -225,67 +228,168 @@ describe('recovery over days', () => {
     for (let n = 0; n < 300; n++) {
       await server.post({ type: 'forgotpassword', email: `unknown${n}@kovandi.test` }, { from: `127.0.3.${n % 250}` });
     }
-    assert.ok(recoveryLimits.size <= 600);
+    // Three limits: per client and address, per client, and per address.
+    assert.ok(recoveryLimits.size <= 3 * 300);
     clock.advance(60 * 60 * 1000);
     await server.post({ type: 'forgotpassword', email: 'last@kovandi.test' }, { from: '127.0.4.1' });
-    assert.ok(recoveryLimits.size <= 2, `${recoveryLimits.size} keys remembered`);
+    assert.ok(recoveryLimits.size <= 3, `${recoveryLimits.size} keys remembered`);
   });
 });
 
 describe('recovery among strangers', () => {
   let server: TestServer;
   const clock = new FakeClock();
-  before(async () => (server = await startTestServer({ recoveryAccountTriesPerDay: 6 }, { clock: clock.read })));
+  before(async () => (server = await startTestServer({ recoveryAccountTriesPerMonth: 6 }, { clock: clock.read })));
   after(() => server.close());
 
   const ask = (email: string, from: string) => server.post({ type: 'forgotpassword', email }, { from });
   const verify = async (email: string, otp: string, from: string) => {
     const { reply } = await server.post({ type: 'otpverify', email, otp }, { from });
-    return reply.success === 'true' ? 'verified' : (reply.msg as string);
+    return reply.success === 'true' ? (reply.data.reset_token as string) : (reply.msg as string);
   };
+  const create = async (email: string, password: string, reset_token: string, from: string) =>
+    (await server.post({ type: 'createpassword', email, password, confirmPassword: password, reset_token }, { from }))
+      .reply.msg as string;
+  const login = async (email: string, password: string) =>
+    (await server.post({ type: 'login', user_email: email, password }, { from: '127.0.9.9' })).reply.success;
   async function codeFor(customer: Customer, from: string): Promise<string> {
     const sent = (await mailsTo(server, customer.email)).length;
     assert.equal((await ask(customer.email, from)).reply.success, 'true');
     return recoveryCode(server, customer.email, sent);
   }
   const WRONG = 'Invalid or expired code';
-  const HELD_UP = 'Too many wrong codes today. Please try again tomorrow.';
+  const CHANGED = 'Your password has been changed. Please log in.';
+  const LINK_SENT = 'Almost done: open the link we have mailed you to set your new password.';
 
-  it("does not let a stranger's wrong codes block the owner's code", async () => {
-    const customer = await registerCustomer(server);
-    for (let code = 0; code < 2; code++) {
-      const sent = await codeFor(customer, '127.0.0.2');
-      for (let attempt = 0; attempt < 5; attempt++) await verify(customer.email, wrongCode(sent), '127.0.0.2');
+  /** Wrong codes against codes strangers asked for themselves, from clients of their own. */
+  async function strangersGuess(customer: Customer, count: number, network: string): Promise<void> {
+    for (let n = 0; n < count; n++) {
+      const from = `${network}.${n + 1}`;
+      assert.equal(await verify(customer.email, wrongCode(await codeFor(customer, from)), from), WRONG);
     }
-    assert.equal(await verify(customer.email, await codeFor(customer, '127.0.0.3'), '127.0.0.3'), 'verified');
+  }
+
+  it("keeps the customer's code when strangers ask for codes for the address and send wrong ones", async () => {
+    const customer = await registerCustomer(server);
+    const own = await codeFor(customer, '127.0.1.1');
+    const theirs = await codeFor(customer, '127.0.1.2');
+    for (let attempt = 0; attempt < 5; attempt++) await verify(customer.email, wrongCode(theirs), '127.0.1.2');
+    for (let attempt = 0; attempt < 5; attempt++) await verify(customer.email, wrongCode(own), '127.0.1.3');
+    assert.equal(await verify(customer.email, own, '127.0.1.2'), WRONG, 'a code is tried from its own client alone');
+    const proof = await verify(customer.email, own, '127.0.1.1');
+    assert.equal(await create(customer.email, 'new-pass', proof, '127.0.1.1'), CHANGED);
+    assert.equal(await login(customer.email, 'new-pass'), 'true');
   });
 
-  it('hears only clients without a wrong code once an account has taken its share from all clients', async () => {
+  it('mails the customer a code however many strangers asked for the address, one for each client past its bounds', async () => {
     const customer = await registerCustomer(server);
-    const code = await codeFor(customer, '127.0.1.9');
-    const guess = (from: string) => verify(customer.email, wrongCode(code), from);
-    const early = [];
-    for (const from of ['127.0.1.1', '127.0.1.1', '127.0.1.1', '127.0.1.2', '127.0.1.2', '127.0.1.2'])
-      early.push(await guess(from));
-    assert.deepEqual(early, Array(6).fill(WRONG));
-    assert.deepEqual(
-      [await guess('127.0.1.1'), await guess('127.0.1.3'), await guess('127.0.1.3')],
-      [HELD_UP, WRONG, HELD_UP],
+    const { recoveryCodesPerHour, recoveryAccountCodesPerHour, recoveryAccountCodesPerDay } = server.settings;
+    const strangers = Array.from({ length: recoveryAccountCodesPerDay }, (_, n) => `127.0.2.${n + 1}`);
+    const sent = [];
+    for (const from of strangers) {
+      let mailed = 0;
+      for (let attempt = 0; attempt < recoveryCodesPerHour; attempt++)
+        if ((await ask(customer.email, from)).reply.success === 'true') mailed += 1;
+      sent.push(mailed);
+    }
+    // The first client takes its five; the second the rest of the hour's eight; every later one, one each.
+    const firstHour = [recoveryCodesPerHour, recoveryAccountCodesPerHour - recoveryCodesPerHour];
+    assert.deepEqual(sent, [...firstHour, ...Array(strangers.length - 2).fill(1)]);
+    await mailsOnceThere(
+      server,
+      customer.email,
+      sent.reduce((sum, mailed) => sum + mailed),
     );
-    assert.equal(await verify(customer.email, await codeFor(customer, '127.0.1.4'), '127.0.1.4'), 'verified');
+    clock.advance(60 * 60 * 1000);
+    assert.equal((await ask(customer.email, strangers[0])).reply.success, 'false', 'past the day’s bound');
+
+    const code = await codeFor(customer, '127.0.2.250');
+    assert.notEqual(await verify(customer.email, code, '127.0.2.250'), WRONG);
   });
 
-  it('mails one address at most its codes in an hour and in a day, however many clients ask', async () => {
+  it('counts no wrong code against the account from a client that holds no code of its own', async () => {
     const customer = await registerCustomer(server);
-    const clients = Array.from({ length: 20 }, (_, n) => `127.0.2.${n + 1}`);
-    const sentEachHour = [];
-    for (let hour = 0; hour < 4; hour++) {
-      const asks = clients.flatMap((from) => Array.from({ length: 5 }, () => ask(customer.email, from)));
-      sentEachHour.push((await Promise.all(asks)).filter(({ reply }) => reply.success === 'true').length);
-      clock.advance(60 * 60 * 1000);
+    for (let n = 0; n < 10; n++) assert.equal(await verify(customer.email, '0000', `127.0.3.${n + 1}`), WRONG);
+    const proof = await verify(customer.email, await codeFor(customer, '127.0.3.100'), '127.0.3.100');
+    assert.equal(await create(customer.email, 'new-pass', proof, '127.0.3.100'), CHANGED);
+  });
+
+  it("sets a new password past the account's share of wrong codes only through the link mailed to it", async () => {
+    const customer = await registerCustomer(server);
+    await strangersGuess(customer, server.settings.recoveryAccountTriesPerMonth, '127.0.4');
+    const proof = await verify(customer.email, await codeFor(customer, '127.0.4.100'), '127.0.4.100');
+    const sent = (await mailsTo(server, customer.email)).length;
+    assert.equal(await create(customer.email, 'new-pass', proof, '127.0.4.100'), LINK_SENT);
+    assert.equal(await login(customer.email, customer.password), 'true', 'not yet changed');
+
+    const link = /https?:\/\/\S+/.exec(mailText((await mailsOnceThere(server, customer.email, sent + 1)).at(-1)!))![0];
+    const pageURL = link.replace(server.settings.publicURL, server.url);
+    const opened = await fetch(pageURL);
+    assert.equal(opened.status, 200);
+    assert.match(await opened.text(), /Type the new password you chose in the app once more/);
+    assert.equal(await login(customer.email, customer.password), 'true', 'opening the link changes nothing');
+
+    const key = new URL(pageURL).searchParams.get('key')!;
+    const confirm = (password: string) =>
+      fetch(new URL(pageURL).origin + new URL(pageURL).pathname, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key, password }).toString(),
+      });
+    const mistyped = await confirm('other-pass');
+    assert.equal(mistyped.status, 400);
+    assert.match(await mistyped.text(), /not the new password chosen in the app/);
+    const confirmed = await confirm('new-pass');
+    assert.equal(confirmed.status, 200);
+    assert.match(await confirmed.text(), /Your new password is set/);
+    assert.deepEqual(
+      [await login(customer.email, 'new-pass'), await login(customer.email, customer.password)],
+      ['true', 'false'],
+    );
+    const details = await server.post({ type: 'userDetails', user_id: customer.userId }, { token: customer.token });
+    assert.equal(details.reply.success, 'false', 'every session ended');
+    assert.equal((await fetch(pageURL)).status, 410, 'the link served once');
+  });
+
+  it("gives a stranger's right code past the account's share nothing without the customer's mail", async () => {
+    const customer = await registerCustomer(server);
+    await strangersGuess(customer, server.settings.recoveryAccountTriesPerMonth, '127.0.5');
+    // As if a guess were right: the stranger has the code of the attempt he asked for.
+    const proof = await verify(customer.email, await codeFor(customer, '127.0.5.100'), '127.0.5.100');
+    assert.equal(await create(customer.email, 'taken-over', proof, '127.0.5.100'), LINK_SENT);
+    assert.deepEqual(
+      [await login(customer.email, 'taken-over'), await login(customer.email, customer.password)],
+      ['false', 'true'],
+    );
+  });
+});
+
+describe('recoveries that have ended', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-recoveries-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('are forgotten, with the clients that asked, once nothing of them can be used', async () => {
+    const settings = { databaseFile: path.join(folder, 'shop.db') };
+    const clock = new FakeClock();
+    const first = await startTestServer(settings, { clock: clock.read });
+    const customer = await registerCustomer(first);
+    const ask = (from: string) => first.post({ type: 'forgotpassword', email: customer.email }, { from });
+    await ask('127.0.1.1');
+    await ask('127.0.1.2');
+    const code = await recoveryCode(first, customer.email, 1);
+    await first.post({ type: 'otpverify', email: customer.email, otp: wrongCode(code) }, { from: '127.0.1.2' });
+    const count = (server: TestServer, table: string) =>
+      (server.app.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    await until(() => count(first, 'recovery_attempts') === 2);
+    await first.close();
+
+    clock.advance(31 * 24 * 60 * 60 * 1000);
+    // The server clears away what has ended as it starts, and every few minutes after.
+    const second = await startTestServer(settings, { clock: clock.read });
+    try {
+      assert.deepEqual([count(second, 'recovery_attempts'), count(second, 'recovery_wrong_codes')], [0, 0]);
+    } finally {
+      await second.close();
     }
-    const { recoveryAccountCodesPerHour: hourly, recoveryAccountCodesPerDay: daily } = server.settings;
-    assert.deepEqual(sentEachHour, [hourly, hourly, daily - 2 * hourly, 0]);
-    assert.equal((await mailsOnceThere(server, customer.email, daily)).length, daily);
   });
 });

@@ -18,6 +18,48 @@ export interface ServerProcess {
   stop(signal: NodeJS.Signals): Promise<void>;
 }
 
+/** What a server that could not start wrote to its standard error, and its exit code. */
+export interface StartFailure {
+  code: number | null;
+  stderr: string;
+}
+
+/** The command and settings of a server on the files in `folder`, with the test's own settings. */
+function serverCommand(folder: string, wrapper: string[], env: Record<string, string>) {
+  return {
+    command: [...wrapper, process.execPath, '--import', 'tsx', 'server/src/server.ts'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      LOG_REQUESTS: 'false',
+      STATIC_DIR: '',
+      DATABASE_FILE: path.join(folder, 'kovandi.db'),
+      DATABASE_CREATE: 'true',
+      UPLOAD_DIR: path.join(folder, 'uploads'),
+      OUTBOX_DIR: path.join(folder, 'outbox'),
+      ...env,
+    },
+  };
+}
+
+/**
+ * Starts the server on the files in `folder` when it is meant not to start, and resolves once it has
+ * ended: one that listens after all is stopped.
+ */
+export async function launchRefused(folder: string, env: Record<string, string> = {}): Promise<StartFailure> {
+  const { command, env: settings } = serverCommand(folder, [], env);
+  const child = spawn(command[0], command.slice(1), { env: settings, stdio: ['ignore', 'pipe', 'pipe'] });
+  running.add(child);
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Server listening')) child.kill('SIGKILL');
+  });
+  const [code] = (await once(child, 'exit')) as [number | null];
+  running.delete(child);
+  return { code, stderr };
+}
+
 /**
  * Starts the server with its database, uploads and outbox in `folder`, on a free port, and resolves once it
  * listens. `wrapper` is a command line that runs the server's own in the end (`unshare …`, say); `env` adds
@@ -27,18 +69,9 @@ export async function launch(
   folder: string,
   { wrapper = [], env = {} }: { wrapper?: string[]; env?: Record<string, string> } = {},
 ): Promise<ServerProcess> {
-  const command = [...wrapper, process.execPath, '--import', 'tsx', 'server/src/server.ts'];
+  const { command, env: settings } = serverCommand(folder, wrapper, env);
   const child: ChildProcess = spawn(command[0], command.slice(1), {
-    env: {
-      ...process.env,
-      PORT: '0',
-      LOG_REQUESTS: 'false',
-      STATIC_DIR: '',
-      DATABASE_FILE: path.join(folder, 'kovandi.db'),
-      UPLOAD_DIR: path.join(folder, 'uploads'),
-      OUTBOX_DIR: path.join(folder, 'outbox'),
-      ...env,
-    },
+    env: settings,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines: string[] = [];

@@ -181,6 +181,13 @@ describe('pictures as the server reads them', () => {
           .toBuffer(),
         /too large/,
       ],
+      [
+        'a whole PNG a pixel higher than the bound',
+        await blank(1, server.settings.uploadMaxSide + 1)
+          .png()
+          .toBuffer(),
+        /too large/,
+      ],
     ];
     for (const [name, picture, message] of cases) {
       const { reply } = await upload(picture);

@@ -1,13 +1,20 @@
 import { Action, ContactChecks } from '../../../protocol/index.js';
 import { Refusal, defineAction } from '../handlers.js';
+import { MailUnavailable } from '../mail/mailer.js';
 import { requireForm } from './rules.js';
+
+/** Every kind of line break a mail reader may start a new line at. */
+const LINE_BREAKS = /[\r\n\v\f\u0085\u2028\u2029]+/g;
+
+/** A field of the form as it stands on one line of the mail, so it cannot add lines of its own. */
+const oneLine = (text: string): string => text.replace(LINE_BREAKS, ' ');
 
 /** A customer's message to the shop, mailed to the support address with the customer to reply to. */
 export const contactUs = defineAction({
   type: Action.contactUs,
   access: 'customer',
   async handle(body, { mailer, settings, log }) {
-    // The address becomes the mail's Reply-To.
+    // The address becomes the mail's Reply-To: its check lets no line break through.
     requireForm(ContactChecks, body);
     const { user_id, your_name, your_email, your_phone, your_subject, message } = body;
     try {
@@ -16,9 +23,9 @@ export const contactUs = defineAction({
         replyTo: your_email,
         subject: `Contact form: ${your_subject}`,
         text: [
-          `Name: ${your_name}`,
+          `Name: ${oneLine(your_name)}`,
           `Email: ${your_email}`,
-          `Phone: ${your_phone}`,
+          `Phone: ${oneLine(your_phone)}`,
           `Customer: ${user_id}`,
           '',
           message,
@@ -26,7 +33,7 @@ export const contactUs = defineAction({
         ].join('\n'),
       });
     } catch (error) {
-      log.error({ err: error }, 'A contact message could not be sent');
+      if (!(error instanceof MailUnavailable)) log.error({ err: error }, 'A contact message could not be sent');
       throw new Refusal('Your message could not be sent. Please try again later.');
     }
     return { msg: 'Thank you for contacting us. We will get back to you soon.' };

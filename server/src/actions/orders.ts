@@ -14,12 +14,14 @@ import {
   type ShopPrice,
   findOrderableProduct,
   pricesOf,
+  sizeCharged,
   sizePrice,
 } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
 import { Refusal, defineAction, type ActionContext } from '../handlers.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
+import type { AddressRow } from '../repositories/addresses.js';
 import type { NewOrderLine, OwnOrderRow } from '../repositories/orders.js';
 import type { Settings } from '../settings.js';
 
@@ -76,23 +78,22 @@ function priceLines(catalogue: CatalogueRepository, items: readonly OrderItemBod
       quantity: item.quantity,
       unitPrice: price.text,
       total: price.value * BigInt(item.quantity),
-      size: item.size ?? null,
+      size: item.size ?? sizeCharged(product, price),
       color: item.color ?? null,
     };
   });
 }
 
 /** Writes the order, with a copy of where it is to be delivered, and names its payment page. */
-async function placeOrder(context: ActionContext, lines: readonly PricedLine[]) {
-  const { orders, addresses, settings, clock } = context;
-  const userId = context.userId ?? -1;
+async function placeOrder(context: ActionContext, lines: readonly PricedLine[], delivery: AddressRow | null) {
+  const { orders, settings, clock } = context;
   const payment = newPaymentKey();
   const orderId = await orders.place({
-    userId,
+    userId: context.userId ?? -1,
     total: formatMoney(lines.reduce((sum, line) => sum + line.total, 0n)),
     paymentKeyHash: payment.hash,
     lines: lines.map((line) => ({ ...line, total: formatMoney(line.total) })),
-    delivery: addresses.find(userId) ?? null,
+    delivery,
     placedAt: clock(),
   });
   return { orderId, paymentResponse: paymentPageURL(settings, orderId, payment.key) };
@@ -104,13 +105,16 @@ export const placeOrders = defineAction({
   access: 'customer',
   message: 'message',
   async handle(body, context) {
-    const { orders, recentOrders, settings, clock } = context;
+    const { orders, addresses, recentOrders, settings, clock } = context;
+    const userId = context.userId ?? -1;
     const lines = priceLines(context.catalogue, body.items);
+    // Sent again after the address was changed, the same cart is another order: it goes elsewhere.
+    const delivery = addresses.find(userId) ?? null;
     const { orderId, paymentResponse } = await recentOrders.placeOnce(
-      context.userId ?? -1,
-      body,
+      userId,
+      { body, delivery },
       (id) => orders.isPayable(id, clock() - settings.orderPaymentMs),
-      () => placeOrder(context, lines),
+      () => placeOrder(context, lines, delivery),
     );
     return { msg: 'Order placed successfully', data: { order_id: String(orderId), paymentResponse } };
   },

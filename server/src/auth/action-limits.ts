@@ -1,14 +1,7 @@
 import { Action, type ActionType } from '../../../protocol/index.js';
 import { type ActionContext, Refusal } from '../handlers.js';
 import type { Settings } from '../settings.js';
-import {
-  type AttemptLimitSettings,
-  AttemptLimits,
-  type Clock,
-  RateLimiter,
-  accountKeyOf,
-  takeEach,
-} from './rate-limiter.js';
+import { type AttemptLimitSettings, AttemptLimits, type Clock, RateLimiter, takeEach } from './rate-limiter.js';
 
 export const TOO_MANY_LOGINS = 'Too many failed attempts. Please try again later.';
 const TOO_MANY_CODES = 'Too many codes asked for. Please try again later.';
@@ -73,8 +66,10 @@ function requestLimit(perClient: RateLimiter, refusal: string): ActionLimit {
 export class ActionLimits {
   /** Password checks: the logins', and a password change's old password. */
   readonly login: AttemptLimits;
-  /** Recovery codes asked for, per client and address and per client. */
+  /** Recovery codes asked for within an hour: per client and address, per client, and per address. */
   readonly recoveryCodes: AttemptLimits;
+  /** Mails to an address about its account that nobody asked for by name, one a day to each address. */
+  readonly notices: RateLimiter;
   private readonly limiters: (RateLimiter | AttemptLimits)[] = [];
   private readonly byAction = new Map<ActionType, ActionLimit>();
 
@@ -91,8 +86,10 @@ export class ActionLimits {
     this.recoveryCodes = this.attempts({
       perClientAndAccount: settings.recoveryCodesPerHour,
       perClient: settings.recoveryClientCodesPerHour,
+      perAccount: settings.recoveryAccountCodesPerHour,
       windowMs: HOUR,
     });
+    this.notices = this.limiter(1, DAY);
     this.byAction.set(Action.login, attemptLimit(this.login, 'user_email', TOO_MANY_LOGINS));
     this.limitRecovery();
     this.limitWrites();
@@ -107,30 +104,39 @@ export class ActionLimits {
     this.limiters.forEach((limiter) => limiter.prune());
   }
 
+  /**
+   * The codes an address is mailed are bounded within an hour and within a day, whoever asks; past either
+   * bound a client that has asked for none for the address in that time still gets one, so strangers
+   * asking from many clients cannot use up the customer's. Wrong codes are bounded per client; the
+   * account's own share of them is counted by the recovery itself, over every client and a month.
+   */
   private limitRecovery(): void {
     const { settings } = this;
     const wrongCodes = this.attempts({
       perClientAndAccount: settings.recoveryTriesPerDay,
       perClient: settings.recoveryClientTriesPerDay,
-      perAccount: settings.recoveryAccountTriesPerDay,
       windowMs: DAY,
     });
     this.byAction.set(Action.otpVerify, attemptLimit(wrongCodes, 'email', TOO_MANY_WRONG_CODES));
-    const codesMailed = [
-      this.limiter(settings.recoveryAccountCodesPerHour, HOUR),
-      this.limiter(settings.recoveryAccountCodesPerDay, DAY),
-    ];
-    const { recoveryCodes } = this;
+    const codesThisHour = this.recoveryCodes;
+    const codesToday = this.attempts({
+      perClientAndAccount: Number.MAX_SAFE_INTEGER,
+      perAccount: settings.recoveryAccountCodesPerDay,
+      windowMs: DAY,
+    });
     this.byAction.set(
       Action.createPassword,
       requestLimit(this.limiter(settings.passwordResetsPerHour, HOUR), 'Too many attempts. Please try again later.'),
     );
     this.byAction.set(Action.forgotPassword, {
-      // The client's own limits first: a client past them spends nothing of the address's.
       admit(body, { client }) {
         const email = String(body['email']);
-        const mailed = codesMailed.map((limiter) => [limiter, accountKeyOf(email)] as const);
-        if (!recoveryCodes.begin(client, email) || !takeEach(mailed)) throw new Refusal(TOO_MANY_CODES);
+        const admitted =
+          codesThisHour.admits(client, email) &&
+          codesToday.admits(client, email) &&
+          codesThisHour.begin(client, email) &&
+          codesToday.begin(client, email);
+        if (!admitted) throw new Refusal(TOO_MANY_CODES);
       },
     });
   }

@@ -8,15 +8,16 @@ interface Window {
 
 /**
  * Counts events per key within a window that starts at the key's first event. It remembers at most
- * `maxKeys` keys. When it is full, windows that have passed go first, then the oldest of those that
- * have not reached the limit; a key at its limit is never forgotten before its window passes, so while
- * every key it remembers is at its limit, a new key is refused instead.
+ * `maxKeys` keys. When it is full, windows that have passed go first, then the keys with the fewest
+ * events, so a flood of new keys makes it forget only keys as new as its own, never one close to its
+ * limit. A key at its limit is never forgotten before its window passes: while every key it remembers
+ * is at its limit, a new key is refused instead.
  */
 export class RateLimiter {
   // Kept in the order the windows started, oldest first: every window is added with `since` = now.
   private readonly windows = new Map<string, Window>();
-  /** Keys whose window is at the limit, so a full limiter knows without looking whether any may go. */
-  private atLimit = 0;
+  /** The keys below the limit by their count, each set in the order its keys reached that count. */
+  private readonly byCount = new Map<number, Set<string>>();
 
   constructor(
     readonly limit: number,
@@ -30,14 +31,14 @@ export class RateLimiter {
     const window = this.current(key);
     if (!window) return this.open(key);
     if (window.count >= this.limit) return false;
-    this.setCount(window, window.count + 1);
+    this.setCount(key, window, window.count + 1);
     return true;
   }
 
   /** Takes back one counted event (an attempt that turned out right, or a request that did nothing). */
   giveBack(key: string): void {
     const window = this.current(key);
-    if (window && window.count > 0) this.setCount(window, window.count - 1);
+    if (window && window.count > 0) this.setCount(key, window, window.count - 1);
   }
 
   forget(key: string): void {
@@ -84,31 +85,44 @@ export class RateLimiter {
     if (this.windows.size >= this.maxKeys) return false;
     const window = { count: 0, since: this.clock() };
     this.windows.set(key, window);
-    this.setCount(window, 1);
+    this.setCount(key, window, 1);
     return true;
   }
 
   /**
-   * Frees room for a new key once passed windows are gone: the oldest keys below the limit, a tenth of
-   * the bound at a time, so a full limiter does not look through every key for each new one.
+   * Frees room for a new key once passed windows are gone: the keys below the limit with the fewest
+   * events first, a tenth of the bound at a time, so a full limiter does not look for each new key.
    */
   private makeRoom(): void {
-    if (this.atLimit >= this.windows.size) return;
     let room = Math.ceil(this.maxKeys / 10);
-    for (const [key, window] of this.windows) {
-      if (window.count >= this.limit) continue;
-      this.remove(key, window);
-      if (--room === 0) return;
+    for (const count of [...this.byCount.keys()].sort((a, b) => a - b)) {
+      for (const key of this.byCount.get(count) ?? []) {
+        this.remove(key, this.windows.get(key)!);
+        if (--room === 0) return;
+      }
     }
   }
 
-  private setCount(window: Window, count: number): void {
-    this.atLimit += Number(count >= this.limit) - Number(window.count >= this.limit);
+  private setCount(key: string, window: Window, count: number): void {
+    this.file(key, window.count, false);
     window.count = count;
+    this.file(key, count, true);
+  }
+
+  /** Files the key under its count, or takes it out of there; keys at the limit are not filed. */
+  private file(key: string, count: number, filed: boolean): void {
+    if (count >= this.limit) return;
+    const keys = this.byCount.get(count);
+    if (filed) {
+      if (keys) keys.add(key);
+      else this.byCount.set(count, new Set([key]));
+    } else if (keys?.delete(key) && keys.size === 0) {
+      this.byCount.delete(count);
+    }
   }
 
   private remove(key: string, window: Window): void {
-    this.setCount(window, 0);
+    this.file(key, window.count, false);
     this.windows.delete(key);
   }
 }
@@ -117,8 +131,8 @@ export class RateLimiter {
 export interface AttemptLimitSettings {
   /** Attempts one client may make on one account. */
   perClientAndAccount: number;
-  /** Failed attempts one client may make over all accounts. */
-  perClient: number;
+  /** Failed attempts one client may make over all accounts. Absent: no such bound. */
+  perClient?: number;
   /**
    * Failed attempts one account takes from all clients; beyond it, only clients without an attempt on
    * that account in their window are still heard. Absent: no such bound.
@@ -137,37 +151,43 @@ export interface AttemptLimitSettings {
  */
 export class AttemptLimits {
   private readonly perPair: RateLimiter;
-  private readonly perClient: RateLimiter;
+  private readonly perClient: RateLimiter | null;
   private readonly perAccount: RateLimiter | null;
 
   constructor(limits: AttemptLimitSettings, clock: Clock) {
     const limiter = (limit: number) => new RateLimiter(limit, limits.windowMs, clock, limits.maxKeys);
     this.perPair = limiter(limits.perClientAndAccount);
-    this.perClient = limiter(limits.perClient);
+    this.perClient = limits.perClient === undefined ? null : limiter(limits.perClient);
     this.perAccount = limits.perAccount === undefined ? null : limiter(limits.perAccount);
+  }
+
+  /** Whether this client may try this account now; counts nothing. */
+  admits(client: string, account: string): boolean {
+    // A client at its limit adds nothing to remember, whatever accounts it names.
+    if (this.perClient?.isExhausted(client)) return false;
+    const pair = pairKey(client, account);
+    if (this.perPair.isExhausted(pair)) return false;
+    return !(this.perAccount?.isExhausted(accountKeyOf(account)) && this.perPair.hasCounted(pair));
   }
 
   /** Counts an attempt before anything is checked; false when this client may not try this account now. */
   begin(client: string, account: string): boolean {
-    // A client at its limit adds nothing to remember, whatever accounts it names.
-    if (this.perClient.isExhausted(client)) return false;
+    if (!this.admits(client, account)) return false;
     const pair = pairKey(client, account);
-    const accountKey = accountKeyOf(account);
-    if (this.perAccount?.isExhausted(accountKey) && this.perPair.hasCounted(pair)) return false;
     if (!this.perPair.take(pair)) return false;
-    if (!this.perClient.take(client)) {
+    if (this.perClient && !this.perClient.take(client)) {
       this.perPair.giveBack(pair);
       return false;
     }
     // Past its bound the account stays at it: the attempt is still heard, for a client that had none.
-    this.perAccount?.take(accountKey);
+    this.perAccount?.take(accountKeyOf(account));
     return true;
   }
 
   /** An attempt that succeeded costs nothing. */
   succeeded(client: string, account: string): void {
     this.perPair.forget(pairKey(client, account));
-    this.perClient.giveBack(client);
+    this.perClient?.giveBack(client);
     // At its bound, the attempt may not have been counted there: the account stays at its bound.
     const accountKey = accountKeyOf(account);
     if (this.perAccount && !this.perAccount.isExhausted(accountKey)) this.perAccount.giveBack(accountKey);
@@ -175,12 +195,12 @@ export class AttemptLimits {
 
   /** Keys remembered now, over every limit. */
   get size(): number {
-    return this.perPair.size + this.perClient.size + (this.perAccount?.size ?? 0);
+    return this.perPair.size + (this.perClient?.size ?? 0) + (this.perAccount?.size ?? 0);
   }
 
   prune(): void {
     this.perPair.prune();
-    this.perClient.prune();
+    this.perClient?.prune();
     this.perAccount?.prune();
   }
 }

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { closeSync, mkdirSync, openSync, readFileSync, readdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, reasonOf } from '../startup-error.js';
-import { type JournalLog, checkpoint, setAsideForeignJournal } from './journal.js';
+import { type JournalLog, checkJournal, checkpoint } from './journal.js';
 
 export type Db = Database.Database;
 
@@ -34,16 +34,49 @@ function checkPages(db: Db, file: string): void {
   if (finding.quick_check !== 'ok') throw damagedFile(file, finding.quick_check.split('\n')[0]);
 }
 
+export interface OpenOptions {
+  synchronous: 'normal' | 'full';
+  /** Whether a missing or empty file is to become a new database; otherwise it stops the server. */
+  create: boolean;
+}
+
+/** The bytes of the file, or null when there is none. */
+function sizeOf(file: string): number | null {
+  try {
+    return statSync(file).size;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 /**
- * Opens (creating when needed) the database file, checks its pages and brings its schema up to date.
- * SQLite gives its journal files the database file's permissions. Checkpoints are the server's own
- * (see `checkpoint`), never SQLite's.
+ * A file with nothing in it is a database to SQLite, an empty one, and would be seeded as new: after a
+ * restore cut short, say, the shop would come back without a word as a demo shop. So a new database is
+ * made only when the settings ask for one, and it is said in the log.
  */
-export function openDatabase(file: string, synchronous: 'normal' | 'full', log: JournalLog): Db {
+function makeSureOfFile(file: string, create: boolean, log: JournalLog): void {
+  const size = sizeOf(file);
+  if (size !== null && size > 0) return;
+  if (!create) {
+    throw new StartupError(
+      `The database file ${file} is ${size === null ? 'missing' : 'empty'}; restore it from a backup, or set DATABASE_CREATE=true to start a new one`,
+    );
+  }
+  createPrivately(file);
+  log.warn({ file }, 'A new database file was made, as DATABASE_CREATE asks');
+}
+
+/**
+ * Opens the database file (making a new one only when asked to), checks its pages and brings its schema
+ * up to date. SQLite gives its journal files the database file's permissions. Checkpoints are the
+ * server's own (see `checkpoint`), never SQLite's.
+ */
+export function openDatabase(file: string, { synchronous, create }: OpenOptions, log: JournalLog): Db {
   try {
     if (file !== ':memory:') {
-      createPrivately(file);
-      setAsideForeignJournal(file, log);
+      makeSureOfFile(file, create, log);
+      checkJournal(file, log);
     }
     const db = new Database(file);
     db.pragma('journal_mode = WAL');

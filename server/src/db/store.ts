@@ -1,7 +1,7 @@
 import { closeSync, openSync, statSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { type Db, isDamage } from './database.js';
-import { checkpoint, markAt } from './journal.js';
+import { checkpoint, markAt, recordFile } from './journal.js';
 
 /** Refused writes: the database file cannot take them (gone, replaced, damaged, or no room on the disk). */
 export class StoreUnavailable extends Error {
@@ -75,6 +75,8 @@ export class Store {
   private readonly queued: QueuedWrite[] = [];
   private readonly journal: string;
   private checkpointAt = CHECKPOINT_BYTES;
+  /** Whether the journal may lack the record of the file that a checkpoint failed to write after it. */
+  private unrecorded = false;
 
   constructor(
     readonly db: Db,
@@ -87,11 +89,13 @@ export class Store {
   }
 
   /**
-   * Closes the database. One replaced at its path is left open: closing it would copy the journal into
+   * Closes the database, after a checkpoint of the server's own: SQLite's, as it closes, is neither
+   * announced nor recorded. One replaced at its path is left open: closing it would copy the journal into
    * whatever file is there now; the journal is left for the next start to set aside.
    */
   close(): void {
     if (this.replaced) return;
+    if (this.fd !== null && !this.refused) this.copyJournal();
     this.db.close();
     if (this.fd !== null) closeSync(this.fd);
   }
@@ -224,7 +228,9 @@ export class Store {
       this.log.info({ file: this.file }, 'There is room on the disk again: writes are taken again');
     }
     // A write within a transaction is saved with it, at its end.
-    if (this.db.inTransaction || this.fd === null || journalBytes(this.journal) < this.checkpointAt) return;
+    if (this.db.inTransaction || this.fd === null) return;
+    if (this.unrecorded) this.recordAgain();
+    if (journalBytes(this.journal) < this.checkpointAt) return;
     this.checkpointAt = this.copyJournal() ? CHECKPOINT_BYTES : this.checkpointAt + CHECKPOINT_BYTES;
     this.identity = identityOf(this.file, this.fd);
   }
@@ -234,9 +240,24 @@ export class Store {
     try {
       return checkpoint(this.db);
     } catch (error) {
-      if (isStorageFault(error)) this.note(error);
-      else this.log.error({ file: this.file, reason: (error as Error).message }, 'A checkpoint failed');
+      this.unrecorded = true;
+      this.noteFailed(error, 'A checkpoint failed');
       return false;
     }
+  }
+
+  /** Once a write has gone through again, the journal is told again which file it builds on. */
+  private recordAgain(): void {
+    try {
+      recordFile(this.db);
+      this.unrecorded = false;
+    } catch (error) {
+      this.noteFailed(error, 'The journal could not record its file');
+    }
+  }
+
+  private noteFailed(error: unknown, message: string): void {
+    if (isStorageFault(error)) this.note(error);
+    else this.log.error({ file: this.file, reason: (error as Error).message }, message);
   }
 }

@@ -48,3 +48,9 @@ export function pricesOf(product: OrderableProduct): ShopPrice[] {
 export function sizePrice(product: OrderableProduct, size: string): ShopPrice | null {
   return product.sizes.get(size) ?? product.amount;
 }
+
+/** The size a line that names none is charged for: the first, in the shop's order, of that price; null when none is. */
+export function sizeCharged(product: OrderableProduct, price: ShopPrice): string | null {
+  for (const [name, sizePrice] of product.sizes) if (sizePrice?.value === price.value) return name;
+  return null;
+}

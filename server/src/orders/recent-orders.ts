@@ -7,7 +7,7 @@ export interface PlacedOrder {
 }
 
 interface Recent {
-  /** The order's whole body as its schema accepted it. */
+  /** The order's whole body as its schema accepted it, and where it goes. */
   body: string;
   at: number;
   placed: Promise<PlacedOrder>;
