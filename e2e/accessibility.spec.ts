@@ -105,7 +105,7 @@ test.describe('by keyboard alone', () => {
     await logInAsDemo(page);
     // A logged-in start, with no keyboard used since.
     await page.reload();
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     await expect.poll(() => focused(page)).toBe('h2:Browse');
     expect(await ring()).toBe('none');
 

@@ -12,7 +12,7 @@ async function browserBack(page: Page): Promise<void> {
 /** A logged-in customer sees no welcome or login screen. */
 async function expectHomeTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await expect(page.locator('app-home-tab .shop swiper-slide').first()).toBeVisible();
+  await expect(page.locator('app-home-tab .shop .slide').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign up' })).toHaveCount(0);
   await expect(page.locator('app-login')).toHaveCount(0);
 }

@@ -161,7 +161,7 @@ test.describe('the search field', () => {
   test('waits for a pause in typing and then sends the text typed by then, once', async ({ page }) => {
     await page.clock.install();
     await logInAsDemo(page);
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const searches = sentActions(page, 'searchProduct');
     // The app's clock stands still while the customer types, so no pause comes between the keys.

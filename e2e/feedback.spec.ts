@@ -62,6 +62,12 @@ test.describe('a refused request leaves the screen to the customer', () => {
       'a sign-up the server refuses',
       'register',
       async (page) => {
+        // The shop's limit on sign-ups from one address, which the run's back-end sets out of reach.
+        await page.route('**/MobileAPI.php', (route) =>
+          isAction(route.request(), 'register')
+            ? route.fulfill({ json: { success: 'false', msg: 'Too many sign-ups. Please try again later.' } })
+            : route.fallback(),
+        );
         await openApp(page);
         await page.getByRole('button', { name: 'Sign up' }).click();
         await input(page, 'app-sign-up', 'Name').fill('Mwila Banda');

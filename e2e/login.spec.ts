@@ -50,7 +50,7 @@ test("after logging in, the browser's back button does not lead back to the logi
   await logInAsDemo(page);
   await page.goBack({ waitUntil: 'commit' });
   await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await expect(page.locator('app-home-tab .shop swiper-slide').first()).toBeVisible();
+  await expect(page.locator('app-home-tab .shop .slide').first()).toBeVisible();
   await expect(page.locator('app-login')).toHaveCount(0);
 });
 

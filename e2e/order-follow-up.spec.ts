@@ -200,11 +200,7 @@ test("another customer's order is refused by the back-end, paid or cancelled fro
 test('a listing is booked only once the booking is confirmed, and My Order lists it', async ({ page, request }) => {
   const customer = await orderingCustomer(request);
   await logInWith(page, customer.email, customer.password);
-  await tapForReply(
-    page,
-    page.locator('.latest swiper-slide', { hasText: 'scania' }).locator('.picture'),
-    'productDetail',
-  );
+  await tapForReply(page, page.locator('.latest .slide', { hasText: 'scania' }).locator('.picture'), 'productDetail');
   const details = topDialog(page);
   await expect(details.locator('.name')).toHaveText('scania r460 horse');
   await expect(page.locator('ion-loading')).toHaveCount(0);

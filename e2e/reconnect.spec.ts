@@ -52,7 +52,7 @@ test.describe('a tab shown offline loads by itself once the network is back', ()
 test.describe('pulling down', () => {
   test('the home tab loads its lists again, with no indicator over them', async ({ page }) => {
     await logInAsDemo(page);
-    await expect(page.locator('.shop swiper-slide')).toHaveCount(4);
+    await expect(page.locator('.shop .slide')).toHaveCount(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const loads = HOME_LOADS.map((type) => page.waitForRequest((request) => isAction(request, type)));
     await pullDown(page, 'app-home-tab ion-content');

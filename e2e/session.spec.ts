@@ -56,7 +56,7 @@ test("a logout in another tab ends this tab's login, dialogs and all; a login th
   await tapLogin(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(other).toHaveURL(/\/dashboard\/home$/);
-  await expect(other.locator('app-home-tab .shop swiper-slide')).toHaveCount(4);
+  await expect(other.locator('app-home-tab .shop .slide')).toHaveCount(4);
 });
 
 test('a logout made offline reaches the server once back online, even after a restart', async ({

@@ -3,6 +3,7 @@ import {
   type ElementRef,
   Injector,
   type Type,
+  afterNextRender,
   effect,
   inject,
   reflectComponentType,
@@ -110,6 +111,11 @@ export class AppComponent {
       .subscribe(() => this.menuWanted.set(true));
     effect(() => {
       if (this.ionicOutlet()) this.ionic.markOutletShown();
+    });
+    // Ionic's screens are inert while the first frame stands in for them, so the home tab's title could not
+    // take the focus when it opened: it takes it once the first frame has gone.
+    effect(() => {
+      if (!this.firstFrame.shown()) afterNextRender(() => this.focusNewScreen(), { injector: this.injector });
     });
     if (this.store.isLoggedIn()) this.openFirstTab();
     else void this.router.navigateByUrl('/home');
