@@ -125,10 +125,7 @@ export async function settleOnPaymentPage(
   return response.status();
 }
 
-/**
- * Lets a day pass for the order: its placing moves back beyond its time to pay, as the back-end reads it. The
- * back-end's housekeeping (every 10 minutes) removes such an order: a flow reads it at once.
- */
+/** Lets a day pass for the order: its placing moves back beyond its time to pay, as the back-end reads it. */
 export function letPaymentTimePass(orderId: string): void {
   const db = new Database(E2E_DATABASE_FILE);
   try {

@@ -2,7 +2,7 @@ import { StoreUnavailable } from './db/store.js';
 import type { Services } from './handlers.js';
 
 /**
- * How often ended sessions and recoveries, unpaid orders past their payment time and passed rate-limit
+ * How often ended sessions and recoveries, orders never paid or cancelled long ago, and passed rate-limit
  * windows are cleared away.
  */
 const HOUSEKEEPING_MS = 10 * 60 * 1000;
@@ -16,7 +16,7 @@ function housekeeping(services: Services): void {
   try {
     sessions.endUnused();
     services.recovery.removeEnded();
-    orders.removeUnpaidPlacedBefore(clock() - settings.orderPaymentMs);
+    orders.removeUnsettledPlacedBefore(clock() - Math.max(settings.unsettledOrdersKeptMs, settings.orderPaymentMs));
   } catch (error) {
     if (!(error instanceof StoreUnavailable)) log.error({ err: error }, 'Housekeeping failed');
   }

@@ -106,6 +106,8 @@ export interface Settings {
   paymentCancelURL: string;
   /** An order not paid this long after it was placed can no longer be paid. */
   orderPaymentMs: number;
+  /** An order never paid, or cancelled, is kept this long after it was placed, for its customer to see it. */
+  unsettledOrdersKeptMs: number;
   /** The same order sent again by the same customer within this long is answered with the one placed; 0 never. */
   orderRepeatWindowMs: number;
   /** Origins besides this server's own that may show the payment page in a frame. */
@@ -305,6 +307,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSuccessURL: read.url('PAYMENT_SUCCESS_URL', `${publicURL}${PAYMENT_RETURN_PATHS.success}`),
     paymentCancelURL: read.url('PAYMENT_CANCEL_URL', `${publicURL}${PAYMENT_RETURN_PATHS.cancel}`),
     orderPaymentMs: read.integer('ORDER_PAYMENT_HOURS', 24, { min: 1 }) * HOUR,
+    unsettledOrdersKeptMs: read.integer('UNSETTLED_ORDERS_KEPT_DAYS', 30, { min: 1 }) * DAY,
     orderRepeatWindowMs: read.integer('ORDER_REPEAT_WINDOW_MS', 30 * 1000),
     paymentFrameOrigins: read.origins('PAYMENT_FRAME_ORIGINS'),
     androidPackage: read.matching('ANDROID_PACKAGE', 'com.kovandi.customer', PACKAGE_NAME, 'com.kovandi.customer'),

@@ -312,7 +312,7 @@ describe('orders never paid', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'kovandi-unpaid-'));
   after(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('are removed with their lines once they can no longer be paid, while paid ones stay', async () => {
+  it('are listed as lapsed or cancelled for a while, then removed with their lines, while paid ones stay', async () => {
     const settings = { databaseFile: path.join(folder, 'shop.db') };
     const clock = new FakeClock();
     const first = await startTestServer(settings, { clock: clock.read });
@@ -341,15 +341,27 @@ describe('orders never paid', () => {
     // The server clears away what has ended as it starts, and every few minutes after.
     const second = await startTestServer(settings, { clock: clock.read });
     try {
+      const listed = await second.post({ type: 'orders', user_id: customer.userId }, { token: customer.token });
+      assert.deepEqual(
+        (listed.reply.data as { status: string }[]).map(({ status }) => status),
+        ['expired', 'cancelled', 'paid'],
+      );
+    } finally {
+      await second.close();
+    }
+
+    clock.advance(first.settings.unsettledOrdersKeptMs);
+    const third = await startTestServer(settings, { clock: clock.read });
+    try {
       const rows = (sql: string) =>
-        second.app.context.db
+        third.app.context.db
           .prepare(sql)
           .all()
           .map((row) => ({ ...(row as object) }));
       assert.deepEqual(rows('SELECT id, status FROM orders'), [{ id: paid, status: 'paid' }]);
       assert.deepEqual(rows('SELECT order_id FROM order_items'), [{ order_id: paid }]);
     } finally {
-      await second.close();
+      await third.close();
     }
   });
 });

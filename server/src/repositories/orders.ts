@@ -278,8 +278,8 @@ export class OrderRepository {
     this.store.write(() => this.cancelOf.run(sqlTime(now), userId));
   }
 
-  /** Removes, with their lines, the orders placed before `placedBefore` that were never paid: nobody can pay them now. */
-  removeUnpaidPlacedBefore(placedBefore: number): void {
+  /** Removes, with their lines, the orders placed before `placedBefore` that were never paid or were cancelled. */
+  removeUnsettledPlacedBefore(placedBefore: number): void {
     const before = sqlTime(placedBefore);
     this.store.transaction(() => {
       this.unpaidLines.run(before);
