@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathRefusal } from '../handlers.js';
+import { pathRefusal } from '../replies.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { Settings } from '../settings.js';
 import type { Motif } from './catalogue-data.js';
