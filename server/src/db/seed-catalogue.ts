@@ -1,50 +1,23 @@
-import type { Db } from './database.js';
-import {
-  CATALOGUE_DATE,
-  CATEGORIES,
-  LISTING_TYPE,
-  PRODUCTS,
-  SHOP_TYPE,
-  pictureCount,
-} from '../catalogue/catalogue-data.js';
+import { SHOP_TYPE } from '../../../protocol/index.js';
 import { pictureFile } from '../catalogue/pictures.js';
+import type { Db } from './database.js';
+import { LISTING_TYPE } from '../repositories/catalogue.js';
+import { DemoRepository } from '../repositories/demo.js';
+import { CATALOGUE_DATE, CATEGORIES, PRODUCTS, pictureCount } from '../catalogue/catalogue-data.js';
 
 /** Adds the demo catalogue; rows already there (by their ids) are left as they are. */
 export function seedCatalogue(db: Db): void {
-  const category = db.prepare(
-    'INSERT OR IGNORE INTO categories (term_id, name, position, picture) VALUES (?, ?, ?, ?)',
-  );
-  const product = db.prepare(
-    `INSERT OR IGNORE INTO products (id, name, content, amount, type, category_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, datetime(?, ?))`,
-  );
-  const image = db.prepare('INSERT OR IGNORE INTO product_images (product_id, position, file) VALUES (?, ?, ?)');
-  const size = db.prepare(
-    'INSERT OR IGNORE INTO product_sizes (product_id, position, name, prices) VALUES (?, ?, ?, ?)',
-  );
-  const color = db.prepare('INSERT OR IGNORE INTO product_colors (product_id, position, name) VALUES (?, ?, ?)');
-
-  db.transaction(() => {
-    CATEGORIES.forEach(({ term_id, name, picture }, position) => category.run(term_id, name, position, picture));
-    for (const item of PRODUCTS) {
-      const type = item.shop ? SHOP_TYPE : LISTING_TYPE;
-      product.run(
-        item.id,
-        item.name,
-        item.content,
-        item.amount,
-        type,
-        item.term_id,
-        CATALOGUE_DATE,
-        `-${item.daysAgo} days`,
-      );
-      for (let position = 1; position <= pictureCount(item); position++) {
-        image.run(item.id, position, pictureFile(item.id, position));
-      }
-      item.shop?.sizes?.forEach(([name, prices], position) =>
-        size.run(item.id, position, name, JSON.stringify(prices)),
-      );
-      item.shop?.colors?.forEach((name, position) => color.run(item.id, position, name));
-    }
-  })();
+  const products = PRODUCTS.map((item) => ({
+    id: item.id,
+    name: item.name,
+    content: item.content,
+    amount: item.amount,
+    type: item.shop ? SHOP_TYPE : LISTING_TYPE,
+    category_id: item.term_id,
+    daysAgo: item.daysAgo,
+    pictures: Array.from({ length: pictureCount(item) }, (_, index) => pictureFile(item.id, index + 1)),
+    sizes: item.shop?.sizes ?? [],
+    colors: item.shop?.colors ?? [],
+  }));
+  new DemoRepository(db).addCatalogue(CATALOGUE_DATE, CATEGORIES, products);
 }
