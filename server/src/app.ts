@@ -17,7 +17,7 @@ import { Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
 import { limitConnections } from './connections.js';
 import { damagedFile, isDamage, openDatabase } from './db/database.js';
-import { seed } from './db/seed.js';
+import { seed } from './demo/seed.js';
 import { Store } from './db/store.js';
 import { registerActions } from './dispatch.js';
 import { type ExplainFailure, answerFrameworkError, registerErrorHandler } from './errors.js';

@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 import { DemoRepository } from '../repositories/demo.js';
 import type { Settings } from '../settings.js';
 import { seedCatalogue } from './seed-catalogue.js';

@@ -1,9 +1,9 @@
 import { SHOP_TYPE } from '../../../protocol/index.js';
 import { pictureFile } from '../catalogue/pictures.js';
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 import { LISTING_TYPE } from '../repositories/catalogue.js';
 import { DemoRepository } from '../repositories/demo.js';
-import { CATALOGUE_DATE, CATEGORIES, PRODUCTS, pictureCount } from '../catalogue/catalogue-data.js';
+import { CATALOGUE_DATE, CATEGORIES, PRODUCTS, pictureCount } from './catalogue-data.js';
 
 /** Adds the demo catalogue; rows already there (by their ids) are left as they are. */
 export function seedCatalogue(db: Db): void {
