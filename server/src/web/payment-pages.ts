@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { StoreUnavailable } from '../db/store.js';
 import type { Services } from '../handlers.js';
+import { paymentKeyMatches } from '../orders/payment-keys.js';
 import type { PaymentOrder } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
-import { escapeHtml } from '../web/html.js';
-import { SHARED_PAGE_HEADERS } from '../web/page-headers.js';
-import { paymentKeyMatches } from './payment-keys.js';
+import { escapeHtml } from './html.js';
+import { SHARED_PAGE_HEADERS } from './page-headers.js';
 
 function page(title: string, content: string): string {
   return `<!doctype html>
