@@ -3,6 +3,9 @@
 import eslint from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import angular from 'angular-eslint';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
 import tseslint from 'typescript-eslint';
 
 /** The folders of the app's screens and dialogs, under src/app/. */
@@ -32,6 +35,118 @@ const SHELL_MODULES = [
 ];
 const SERVES_SCREENS = 'Services serve screens; they do not reach into them.';
 const SERVES_SHELL = 'Services serve the app shell; they do not import it.';
+
+/**
+ * The back-end's layers under server/src/, from the top: its folders, and the modules at its top by their file
+ * names. A module imports from its own layer and those below it, never from one above.
+ */
+const SERVER_LAYERS = [
+  ['app.ts', 'server.ts'],
+  ['api-path.ts', 'connections.ts', 'demo/', 'dispatch.ts', 'errors.ts', 'housekeeping.ts', 'phone-origins.ts'],
+  ['actions/', 'static/', 'web/'],
+  ['handlers.ts'],
+  ['auth/', 'catalogue/', 'mail/', 'orders/', 'uploads/'],
+  ['repositories/'],
+  ['db/'],
+  ['replies.ts', 'settings.ts', 'startup-error.ts'],
+];
+const IMPORTS_POINT_DOWN = "The back-end's imports point down its layers (SERVER_LAYERS in eslint.config.js).";
+const THROUGH_REPOSITORIES = { name: 'better-sqlite3', message: 'The database is reached through the repositories.' };
+const ONLY_DISPATCHER = { group: ['**/actions/*'], message: 'Only the dispatcher (dispatch.ts) reaches the actions.' };
+
+/** The imports a folder of server/src/, or a module at its top, may not make. */
+function serverImports(entry, layersAbove) {
+  const folder = entry.endsWith('/');
+  const above = layersAbove.flat().map((name) => (name.endsWith('/') ? name : `${name.slice(0, -3)}\\.js$`));
+  // A module at the top names its neighbours with `./`, one in a folder with `../`.
+  const prefix = folder ? '\\.\\./' : '\\./';
+  const patterns = above.length > 0 ? [{ regex: `^${prefix}(${above.join('|')})`, message: IMPORTS_POINT_DOWN }] : [];
+  if (!['actions/', 'dispatch.ts'].includes(entry) && !layersAbove.flat().includes('actions/')) {
+    patterns.push(ONLY_DISPATCHER);
+  }
+  return {
+    files: [folder ? `server/src/${entry}**/*.ts` : `server/src/${entry}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['db/', 'repositories/'].includes(entry) ? [] : [THROUGH_REPOSITORIES], patterns },
+      ],
+    },
+  };
+}
+
+/** The file of the module that `file` imports as `name`: the server's imports name their modules' output. */
+const moduleFile = (file, name) => path.resolve(path.dirname(file), name).replace(/\.js$/, '.ts');
+
+/** The modules a module imports by a relative path, types and re-exports included. */
+function relativeImports(file, text) {
+  return ts
+    .preProcessFile(text, true, true)
+    .importedFiles.map(({ fileName }) => fileName)
+    .filter((name) => name.startsWith('.'))
+    .map((name) => moduleFile(file, name));
+}
+
+/** What each module on the disk imports, kept while its file is unchanged (an editor lints many times over). */
+const importsOnDisk = new Map();
+
+function importsOf(file) {
+  let changed;
+  try {
+    changed = statSync(file).mtimeMs;
+  } catch {
+    return [];
+  }
+  const known = importsOnDisk.get(file);
+  if (known?.changed === changed) return known.imports;
+  const imports = relativeImports(file, readFileSync(file, 'utf8'));
+  importsOnDisk.set(file, { changed, imports });
+  return imports;
+}
+
+/**
+ * Each import from which a chain of imports leads back to the module that makes it. The layers above see
+ * folders only: a circle within a folder, or between two of one layer, is found here.
+ */
+const noImportCycle = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { cycle: 'Imports run in a circle, which layers cannot stack: {{circle}}.' },
+  },
+  create(context) {
+    const file = context.filename;
+    /** The shortest chain of imports from `start` back to this module, or null when none leads back. */
+    const chainBack = (start) => {
+      const cameFrom = new Map([[start, null]]);
+      for (const module of cameFrom.keys()) {
+        if (module === file) {
+          const chain = [];
+          for (let step = module; step !== null; step = cameFrom.get(step)) chain.unshift(step);
+          return chain;
+        }
+        for (const next of importsOf(module)) {
+          if (!cameFrom.has(next)) cameFrom.set(next, module);
+        }
+      }
+      return null;
+    };
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const chain = chainBack(moduleFile(file, source));
+      if (!chain) return;
+      const circle = [file, ...chain].map((module) => path.relative(context.cwd, module)).join(' → ');
+      context.report({ node: node.source, messageId: 'cycle', data: { circle } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -89,8 +204,7 @@ export default tseslint.config(
     },
   },
   {
-    // The back-end's layers: routes and actions call the repositories, which alone hold SQL and prepare it
-    // once; only the dispatcher reaches the actions.
+    // Routes and actions call the repositories, which alone hold SQL and prepare it once.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repositories/**', 'server/src/db/**'],
     rules: {
@@ -107,24 +221,24 @@ export default tseslint.config(
           message: 'SQL belongs in a repository (server/src/repositories/).',
         },
       ],
+    },
+  },
+  {
+    // The back-end's layers; a module of no layer yet is told to take its place before it imports anything.
+    files: ['server/src/**/*.ts'],
+    plugins: { server: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: {
+      'server/no-import-cycle': 'error',
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }],
-          patterns: [{ group: ['**/actions/*'], message: 'Only the dispatcher (dispatch.ts) reaches the actions.' }],
+          paths: [THROUGH_REPOSITORIES],
+          patterns: [{ regex: '^\\.', message: 'Give its folder a place in SERVER_LAYERS (eslint.config.js).' }],
         },
       ],
     },
   },
-  {
-    files: ['server/src/dispatch.ts', 'server/src/actions/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'better-sqlite3', message: 'The database is reached through the repositories.' }] },
-      ],
-    },
-  },
+  ...SERVER_LAYERS.flatMap((layer, index) => layer.map((entry) => serverImports(entry, SERVER_LAYERS.slice(0, index)))),
   // The app's layers: the shell uses screens, screens use services, services use rules; rules and the protocol
   // use nothing of ours above them.
   {

@@ -17,13 +17,12 @@ import { Sessions } from './auth/sessions.js';
 import { registerPictures } from './catalogue/pictures.js';
 import { limitConnections } from './connections.js';
 import { damagedFile, isDamage, openDatabase } from './db/database.js';
-import { seed } from './db/seed.js';
+import { seed } from './demo/seed.js';
 import { Store } from './db/store.js';
 import { registerActions } from './dispatch.js';
 import { type ExplainFailure, answerFrameworkError, registerErrorHandler } from './errors.js';
 import { startHousekeeping } from './housekeeping.js';
 import { createMailer } from './mail/mailer.js';
-import { registerPaymentPages } from './orders/payment-pages.js';
 import { RecentOrders } from './orders/recent-orders.js';
 import { allowPhoneOrigins } from './phone-origins.js';
 import type { AppContext, Services } from './handlers.js';
@@ -34,6 +33,7 @@ import { registerNotFound, registerUploadedFiles } from './static/uploaded-files
 import { StartupError, reasonOf } from './startup-error.js';
 import { appPageHeaders } from './web/page-headers.js';
 import { registerNewPasswordPage } from './web/new-password-page.js';
+import { registerPaymentPages } from './web/payment-pages.js';
 import { registerProductPages } from './web/product-page.js';
 import { registerWellKnownFiles } from './web/well-known.js';
 

@@ -1,19 +1,8 @@
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger } from 'fastify';
-import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientOf } from './auth/client-address.js';
-
-/** The process's limit of open files (sockets included), as Linux tells it; null where it cannot be read. */
-export function descriptorLimit(): number | null {
-  try {
-    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
-    return line ? Number(line[1]) : null;
-  } catch {
-    return null;
-  }
-}
 
 export interface ConnectionLimits {
   /** Connections open at once over all clients; beyond it, a new connection is closed at once. */

@@ -9,18 +9,16 @@ import { clientOf } from './auth/client-address.js';
 import type { Session, Sessions } from './auth/sessions.js';
 import { StoreUnavailable } from './db/store.js';
 import { BadRequest, type ExplainFailure } from './errors.js';
+import type { Access, ActionContext, Services } from './handlers.js';
 import {
-  type Access,
-  type ActionContext,
-  type MessageMember,
   type ActionResult,
-  type Services,
+  type MessageMember,
   Refusal,
   actionRefusal,
   actionSuccess,
   pathRefusal,
   pathSuccess,
-} from './handlers.js';
+} from './replies.js';
 
 type Handler = (body: never, context: ActionContext) => ActionResult | Promise<ActionResult>;
 

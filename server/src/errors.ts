@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATH, pathOf } from './api-path.js';
 import { StoreUnavailable } from './db/store.js';
-import { actionRefusal, pathRefusal } from './handlers.js';
+import { actionRefusal, pathRefusal } from './replies.js';
 
 /** A request the server will not act on; `status` is the HTTP status it answers with. */
 export class BadRequest extends Error {

@@ -1,7 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { descriptorLimit } from './connections.js';
 import { StartupError } from './startup-error.js';
 
 /** The two return addresses this server answers itself. */
@@ -237,6 +237,16 @@ const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
 
 /** Room in a request body for everything around its largest member. */
 const BODY_ROOM = 64 * 1024;
+
+/** The process's limit of open files (sockets included), as Linux tells it; null where it cannot be read. */
+function descriptorLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Half the open-file limit: a connection may hold a file open while it is served, and the database, the

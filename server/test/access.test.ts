@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyRequest } from 'fastify';
 import { after, before, describe, it } from 'node:test';
 import { authorise } from '../src/dispatch.js';
-import { Refusal } from '../src/handlers.js';
+import { Refusal } from '../src/replies.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 const withToken = (token?: string) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
-import { seedCatalogue } from '../src/db/seed-catalogue.js';
+import { seedCatalogue } from '../src/demo/seed-catalogue.js';
 import { startTestServer, type TestServer, until } from './helpers.js';
 
 interface Item {

@@ -1,8 +1,8 @@
-import { Action } from '../../../protocol/index.js';
+import { Action, SHOP_TYPE } from '../../../protocol/index.js';
 import { pictureURL } from '../catalogue/pictures.js';
-import { LISTING_TYPE, SHOP_TYPE } from '../catalogue/catalogue-data.js';
-import { Refusal, defineAction, shareReply, type ActionContext } from '../handlers.js';
-import type { CategoryRow, ListRow, ProductRow } from '../repositories/catalogue.js';
+import { defineAction, type ActionContext } from '../handlers.js';
+import { Refusal, shareReply } from '../replies.js';
+import { type CategoryRow, LISTING_TYPE, type ListRow, type ProductRow } from '../repositories/catalogue.js';
 import type { Settings } from '../settings.js';
 
 /** Listings answer with their ids as numbers or as texts, the way the shop's server mixes them. */

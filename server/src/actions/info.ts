@@ -1,6 +1,7 @@
 import { Action, ContactChecks } from '../../../protocol/index.js';
-import { Refusal, defineAction } from '../handlers.js';
+import { defineAction } from '../handlers.js';
 import { MailUnavailable } from '../mail/mailer.js';
+import { Refusal } from '../replies.js';
 import { requireForm } from './rules.js';
 
 /** Every kind of line break a mail reader may start a new line at. */

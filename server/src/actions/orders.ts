@@ -19,7 +19,8 @@ import {
 } from '../orders/catalogue-prices.js';
 import { type Money, formatMoney, parseMoney } from '../orders/money.js';
 import { newPaymentKey, paymentPageURL } from '../orders/payment-keys.js';
-import { Refusal, defineAction, type ActionContext } from '../handlers.js';
+import { defineAction, type ActionContext } from '../handlers.js';
+import { Refusal } from '../replies.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { AddressRow } from '../repositories/addresses.js';
 import type { NewOrderLine, OwnOrderRow } from '../repositories/orders.js';

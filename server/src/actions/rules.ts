@@ -1,5 +1,5 @@
 import { type FieldCheck, formFailure, newPasswordFailure } from '../../../protocol/index.js';
-import { Refusal } from '../handlers.js';
+import { Refusal } from '../replies.js';
 
 /**
  * The app's checks of a form, run again here; the first that fails is refused. The shared e-mail check takes

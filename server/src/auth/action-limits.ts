@@ -1,5 +1,5 @@
 import { Action, type ActionType } from '../../../protocol/index.js';
-import { type ActionContext, Refusal } from '../handlers.js';
+import { Refusal } from '../replies.js';
 import type { Settings } from '../settings.js';
 import { type AttemptLimitSettings, AttemptLimits, type Clock, RateLimiter, takeEach } from './rate-limiter.js';
 
@@ -10,12 +10,20 @@ const TOO_MANY_WRONG_CODES = 'Too many wrong codes today. Please try again tomor
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
+/** Who sent a request, as the limits count it. */
+export interface Requester {
+  /** The customer the bearer token belongs to, or null without a valid token. */
+  userId: number | null;
+  /** The client, as the limits count it: its address, or its address's /64 for IPv6. */
+  client: string;
+}
+
 /** A limit the dispatcher holds an action to around its handler; the body is one its schema accepted. */
 export interface ActionLimit {
   /** Counts the request, or refuses it with the text the customer reads. */
-  admit(body: Record<string, unknown>, context: ActionContext): void;
+  admit(body: Record<string, unknown>, requester: Requester): void;
   /** Told, once the handler has ended, whether the action was done. */
-  settle?(body: Record<string, unknown>, context: ActionContext, done: boolean): void;
+  settle?(body: Record<string, unknown>, requester: Requester, done: boolean): void;
 }
 
 /**
@@ -35,16 +43,16 @@ function attemptLimit(limits: AttemptLimits, accountMember: string, refusal: str
 
 /** Writes per customer and per client; a request that ended without writing is given back. */
 function writeLimit(perCustomer: RateLimiter | null, perClient: RateLimiter, refusal: string): ActionLimit {
-  const keys = ({ userId, client }: ActionContext) => [
+  const keys = ({ userId, client }: Requester) => [
     ...(perCustomer && userId !== null ? [[perCustomer, String(userId)] as const] : []),
     [perClient, client] as const,
   ];
   return {
-    admit(_body, context) {
-      if (!takeEach(keys(context))) throw new Refusal(refusal);
+    admit(_body, requester) {
+      if (!takeEach(keys(requester))) throw new Refusal(refusal);
     },
-    settle(_body, context, done) {
-      if (!done) keys(context).forEach(([limiter, key]) => limiter.giveBack(key));
+    settle(_body, requester, done) {
+      if (!done) keys(requester).forEach(([limiter, key]) => limiter.giveBack(key));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { type EventLoopUtilization, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { Refusal } from '../handlers.js';
+import { Refusal } from '../replies.js';
 
 const KEY_LENGTH = 64;
 const COST = 16384;

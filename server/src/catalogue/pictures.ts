@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { pathRefusal } from '../handlers.js';
-import type { CatalogueRepository } from '../repositories/catalogue.js';
+import { pathRefusal } from '../replies.js';
+import type { CatalogueRepository, Motif } from '../repositories/catalogue.js';
 import type { Settings } from '../settings.js';
-import type { Motif } from './catalogue-data.js';
 
 /**
  * Product pictures are drawn by the server from the product itself: a small vector drawing of what

@@ -1,7 +1,7 @@
+import type Database from 'better-sqlite3';
 import { createHash, randomInt } from 'node:crypto';
 import { closeSync, existsSync, openSync, readFileSync, readSync, renameSync, statSync } from 'node:fs';
 import { StartupError } from '../startup-error.js';
-import type { Db } from './database.js';
 
 /**
  * SQLite keeps the writes of a database file in WAL mode in a journal beside it (`-wal`, with its index in
@@ -159,7 +159,7 @@ export function checkJournal(file: string, log: JournalLog): void {
 }
 
 /** Writes into the journal the file's mark and the fingerprint of the file as it lies now, in one header. */
-export function recordFile(db: Db, mark = db.pragma('user_version', { simple: true }) as number): void {
+export function recordFile(db: Database.Database, mark = db.pragma('user_version', { simple: true }) as number): void {
   db.transaction(() => {
     db.pragma(`user_version = ${mark}`);
     db.pragma(`application_id = ${fingerprintOf(db.name)}`);
@@ -179,7 +179,7 @@ function freshMark(current: number): number {
  * is not waited for. Should the record after it fail (a full disk), the caller records the file again with
  * its next write.
  */
-export function checkpoint(db: Db): boolean {
+export function checkpoint(db: Database.Database): boolean {
   const mark = freshMark(db.pragma('user_version', { simple: true }) as number);
   recordFile(db, mark);
   const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;

@@ -1,6 +1,24 @@
 import type { Statement } from 'better-sqlite3';
-import type { Motif } from '../catalogue/catalogue-data.js';
 import type { Store } from '../db/store.js';
+
+/** What a category's picture shows: the product pictures draw it (`catalogue/pictures.ts`). */
+export type Motif =
+  | 'car'
+  | 'truck'
+  | 'motorbike'
+  | 'bus'
+  | 'tyre'
+  | 'rim'
+  | 'battery'
+  | 'oil'
+  | 'part'
+  | 'helmet'
+  | 'seat'
+  | 'tools'
+  | 'boat';
+
+/** The `type` of a product a seller lists; the shop's own range has the protocol's `SHOP_TYPE`. */
+export const LISTING_TYPE = 'listing';
 
 export interface CategoryRow {
   term_id: number;

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { pathRefusal } from '../handlers.js';
+import { pathRefusal } from '../replies.js';
 import type { Settings } from '../settings.js';
 import { UPLOADS_PATH } from '../uploads/pictures.js';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { Refusal } from '../handlers.js';
+import { Refusal } from '../replies.js';
 import type { Settings } from '../settings.js';
 
 /** Pictures are served back from here. */

@@ -4,7 +4,7 @@ import { HashingBusy, verifyPassword } from '../auth/passwords.js';
 import { StoreUnavailable } from '../db/store.js';
 import type { Services } from '../handlers.js';
 import type { Settings } from '../settings.js';
-import { escapeHtml } from './html.js';
+import { escapeHtml, htmlPage } from './html.js';
 
 /** Under the hosted pages' folder, which the app's service worker leaves to the server. */
 const PAGE_PATH = '/webshop/password';
@@ -14,18 +14,9 @@ export function newPasswordLink(settings: Settings, key: string): string {
   return `${settings.publicURL}${PAGE_PATH}?key=${encodeURIComponent(key)}`;
 }
 
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#f4f5f8}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px #0002}
-h1{font-size:1.3rem;margin-top:0}label{display:block;margin:16px 0 8px}
+const STYLES = `label{display:block;margin:16px 0 8px}
 input{box-sizing:border-box;width:100%;font-size:1rem;padding:12px;border:1px solid #888;border-radius:8px}
-button{font-size:1rem;padding:12px 20px;border:0;border-radius:8px;margin-top:16px;background:#2e7d32;color:#fff}
-</style></head><body><main>${content}</main></body></html>`;
-}
+button{font-size:1rem;padding:12px 20px;border:0;border-radius:8px;margin-top:16px;background:#2e7d32;color:#fff}`;
 
 const TITLE = 'Your new Kovandi password';
 
@@ -56,7 +47,11 @@ export async function registerNewPasswordPage(server: FastifyInstance, services:
   const { recovery, customers, sessions, transaction } = services;
 
   const send = (reply: FastifyReply, status: number, content: string) =>
-    reply.status(status).headers(HEADERS).type('text/html; charset=utf-8').send(page(TITLE, content));
+    reply
+      .status(status)
+      .headers(HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(TITLE, STYLES, content));
   const expired = (reply: FastifyReply) =>
     send(
       reply,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { productPath } from '../../../protocol/index.js';
-import { pathRefusal } from '../handlers.js';
+import { pathRefusal } from '../replies.js';
 import type { Settings } from '../settings.js';
 import { REVALIDATE } from '../static/app-files.js';
 

@@ -1,24 +1,25 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { seedCatalogue } from './seed-catalogue.js';
+import type { Db } from '../db/database.js';
+import { DemoRepository } from '../repositories/demo.js';
 import type { Settings } from '../settings.js';
-import type { Db } from './database.js';
+import { seedCatalogue } from './seed-catalogue.js';
 
 /** The demo customer always logs in with the configured password, so the one printed at start works. */
-async function seedDemoCustomer(db: Db, settings: Settings): Promise<void> {
-  const row = db
-    .prepare<[string], { id: number; password_hash: string | null }>(
-      'SELECT id, password_hash FROM users WHERE email = ?',
-    )
-    .get(settings.demoEmail);
-  if (row && (await verifyPassword(settings.demoPassword, row.password_hash))) return;
+async function seedDemoCustomer(demo: DemoRepository, settings: Settings): Promise<void> {
+  const account = demo.findLogin(settings.demoEmail);
+  if (account && (await verifyPassword(settings.demoPassword, account.password_hash))) return;
   const hash = await hashPassword(settings.demoPassword);
-  if (row) {
-    db.prepare('UPDATE users SET password_hash = ?, status = 1, removed_at = NULL WHERE id = ?').run(hash, row.id);
+  if (account) {
+    demo.reopenWith(account.id, hash);
   } else {
-    db.prepare(
-      `INSERT INTO users (full_name, email, phone, password_hash, about, address)
-       VALUES ('demo customer', ?, '0977123456', ?, 'Keen on trucks and tyres.', 'Plot 12, Cairo Road, Lusaka')`,
-    ).run(settings.demoEmail, hash);
+    demo.addCustomer({
+      fullName: 'demo customer',
+      email: settings.demoEmail,
+      phone: '0977123456',
+      passwordHash: hash,
+      about: 'Keen on trucks and tyres.',
+      address: 'Plot 12, Cairo Road, Lusaka',
+    });
   }
 }
 
@@ -82,24 +83,14 @@ const TERMS: readonly [heading: string, text: string][] = [
   ['Changes', 'We may change these terms. The version shown in the app is the one in force'],
 ];
 
-/** The FAQ and the terms are written once; the shop edits them in the database after that. */
-function seedInformation(db: Db): void {
-  const isEmpty = (query: string) => db.prepare(query).get() === undefined;
-  db.transaction(() => {
-    if (isEmpty('SELECT 1 FROM faqs LIMIT 1')) {
-      const insert = db.prepare('INSERT INTO faqs (position, question, answer) VALUES (?, ?, ?)');
-      FAQS.forEach(([question, answer], position) => insert.run(position, question, answer));
-    }
-    if (isEmpty('SELECT 1 FROM terms_sections LIMIT 1')) {
-      const insert = db.prepare('INSERT INTO terms_sections (position, heading, text) VALUES (?, ?, ?)');
-      TERMS.forEach(([heading, text], position) => insert.run(position, heading, text));
-    }
-  })();
-}
-
 /** Fills a new database with the demo data; running it again changes nothing that is already there. */
 export async function seed(db: Db, settings: Settings): Promise<void> {
-  await seedDemoCustomer(db, settings);
-  seedInformation(db);
+  const demo = new DemoRepository(db);
+  await seedDemoCustomer(demo, settings);
+  // The FAQ and the terms are written once; the shop edits them in the database after that.
+  demo.addInformation(
+    FAQS.map(([question, answer]) => ({ question, answer })),
+    TERMS.map(([heading, text]) => ({ heading, text })),
+  );
   seedCatalogue(db);
 }

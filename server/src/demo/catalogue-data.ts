@@ -1,25 +1,5 @@
 /** The demo catalogue of the development back-end: a vehicle and tyre marketplace with the shop's own range. */
-
-export type Motif =
-  | 'car'
-  | 'truck'
-  | 'motorbike'
-  | 'bus'
-  | 'tyre'
-  | 'rim'
-  | 'battery'
-  | 'oil'
-  | 'part'
-  | 'helmet'
-  | 'seat'
-  | 'tools'
-  | 'boat';
-
-export interface SeedCategory {
-  term_id: number;
-  name: string;
-  picture: Motif;
-}
+import type { DemoCategory } from '../repositories/demo.js';
 
 export interface SeedProduct {
   id: number;
@@ -37,12 +17,10 @@ export interface SeedProduct {
   };
 }
 
-export { SHOP_TYPE } from '../../../protocol/index.js';
-export const LISTING_TYPE = 'listing';
 export const CATALOGUE_DATE = '2026-06-01 09:00:00';
 
 /** Listed in the order the home tab shows them. Some names are as sellers type them, in lower case. */
-export const CATEGORIES: readonly SeedCategory[] = [
+export const CATEGORIES: readonly DemoCategory[] = [
   { term_id: 15, name: 'cars', picture: 'car' },
   { term_id: 16, name: 'trucks & trailers', picture: 'truck' },
   { term_id: 17, name: 'motorbikes', picture: 'motorbike' },

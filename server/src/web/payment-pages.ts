@@ -1,24 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { StoreUnavailable } from '../db/store.js';
 import type { Services } from '../handlers.js';
+import { paymentKeyMatches } from '../orders/payment-keys.js';
 import type { PaymentOrder } from '../repositories/orders.js';
 import { PAYMENT_RETURN_PATHS, type Settings } from '../settings.js';
-import { escapeHtml } from '../web/html.js';
-import { SHARED_PAGE_HEADERS } from '../web/page-headers.js';
-import { paymentKeyMatches } from './payment-keys.js';
+import { escapeHtml, htmlPage } from './html.js';
+import { SHARED_PAGE_HEADERS } from './page-headers.js';
 
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#f4f5f8}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px #0002}
-h1{font-size:1.3rem;margin-top:0}.amount{font-size:1.6rem;font-weight:600}
+const STYLES = `.amount{font-size:1.6rem;font-weight:600}
 form{display:inline}button{font-size:1rem;padding:12px 20px;border:0;border-radius:8px;margin:16px 8px 0 0}
-.pay{background:#2e7d32;color:#fff}.cancel{background:#e0e0e0}
-</style></head><body><main>${content}</main></body></html>`;
-}
+.pay{background:#2e7d32;color:#fff}.cancel{background:#e0e0e0}`;
 
 function withQuery(address: string, name: string, value: string): string {
   const url = new URL(address);
@@ -65,7 +56,7 @@ export async function registerPaymentPages(
       .headers(framing)
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(page(title, content));
+      .send(htmlPage(title, STYLES, content));
 
   const notFound = (reply: FastifyReply) =>
     send(reply, 404, 'Payment', '<h1>Payment</h1><p>This payment link is not valid.</p>');
