@@ -16,11 +16,11 @@ import { type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
  */
 const MOMENTS = {
   start: [
-    'src/app/ionic-runtime.ts',
+    'src/app/service/loading/ionic-runtime.ts',
     'src/app/dashboard/dashboard.routes.ts',
     'src/app/dashboard/home/home.component.ts',
   ],
-  login: ['src/app/ionic-runtime.ts', 'src/app/login/login.page.ts'],
+  login: ['src/app/service/loading/ionic-runtime.ts', 'src/app/login/login.page.ts'],
 };
 
 /**

@@ -4,8 +4,8 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { provideAppServiceWorker, serviceWorkerWanted } from './app-service-worker';
-import { OFFLINE_COPY } from './idle-preloading';
 import { offerNewVersions } from './service-worker-start';
+import { OFFLINE_COPY } from './service/loading/idle-preloading';
 import { offerReload } from './service/update-toast';
 
 interface ToastOptions {

@@ -21,13 +21,13 @@ import { provideAppServiceWorker } from './app-service-worker';
 import { routes } from './app.routes';
 import { provideCatalogueDialogs } from './component/catalogue-dialogs';
 import { isFailedCodeFetch } from './core/failed-fetch';
-import { IdlePreloading } from './idle-preloading';
-import { provideIonic } from './ionic-providers';
+import { IdlePreloading } from './service/loading/idle-preloading';
+import { provideIonic } from './service/loading/ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
 import { BackKeyService } from './service/back-key.service';
 import { nativePlatform } from './service/native-platform';
 import { NetworkService } from './service/network.service';
-import { OfflineNotice } from './service/offline-notice.service';
+import { OfflineNotice } from './service/loading/offline-notice.service';
 import { StorageService } from './service/storage.service';
 
 /** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */

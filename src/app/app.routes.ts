@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, type Route, Router, type Routes } from '@angular/router';
 import { HomePage } from './home/home.page';
-import { ionicOutlet } from './ionic-loader';
-import { FirstFrame } from './service/first-frame.service';
+import { FirstFrame } from './service/loading/first-frame.service';
+import { ionicOutlet } from './service/loading/ionic-loader';
 import { StorageService } from './service/storage.service';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */

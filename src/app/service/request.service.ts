@@ -13,7 +13,7 @@ import {
   readEnvelope,
   readReplyData,
 } from '@protocol';
-import { fetchCode } from './code-loader';
+import { fetchCode } from './loading/code-loader';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './network.service';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Messages } from '../core/messages';
-import { afterNextPaint } from './next-paint';
-import { OfflineNotice } from './offline-notice.service';
+import { afterNextPaint } from './loading/next-paint';
+import { OfflineNotice } from './loading/offline-notice.service';
 import { OverlayClosings } from './overlay-closings.service';
 
 export const TOAST_DURATION_MS = 2000;

@@ -6,7 +6,7 @@ import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
 import { HttpService } from '../../service/http.service';
-import { afterNextPaint } from '../../service/next-paint';
+import { afterNextPaint } from '../../service/loading/next-paint';
 import { NetworkService } from '../../service/network.service';
 import { UtilService } from '../../service/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';

@@ -19,13 +19,13 @@ import {
   PRODUCT_CAROUSEL,
   homeLoadBodies,
 } from '../../core/home-loads';
-import { FirstFrame } from '../../service/first-frame.service';
+import { FirstFrame } from '../../service/loading/first-frame.service';
 import { HomeLoads } from '../../service/home-loads.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { type RequestOptions, RequestService } from '../../service/request.service';
-import { idleMoment, savingData } from '../../idle-preloading';
-import { afterNextPaint } from '../../service/next-paint';
+import { idleMoment, savingData } from '../../service/loading/idle-preloading';
+import { afterNextPaint } from '../../service/loading/next-paint';
 import { UtilService } from '../../service/util.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { CarouselDirective } from '../../shared/carousel.directive';

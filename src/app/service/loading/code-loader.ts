@@ -1,5 +1,5 @@
 import { type Injector } from '@angular/core';
-import { isFailedCodeFetch } from '../core/failed-fetch';
+import { isFailedCodeFetch } from '../../core/failed-fetch';
 import { OfflineNotice } from './offline-notice.service';
 
 /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Messages } from '../core/messages';
+import { Messages } from '../../core/messages';
 
 /**
  * The offline toast for code that comes before Ionic (the shell, the dialog opener, the router): the toast

@@ -1,6 +1,6 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { type IonicConfig } from '@ionic/core/components';
-import { IONIC_CONFIG } from './service/ionic-config';
+import { IONIC_CONFIG } from './ionic-config';
 
 /**
  * What Ionic's own `provideIonicAngular` sets up, done where each piece is first needed, so that none of

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import type { Platform } from '@ionic/angular/platform';
+import { IONIC_CONFIG } from './ionic-config';
 import type * as IonicRuntime from './ionic-runtime';
-import { IONIC_CONFIG } from './service/ionic-config';
 
 /**
  * Ionic's runtime and the app's Ionic outlet load after the welcome screen, which is built without them,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { IONIC_CONFIG } from './ionic-config';
 import { IonicLoader, ionicOutlet } from './ionic-loader';
-import { IONIC_CONFIG } from './service/ionic-config';
 
 describe('IonicLoader', () => {
   let loader: IonicLoader;
