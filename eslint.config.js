@@ -20,7 +20,7 @@ const SCREEN_FOLDERS = [
   'shared',
 ];
 /** The app shell's own modules, under src/app/. */
-const SHELL_MODULES = ['app.component', 'app.config', 'app.routes', 'app-service-worker'];
+const SHELL_MODULES = ['app.component', 'app.config', 'app.routes'];
 const SERVES_SCREENS = 'Services serve screens; they do not reach into them.';
 const SERVES_SHELL = 'Services serve the app shell; they do not import it.';
 

@@ -17,7 +17,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideAppServiceWorker } from './app-service-worker';
+import { provideAppServiceWorker } from './service/offline-copy/app-service-worker';
 import { routes } from './app.routes';
 import { provideCatalogueDialogs } from './component/catalogue-dialogs';
 import { isFailedCodeFetch } from './core/failed-fetch';

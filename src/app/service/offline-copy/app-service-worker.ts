@@ -6,7 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { OFFLINE_COPY, Settling, savingData } from './service/loading/idle-preloading';
+import { OFFLINE_COPY, Settling, savingData } from '../loading/idle-preloading';
 
 /**
  * The browser build keeps its files in a service worker, so that after one visit it opens and moves between

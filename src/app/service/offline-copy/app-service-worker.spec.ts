@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+import { OFFLINE_COPY } from '../loading/idle-preloading';
 import { provideAppServiceWorker, serviceWorkerWanted } from './app-service-worker';
 import { offerNewVersions } from './service-worker-start';
-import { OFFLINE_COPY } from './service/loading/idle-preloading';
-import { offerReload } from './service/update-toast';
+import { offerReload } from './update-toast';
 
 interface ToastOptions {
   message: string;

@@ -32,5 +32,5 @@ export function offerNewVersions(): void {
       filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
       first(),
     )
-    .subscribe(() => void import('./service/update-toast').then(({ offerReload }) => offerReload(injector)));
+    .subscribe(() => void import('./update-toast').then(({ offerReload }) => offerReload(injector)));
 }

@@ -1,6 +1,6 @@
 import { type Injector } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Messages } from '../core/messages';
+import { Messages } from '../../core/messages';
 
 /** Long enough to read the offer and tap it; without a tap the new version starts next time. */
 export const UPDATE_TOAST_MS = 10_000;
