@@ -23,10 +23,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
 import { FirstFrameComponent } from './dashboard/first-frame.component';
-import { AlertService } from './service/alert.service';
 import { AppExitService } from './service/app-exit.service';
 import { BackKeyService } from './service/back-key.service';
-import { DialogService } from './service/dialog.service';
 import { HomeLoads } from './service/home-loads.service';
 import { fetchCode } from './service/loading/code-loader';
 import { FirstFrame } from './service/loading/first-frame.service';
@@ -35,7 +33,9 @@ import { IonicLoader } from './service/loading/ionic-loader';
 import { LogoutService } from './service/logout.service';
 import { nativePlatform } from './service/native-platform';
 import { NetworkService } from './service/network.service';
-import { OverlayClosings, topDialog } from './service/overlay-closings.service';
+import { AlertService } from './service/overlays/alert.service';
+import { DialogService } from './service/overlays/dialog.service';
+import { OverlayClosings, topDialog } from './service/overlays/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
 import type { SessionService } from './service/session.service';
 import { StorageService } from './service/storage.service';
@@ -349,7 +349,7 @@ export class AppComponent {
   private async followBrowserBack(): Promise<void> {
     if (await nativePlatform()) return;
     try {
-      const { BrowserBack } = await import('./service/browser-back.service');
+      const { BrowserBack } = await import('./service/overlays/browser-back.service');
       this.injector.get(BrowserBack).follow();
     } catch {
       // Offline before its code was ever fetched: the button steps through the screens only.

@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { CartService } from '../service/cart.service';
+import { UtilService } from '../service/overlays/util.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
 import { type TabName, TabService } from '../service/tab.service';
-import { UtilService } from '../service/util.service';
 import { DashboardPage, cartCountText } from './dashboard.page';
 
 describe('DashboardPage tab selection', () => {

@@ -7,7 +7,7 @@ import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/network.service';
 import { UnpaidOrdersService } from '../service/unpaid-orders.service';
-import { UtilService } from '../service/util.service';
+import { UtilService } from '../service/overlays/util.service';
 import { OrderDetailsComponent } from './order-details.component';
 
 describe('OrderDetailsComponent', () => {

@@ -9,11 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { UtilService } from '../service/overlays/util.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
 import { StorageService } from '../service/storage.service';
 import { StoreKey } from '../service/store-keys';
-import { UtilService } from '../service/util.service';
 import { BackHeaderComponent } from '../shared/back-header.component';
 
 @Component({

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { CartService } from './cart.service';
+import { UtilService } from './overlays/util.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
-import { UtilService } from './util.service';
 
 const line = (itemId: number | string): CartItem => ({
   itemId,

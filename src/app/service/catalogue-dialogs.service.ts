@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action } from '@protocol/actions';
 import { type Identifier } from '../core/catalogue';
-import { type DialogCode, DialogService } from './dialog.service';
+import { type DialogCode, DialogService } from './overlays/dialog.service';
 import { RequestsAhead } from './requests-ahead.service';
 import { type TabName, TabService } from './tab.service';
 

@@ -3,13 +3,13 @@ import { Action, isOrderPaid } from '@protocol';
 import { environment } from '../../environments/environment';
 import { Messages } from '../core/messages';
 import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
-import { AlertService } from './alert.service';
 import { HttpService } from './http.service';
-import { OverlayClosings } from './overlay-closings.service';
+import { AlertService } from './overlays/alert.service';
+import { OverlayClosings } from './overlays/overlay-closings.service';
+import { UtilService } from './overlays/util.service';
 import { PaymentWindowService } from './payment-window.service';
 import { RequestService } from './request.service';
 import { StorageService } from './storage.service';
-import { UtilService } from './util.service';
 
 const PAYMENT_RETURNS: PaymentReturns = {
   success: environment.paymentSuccessURL,

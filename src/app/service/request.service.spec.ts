@@ -5,12 +5,12 @@ import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../testing/fakes';
 import { settle } from '../../testing/screens';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
+import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
-import { LOADING_LIMIT_MS, UtilService } from './util.service';
 
 describe('RequestService', () => {
   let util: ReturnType<typeof fakeUtil>;

@@ -20,7 +20,7 @@ import { NetworkService } from './network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
-import { LOADING_LIMIT_MS, UtilService } from './util.service';
+import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 
 /** How a screen's request departs from the common pattern. */
 export interface RequestOptions {

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DialogService } from './dialog.service';
 import { HomeLoads } from './home-loads.service';
 import { LogoutService } from './logout.service';
 import { NetworkService } from './network.service';
+import { DialogService } from './overlays/dialog.service';
+import { UtilService } from './overlays/util.service';
 import { ProductLinks } from './product-links.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
-import { UtilService } from './util.service';
 
 /**
  * Where a login begins and ends. Both open their screen as the only one, closing every screen of the

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeUtil } from '../../testing/fakes';
+import { UtilService } from './overlays/util.service';
 import { ShareService } from './share.service';
-import { UtilService } from './util.service';
 
 const CONTENT = { title: 'Tipper', text: 'Tipper', url: 'https://shop.kovandi.com/product/7' };
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Messages } from '../core/messages';
 import { nativePlatform } from './native-platform';
-import { UtilService } from './util.service';
+import { UtilService } from './overlays/util.service';
 
 export interface ShareContent {
   title: string;

@@ -7,16 +7,16 @@ import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil } from '../../testing/fakes';
 import { fakeAlerts } from '../../testing/screens';
 import { type CartItem } from '../core/cart-item';
-import { AlertService } from './alert.service';
 import { CartService } from './cart.service';
 import { HttpService } from './http.service';
 import { NetworkService } from './network.service';
+import { AlertService } from './overlays/alert.service';
+import { UtilService } from './overlays/util.service';
 import { PaymentWindowService } from './payment-window.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 import { TabService } from './tab.service';
 import { UnpaidOrdersService } from './unpaid-orders.service';
-import { UtilService } from './util.service';
 
 const TYRE: CartItem = {
   itemId: 7,

@@ -3,14 +3,14 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { type Observable, Subject } from 'rxjs';
 import { type Identifier } from '../core/catalogue';
-import { AlertService } from './alert.service';
 import { CartService } from './cart.service';
 import { HttpService } from './http.service';
+import { AlertService } from './overlays/alert.service';
+import { UtilService } from './overlays/util.service';
 import { PaymentService } from './payment.service';
 import { RequestService } from './request.service';
 import { SendGuard } from './send-guard.service';
 import { TabService } from './tab.service';
-import { UtilService } from './util.service';
 
 /**
  * What the customer can do with an order still waiting for its payment, from the history or its details:

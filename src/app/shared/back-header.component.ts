@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import { DialogService } from '../service/dialog.service';
+import { DialogService } from '../service/overlays/dialog.service';
 import { type ShareContent, ShareService } from '../service/share.service';
 
 /**

@@ -14,7 +14,7 @@ import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { contactChecks } from '../../core/contact-checks';
 

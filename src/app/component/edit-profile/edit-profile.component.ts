@@ -11,14 +11,14 @@ import { camera, close, image } from 'ionicons/icons';
 import { DEFAULT_PICTURE, type UserDetails } from '../../core/user-details';
 import { profileChecks } from '../../core/account-forms';
 import { CameraService, type PictureOptions, type PictureSource } from '../../service/camera.service';
-import { DialogService } from '../../service/dialog.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';
 import { PICTURE_PREFIX, ProfilePictureService } from '../../service/profile-picture.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { StorageService } from '../../service/storage.service';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 
 export const PROFILE_PICTURE: PictureOptions = { quality: 50, width: 200, height: 200, correctOrientation: true };

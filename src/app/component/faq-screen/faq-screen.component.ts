@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { HttpService } from '../../service/http.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { RequestService } from '../../service/request.service';
-import { UtilService } from '../../service/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 
 /** One question of the FAQ; `togglepasswordone` is set while its answer is open. */

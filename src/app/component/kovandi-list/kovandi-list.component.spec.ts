@@ -6,7 +6,7 @@ import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { KovandiListComponent } from './kovandi-list.component';
 
 describe('KovandiListComponent', () => {

@@ -9,7 +9,7 @@ import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/network.service';
 import { StorageService } from '../../service/storage.service';
 import { StoreKey } from '../../service/store-keys';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { LatestproductDetailComponent } from './latestproduct-detail.component';
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type CategoryRecord, type Identifier } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { DialogService } from '../../service/dialog.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { RequestService } from '../../service/request.service';
 
 export { SIDE_PANEL } from './side-panel';

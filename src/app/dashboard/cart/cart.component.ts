@@ -9,9 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CartItem } from '../../core/cart-item';
 import { amountText, decreased, increased, replacedLine, withoutLine } from '../../core/cart-rules';
 import { CartService } from '../../service/cart.service';
-import { DialogService } from '../../service/dialog.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { Messages } from '../../core/messages';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { LineOptionsComponent } from '../../shared/line-options.component';
 
 @Component({

@@ -8,7 +8,7 @@ import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.serv
 import { HttpService } from '../../service/http.service';
 import { afterNextPaint } from '../../service/loading/next-paint';
 import { NetworkService } from '../../service/network.service';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { HomeComponent } from './home.component';
 

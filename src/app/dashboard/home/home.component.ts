@@ -26,7 +26,7 @@ import { HttpService } from '../../service/http.service';
 import { type RequestOptions, RequestService } from '../../service/request.service';
 import { idleMoment, savingData } from '../../service/loading/idle-preloading';
 import { afterNextPaint } from '../../service/loading/next-paint';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { CarouselDirective } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';

@@ -16,8 +16,8 @@ import {
   isPayable,
   listedStatusText,
 } from '../../core/order-record';
-import { DialogService } from '../../service/dialog.service';
 import { HttpService } from '../../service/http.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { type RequestOptions, RequestService } from '../../service/request.service';
 import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { loadWhenBackOnline } from '../../shared/back-online';

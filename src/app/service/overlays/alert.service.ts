@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
-import { fetchCode } from './loading/code-loader';
+import { fetchCode } from '../loading/code-loader';
 
 /** A question with a button that declines and one that goes ahead. */
 export interface Question {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Messages } from '../core/messages';
-import { afterNextPaint } from './loading/next-paint';
-import { OfflineNotice } from './loading/offline-notice.service';
+import { Messages } from '../../core/messages';
+import { afterNextPaint } from '../loading/next-paint';
+import { OfflineNotice } from '../loading/offline-notice.service';
 import { OverlayClosings } from './overlay-closings.service';
 
 export const TOAST_DURATION_MS = 2000;

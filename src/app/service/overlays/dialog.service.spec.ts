@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { fakeUtil } from '../../testing/fakes';
-import { IONIC_CONFIG } from './loading/ionic-config';
+import { fakeUtil } from '../../../testing/fakes';
+import { IONIC_CONFIG } from '../loading/ionic-config';
 import { DialogService } from './dialog.service';
-import { OfflineNotice } from './loading/offline-notice.service';
+import { OfflineNotice } from '../loading/offline-notice.service';
 
 @Component({ selector: 'app-plain-dialog', template: '<p>Plain</p>' })
 class PlainDialogComponent {}

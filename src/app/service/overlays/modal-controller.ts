@@ -1,7 +1,7 @@
 import { type EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IONIC_CONFIG } from './loading/ionic-config';
+import { IONIC_CONFIG } from '../loading/ionic-config';
 
 /**
  * The modal controller with the delegate it renders dialogs through, which Ionic's own providers would put

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, type Type, inject } from '@angular/cor
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { type Observable, Subject } from 'rxjs';
 import type { ModalOptions } from '@ionic/core/components';
-import { fetchCode } from './loading/code-loader';
+import { fetchCode } from '../loading/code-loader';
 import { OverlayClosings } from './overlay-closings.service';
 
 /** How a dialog that is not a full screen looks and moves: its style class and its own animations. */
