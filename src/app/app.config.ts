@@ -24,16 +24,16 @@ import { isFailedCodeFetch } from './core/failed-fetch';
 import { IdlePreloading } from './service/loading/idle-preloading';
 import { provideIonic } from './service/loading/ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
-import { BackKeyService } from './service/back-key.service';
-import { nativePlatform } from './service/native-platform';
-import { NetworkService } from './service/network.service';
+import { BackKeyService } from './service/native/back-key.service';
+import { nativePlatform } from './service/native/native-platform';
+import { NetworkService } from './service/native/network.service';
 import { OfflineNotice } from './service/loading/offline-notice.service';
 import { StorageService } from './service/storage.service';
 
 /** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */
 async function listenForRestoredPictures(injector: Injector): Promise<void> {
   if ((await nativePlatform()) !== 'android') return;
-  const { RestoredPictureService } = await import('./service/restored-picture.service');
+  const { RestoredPictureService } = await import('./service/native/restored-picture.service');
   await injector.get(RestoredPictureService).listen();
 }
 

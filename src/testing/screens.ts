@@ -12,7 +12,7 @@ import { provideCatalogueDialogs } from '../app/component/catalogue-dialogs';
 import { HttpRequestInterceptor } from '../app/interceptors/http-request.interceptor';
 import { AlertService, type Question } from '../app/service/overlays/alert.service';
 import { DialogService } from '../app/service/overlays/dialog.service';
-import { NetworkService } from '../app/service/network.service';
+import { NetworkService } from '../app/service/native/network.service';
 import { StorageService } from '../app/service/storage.service';
 import { StoreKey } from '../app/service/store-keys';
 import { UtilService } from '../app/service/overlays/util.service';

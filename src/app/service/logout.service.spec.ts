@@ -6,7 +6,7 @@ import { MemoryStoreBackend, fakeNetwork } from '../../testing/fakes';
 import { settle } from '../../testing/screens';
 import { HttpRequestInterceptor } from '../interceptors/http-request.interceptor';
 import { LogoutService } from './logout.service';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 

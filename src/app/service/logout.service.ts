@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Action } from '@protocol/actions';
 import { firstValueFrom } from 'rxjs';
 import { ApiClient } from './api-client';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 

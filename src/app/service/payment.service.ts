@@ -4,10 +4,10 @@ import { environment } from '../../environments/environment';
 import { Messages } from '../core/messages';
 import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
 import { HttpService } from './http.service';
+import { PaymentWindowService } from './native/payment-window.service';
 import { AlertService } from './overlays/alert.service';
 import { OverlayClosings } from './overlays/overlay-closings.service';
 import { UtilService } from './overlays/util.service';
-import { PaymentWindowService } from './payment-window.service';
 import { RequestService } from './request.service';
 import { StorageService } from './storage.service';
 

@@ -4,7 +4,7 @@ import { type ReplyEnvelope } from '@protocol';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../testing/fakes';
 import { settle } from '../../testing/screens';
 import { HttpService } from './http.service';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';

@@ -16,7 +16,7 @@ import {
 import { fetchCode } from './loading/code-loader';
 import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';

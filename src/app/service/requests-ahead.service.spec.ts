@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { fakeNetwork } from '../../testing/fakes';
 import { type RequestBody } from '../core/api-reply';
 import { ApiClient } from './api-client';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 import { RequestsAhead } from './requests-ahead.service';
 
 describe('RequestsAhead', () => {

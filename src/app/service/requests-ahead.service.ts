@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
 import { ApiClient } from './api-client';
-import { NetworkService } from './network.service';
+import { NetworkService } from './native/network.service';
 
 /** A request sent ahead of the screen that reads it, and whether its reply has arrived. */
 export interface SentAhead {

@@ -5,7 +5,7 @@ import { MemoryStoreBackend, fakeNetwork, fakeUtil, settled } from '../../../tes
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/storage.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { AddAddressComponent } from './add-address.component';

@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { type AddressRecord } from '../../core/address-record';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { RequestService } from '../../service/request.service';

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
 import { DEFAULT_PICTURE, type UserDetails } from '../../core/user-details';
 import { profileChecks } from '../../core/account-forms';
-import { CameraService, type PictureOptions, type PictureSource } from '../../service/camera.service';
+import { CameraService, type PictureOptions, type PictureSource } from '../../service/native/camera.service';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { firstFailure } from '../../core/form-checks';
 import { HttpService } from '../../service/http.service';

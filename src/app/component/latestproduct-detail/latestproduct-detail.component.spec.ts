@@ -6,7 +6,7 @@ import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { type ProductDetailRecord } from '../../core/catalogue';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/storage.service';
 import { StoreKey } from '../../service/store-keys';
 import { UtilService } from '../../service/overlays/util.service';

@@ -7,7 +7,7 @@ import { fakeAlerts } from '../../../testing/screens';
 import { AlertService } from '../../service/overlays/alert.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/storage.service';
 import { StoreKey } from '../../service/store-keys';
 import { UtilService } from '../../service/overlays/util.service';

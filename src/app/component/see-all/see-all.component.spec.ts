@@ -5,7 +5,7 @@ import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { SeeAllComponent } from './see-all.component';
 

@@ -10,7 +10,7 @@ import { DialogService } from '../../service/overlays/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
-import { ShareService } from '../../service/share.service';
+import { ShareService } from '../../service/native/share.service';
 import { SessionService } from '../../service/session.service';
 import { StorageService } from '../../service/storage.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';

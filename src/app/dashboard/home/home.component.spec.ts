@@ -7,7 +7,7 @@ import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
 import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
 import { HttpService } from '../../service/http.service';
 import { afterNextPaint } from '../../service/loading/next-paint';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { HomeComponent } from './home.component';

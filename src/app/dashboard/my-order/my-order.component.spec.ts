@@ -6,7 +6,7 @@ import { malformedLists } from '../../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
+import { NetworkService } from '../../service/native/network.service';
 import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { OrderDetailsComponent } from '../../order-details/order-details.component';

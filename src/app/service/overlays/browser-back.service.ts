@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { BackKeyService } from '../back-key.service';
+import { BackKeyService } from '../native/back-key.service';
 import { OverlayClosings, topDialog } from './overlay-closings.service';
 
 /** The member of a history entry the app added for a layer: how many such entries it and those beneath make. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeUtil } from '../../testing/fakes';
-import { UtilService } from './overlays/util.service';
+import { fakeUtil } from '../../../testing/fakes';
+import { UtilService } from '../overlays/util.service';
 import { ShareService } from './share.service';
 
 const CONTENT = { title: 'Tipper', text: 'Tipper', url: 'https://shop.kovandi.com/product/7' };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { BrowserBack } from '../overlays/browser-back.service';
+import { OverlayClosings } from '../overlays/overlay-closings.service';
 import { nativePlatform } from './native-platform';
-import { BrowserBack } from './overlays/browser-back.service';
-import { OverlayClosings } from './overlays/overlay-closings.service';
 
 /** A window showing the hosted payment page. */
 export interface PaymentWindow {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Messages } from '../core/messages';
+import { Messages } from '../../core/messages';
+import { UtilService } from '../overlays/util.service';
 import { nativePlatform } from './native-platform';
-import { UtilService } from './overlays/util.service';
 
 export interface ShareContent {
   title: string;

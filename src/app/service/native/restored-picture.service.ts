@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Messages } from '../core/messages';
+import { Messages } from '../../core/messages';
+import { UtilService } from '../overlays/util.service';
+import { PICTURE_PREFIX, ProfilePictureService } from '../profile-picture.service';
+import { StorageService } from '../storage.service';
 import { CameraService } from './camera.service';
-import { UtilService } from './overlays/util.service';
-import { PICTURE_PREFIX, ProfilePictureService } from './profile-picture.service';
-import { StorageService } from './storage.service';
 
 /**
  * On a phone short of memory, Android may end the app while the camera is open for the profile picture.
