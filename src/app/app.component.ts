@@ -28,7 +28,6 @@ import { fetchCode } from './service/loading/code-loader';
 import { FirstFrame } from './service/loading/first-frame.service';
 import { whenIdle } from './service/loading/idle-preloading';
 import { IonicLoader } from './service/loading/ionic-loader';
-import { LogoutService } from './service/logout.service';
 import { AppExitService } from './service/native/app-exit.service';
 import { BackKeyService } from './service/native/back-key.service';
 import { nativePlatform } from './service/native/native-platform';
@@ -37,8 +36,9 @@ import { AlertService } from './service/overlays/alert.service';
 import { DialogService } from './service/overlays/dialog.service';
 import { OverlayClosings, topDialog } from './service/overlays/overlay-closings.service';
 import type { ProductLinks } from './service/product-links.service';
-import type { SessionService } from './service/session.service';
-import { StorageService } from './service/storage.service';
+import { LogoutService } from './service/session/logout.service';
+import type { SessionService } from './service/session/session.service';
+import { StorageService } from './service/session/storage.service';
 import { type TabName, TabService, tabAt } from './service/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
@@ -271,7 +271,7 @@ export class AppComponent {
    */
   private async withSession(use: (session: SessionService | null) => Promise<boolean>): Promise<void> {
     await this.network.untilDone(async () => {
-      const code = await fetchCode(this.injector, import('./service/session.service'));
+      const code = await fetchCode(this.injector, import('./service/session/session.service'));
       return use(code && this.injector.get(code.SessionService));
     });
   }

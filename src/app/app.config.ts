@@ -28,7 +28,7 @@ import { BackKeyService } from './service/native/back-key.service';
 import { nativePlatform } from './service/native/native-platform';
 import { NetworkService } from './service/native/network.service';
 import { OfflineNotice } from './service/loading/offline-notice.service';
-import { StorageService } from './service/storage.service';
+import { StorageService } from './service/session/storage.service';
 
 /** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */
 async function listenForRestoredPictures(injector: Injector): Promise<void> {

@@ -3,7 +3,7 @@ import { type CanActivateFn, type Route, Router, type Routes } from '@angular/ro
 import { HomePage } from './home/home.page';
 import { FirstFrame } from './service/loading/first-frame.service';
 import { ionicOutlet } from './service/loading/ionic-loader';
-import { StorageService } from './service/storage.service';
+import { StorageService } from './service/session/storage.service';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
 const ionic = (route: Route): Route => ({ ...route, canActivate: [...(route.canActivate ?? []), ionicOutlet] });

@@ -13,8 +13,8 @@ import { HttpRequestInterceptor } from '../app/interceptors/http-request.interce
 import { AlertService, type Question } from '../app/service/overlays/alert.service';
 import { DialogService } from '../app/service/overlays/dialog.service';
 import { NetworkService } from '../app/service/native/network.service';
-import { StorageService } from '../app/service/storage.service';
-import { StoreKey } from '../app/service/store-keys';
+import { StorageService } from '../app/service/session/storage.service';
+import { StoreKey } from '../app/service/session/store-keys';
 import { UtilService } from '../app/service/overlays/util.service';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from './fakes';
 

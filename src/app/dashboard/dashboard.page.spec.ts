@@ -4,8 +4,8 @@ import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { CartService } from '../service/cart.service';
 import { UtilService } from '../service/overlays/util.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { type TabName, TabService } from '../service/tab.service';
 import { DashboardPage, cartCountText } from './dashboard.page';
 

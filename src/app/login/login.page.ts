@@ -12,7 +12,7 @@ import { Messages } from '../core/messages';
 import { UtilService } from '../service/overlays/util.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
-import { SessionService } from '../service/session.service';
+import { SessionService } from '../service/session/session.service';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { PressDirective } from '../shared/press.directive';

@@ -13,7 +13,7 @@ import { DialogService } from '../service/overlays/dialog.service';
 import { HttpService } from '../service/http.service';
 import { NetworkService } from '../service/native/network.service';
 import { PaymentWindowService } from '../service/native/payment-window.service';
-import { StorageService } from '../service/storage.service';
+import { StorageService } from '../service/session/storage.service';
 import { TabService } from '../service/tab.service';
 import { UtilService } from '../service/overlays/util.service';
 import { PaymentPage } from './payment.page';

@@ -3,8 +3,8 @@ import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { CartService } from './cart.service';
 import { UtilService } from './overlays/util.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 
 const line = (itemId: number | string): CartItem => ({
   itemId,

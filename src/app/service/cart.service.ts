@@ -3,8 +3,8 @@ import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../core/cart-add';
 import { type CartItem } from '../core/cart-item';
 import { amountText, piecesOf, subtotalOf } from '../core/cart-rules';
 import { UtilService } from './overlays/util.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 
 /** The cart kept on the phone: its lines under `CartItems`, in the order they were added. */
 @Injectable({ providedIn: 'root' })

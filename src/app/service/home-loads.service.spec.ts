@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type RequestBody } from '../core/api-reply';
 import { HomeLoads } from './home-loads.service';
 import { RequestsAhead } from './requests-ahead.service';
-import { StorageService } from './storage.service';
+import { StorageService } from './session/storage.service';
 
 describe('HomeLoads', () => {
   let sent: RequestBody[];

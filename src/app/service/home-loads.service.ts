@@ -3,8 +3,8 @@ import { Action } from '@protocol/actions';
 import { isActionSuccess } from '@protocol/envelope';
 import { type HomeLists, NO_HOME_LISTS, firstPictures, homeLoadBodies, readKeptLists } from '../core/home-loads';
 import { RequestsAhead } from './requests-ahead.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 
 /** Which of the home tab's lists each of its loads brings. */
 const LIST_OF: Record<string, keyof HomeLists> = {

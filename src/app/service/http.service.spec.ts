@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { MemoryStoreBackend } from '../../testing/fakes';
 import { HttpService } from './http.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 
 describe('HttpService', () => {
   let backend: MemoryStoreBackend;

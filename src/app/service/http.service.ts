@@ -4,7 +4,7 @@ import { type Observable, catchError, map, of, throwError } from 'rxjs';
 import { NamedPath, type ReplyEnvelope, readEnvelope } from '@protocol';
 import { type RequestBody } from '../core/api-reply';
 import { ApiClient } from './api-client';
-import { StorageService } from './storage.service';
+import { StorageService } from './session/storage.service';
 
 /** The one client of the shop's server. */
 @Injectable({ providedIn: 'root' })

@@ -9,7 +9,7 @@ import { AlertService } from './overlays/alert.service';
 import { OverlayClosings } from './overlays/overlay-closings.service';
 import { UtilService } from './overlays/util.service';
 import { RequestService } from './request.service';
-import { StorageService } from './storage.service';
+import { StorageService } from './session/storage.service';
 
 const PAYMENT_RETURNS: PaymentReturns = {
   success: environment.paymentSuccessURL,

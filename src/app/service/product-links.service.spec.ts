@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { screenTestBed, settle } from '../../testing/screens';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
 import { ProductLinks } from './product-links.service';
-import { StoreKey } from './store-keys';
+import { StoreKey } from './session/store-keys';
 import { type TabName, TabService } from './tab.service';
 
 /** A router that lands where it is sent, unless told the screen cannot open. */

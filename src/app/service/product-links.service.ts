@@ -6,7 +6,7 @@ import { SHOP_TYPE } from '../core/catalogue';
 import { linkedProductId } from '../core/product-address';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
 import { RequestService } from './request.service';
-import { StorageService } from './storage.service';
+import { StorageService } from './session/storage.service';
 import { TabService } from './tab.service';
 
 const HOME_TAB = '/dashboard/home';

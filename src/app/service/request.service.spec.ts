@@ -8,9 +8,9 @@ import { NetworkService } from './native/network.service';
 import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { SessionService } from './session.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { SessionService } from './session/session.service';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 
 describe('RequestService', () => {
   let util: ReturnType<typeof fakeUtil>;

@@ -18,8 +18,8 @@ import { HttpService } from './http.service';
 import { Messages } from '../core/messages';
 import { NetworkService } from './native/network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 
 /** How a screen's request departs from the common pattern. */
@@ -119,7 +119,7 @@ export class RequestService {
 
   /** The session's code is fetched when needed: it reaches this service itself, through the product links. */
   private async endSession(): Promise<void> {
-    const code = await fetchCode(this.injector, import('./session.service'));
+    const code = await fetchCode(this.injector, import('./session/session.service'));
     if (code) await this.injector.get(code.SessionService).ended(SESSION_ENDED);
   }
 }

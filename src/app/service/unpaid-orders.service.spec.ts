@@ -13,8 +13,8 @@ import { NetworkService } from './native/network.service';
 import { PaymentWindowService } from './native/payment-window.service';
 import { AlertService } from './overlays/alert.service';
 import { UtilService } from './overlays/util.service';
-import { StorageService } from './storage.service';
-import { StoreKey } from './store-keys';
+import { StorageService } from './session/storage.service';
+import { StoreKey } from './session/store-keys';
 import { TabService } from './tab.service';
 import { UnpaidOrdersService } from './unpaid-orders.service';
 

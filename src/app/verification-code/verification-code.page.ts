@@ -5,11 +5,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { UtilService } from '../service/overlays/util.service';
-import { RecoveryProof } from '../service/recovery-proof.service';
 import { RequestService } from '../service/request.service';
 import { SendGuard } from '../service/send-guard.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { RecoveryProof } from '../service/session/recovery-proof.service';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { PressDirective } from '../shared/press.directive';
 

@@ -6,7 +6,7 @@ import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { HttpService } from '../../service/http.service';
 import { NetworkService } from '../../service/native/network.service';
-import { StorageService } from '../../service/storage.service';
+import { StorageService } from '../../service/session/storage.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { AddAddressComponent } from './add-address.component';
 

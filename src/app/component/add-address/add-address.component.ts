@@ -12,8 +12,8 @@ import { DialogService } from '../../service/overlays/dialog.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
-import { StorageService } from '../../service/storage.service';
-import { StoreKey } from '../../service/store-keys';
+import { StorageService } from '../../service/session/storage.service';
+import { StoreKey } from '../../service/session/store-keys';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 
 type AddressControl =

@@ -17,7 +17,7 @@ import { HttpService } from '../../service/http.service';
 import { PICTURE_PREFIX, ProfilePictureService } from '../../service/profile-picture.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
-import { StorageService } from '../../service/storage.service';
+import { StorageService } from '../../service/session/storage.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 

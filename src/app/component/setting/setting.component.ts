@@ -11,8 +11,8 @@ import { HttpService } from '../../service/http.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
 import { ShareService } from '../../service/native/share.service';
-import { SessionService } from '../../service/session.service';
-import { StorageService } from '../../service/storage.service';
+import { SessionService } from '../../service/session/session.service';
+import { StorageService } from '../../service/session/storage.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PressDirective } from '../../shared/press.directive';
 

@@ -5,7 +5,7 @@ import { MemoryStoreBackend, fakeUtil } from '../../../testing/fakes';
 import { type CartItem } from '../../core/cart-item';
 import { Subject } from 'rxjs';
 import { DialogService } from '../../service/overlays/dialog.service';
-import { StorageService } from '../../service/storage.service';
+import { StorageService } from '../../service/session/storage.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { CartComponent } from './cart.component';
 

@@ -18,8 +18,8 @@ import { DialogService } from '../../service/overlays/dialog.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { RequestService } from '../../service/request.service';
 import { SendGuard } from '../../service/send-guard.service';
-import { SessionService } from '../../service/session.service';
-import { StorageService } from '../../service/storage.service';
+import { SessionService } from '../../service/session/session.service';
+import { StorageService } from '../../service/session/storage.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 
 interface DetailRow {

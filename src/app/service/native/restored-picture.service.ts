@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Messages } from '../../core/messages';
 import { UtilService } from '../overlays/util.service';
 import { PICTURE_PREFIX, ProfilePictureService } from '../profile-picture.service';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../session/storage.service';
 import { CameraService } from './camera.service';
 
 /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { nativePlatform } from './native/native-platform';
+import { nativePlatform } from '../native/native-platform';
 import { CUSTOMER_KEYS, SECRET_KEYS, STORE_KEYS, StoreKey, type StoreKeyName, type UserRecord } from './store-keys';
 
 /** Where the store's values persist; reads are synchronous, so a backend is loaded before the app starts. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed, settle } from '../../testing/screens';
+import { screenTestBed, settle } from '../../../testing/screens';
 import { SessionService } from './session.service';
 import { StoreKey } from './store-keys';
 

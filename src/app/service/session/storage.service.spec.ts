@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStoreBackend } from '../../testing/fakes';
+import { MemoryStoreBackend } from '../../../testing/fakes';
 import { StorageService, WebStoreBackend } from './storage.service';
 import { StoreKey, type StoreKeyName } from './store-keys';
 

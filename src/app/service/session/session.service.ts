@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HomeLoads } from './home-loads.service';
+import { HomeLoads } from '../home-loads.service';
+import { NetworkService } from '../native/network.service';
+import { DialogService } from '../overlays/dialog.service';
+import { UtilService } from '../overlays/util.service';
+import { ProductLinks } from '../product-links.service';
 import { LogoutService } from './logout.service';
-import { NetworkService } from './native/network.service';
-import { DialogService } from './overlays/dialog.service';
-import { UtilService } from './overlays/util.service';
-import { ProductLinks } from './product-links.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';
 

@@ -1,12 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { MemoryStoreBackend, fakeNetwork } from '../../testing/fakes';
-import { settle } from '../../testing/screens';
-import { HttpRequestInterceptor } from '../interceptors/http-request.interceptor';
+import { environment } from '../../../environments/environment';
+import { MemoryStoreBackend, fakeNetwork } from '../../../testing/fakes';
+import { settle } from '../../../testing/screens';
+import { HttpRequestInterceptor } from '../../interceptors/http-request.interceptor';
+import { NetworkService } from '../native/network.service';
 import { LogoutService } from './logout.service';
-import { NetworkService } from './native/network.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';
 
