@@ -10,7 +10,7 @@ import { CartService } from '../service/cart.service';
 import { type ReplyEnvelope } from '@protocol';
 import { MALFORMED_RECORDS } from '../../testing/malformed';
 import { DialogService } from '../service/overlays/dialog.service';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/api/http.service';
 import { NetworkService } from '../service/native/network.service';
 import { PaymentWindowService } from '../service/native/payment-window.service';
 import { StorageService } from '../service/session/storage.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type RequestBody } from '../core/api-reply';
+import { RequestsAhead } from './api/requests-ahead.service';
 import { HomeLoads } from './home-loads.service';
-import { RequestsAhead } from './requests-ahead.service';
 import { StorageService } from './session/storage.service';
 
 describe('HomeLoads', () => {

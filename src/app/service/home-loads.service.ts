@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Action } from '@protocol/actions';
 import { isActionSuccess } from '@protocol/envelope';
 import { type HomeLists, NO_HOME_LISTS, firstPictures, homeLoadBodies, readKeptLists } from '../core/home-loads';
-import { RequestsAhead } from './requests-ahead.service';
+import { RequestsAhead } from './api/requests-ahead.service';
 import { StorageService } from './session/storage.service';
 import { StoreKey } from './session/store-keys';
 

@@ -4,8 +4,8 @@ import { Action, productIdOfPath } from '@protocol';
 import { environment } from '../../environments/environment';
 import { SHOP_TYPE } from '../core/catalogue';
 import { linkedProductId } from '../core/product-address';
+import { RequestService } from './api/request.service';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
-import { RequestService } from './request.service';
 import { StorageService } from './session/storage.service';
 import { TabService } from './tab.service';
 

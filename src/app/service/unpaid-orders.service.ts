@@ -3,13 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { type Observable, Subject } from 'rxjs';
 import { type Identifier } from '../core/catalogue';
+import { HttpService } from './api/http.service';
+import { RequestService } from './api/request.service';
+import { SendGuard } from './api/send-guard.service';
 import { CartService } from './cart.service';
-import { HttpService } from './http.service';
 import { AlertService } from './overlays/alert.service';
 import { UtilService } from './overlays/util.service';
 import { PaymentService } from './payment.service';
-import { RequestService } from './request.service';
-import { SendGuard } from './send-guard.service';
 import { TabService } from './tab.service';
 
 /**

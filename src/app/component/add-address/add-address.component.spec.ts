@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
-import { HttpService } from '../../service/http.service';
+import { HttpService } from '../../service/api/http.service';
 import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/session/storage.service';
 import { UtilService } from '../../service/overlays/util.service';

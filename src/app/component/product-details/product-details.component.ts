@@ -12,13 +12,13 @@ import {
   hasValue,
 } from '../../core/catalogue';
 import { productShare } from '../../core/product-address';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
 import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
 import { AlertService } from '../../service/overlays/alert.service';
 import { UtilService } from '../../service/overlays/util.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 

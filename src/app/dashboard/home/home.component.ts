@@ -22,8 +22,8 @@ import {
 import { FirstFrame } from '../../service/loading/first-frame.service';
 import { HomeLoads } from '../../service/home-loads.service';
 import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { type RequestOptions, RequestService } from '../../service/request.service';
+import { HttpService } from '../../service/api/http.service';
+import { type RequestOptions, RequestService } from '../../service/api/request.service';
 import { idleMoment, savingData } from '../../service/loading/idle-preloading';
 import { afterNextPaint } from '../../service/loading/next-paint';
 import { UtilService } from '../../service/overlays/util.service';

@@ -5,7 +5,7 @@ import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
-import { HttpService } from '../../service/http.service';
+import { HttpService } from '../../service/api/http.service';
 import { NetworkService } from '../../service/native/network.service';
 import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { UtilService } from '../../service/overlays/util.service';

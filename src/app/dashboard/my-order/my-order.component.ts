@@ -16,9 +16,9 @@ import {
   isPayable,
   listedStatusText,
 } from '../../core/order-record';
-import { HttpService } from '../../service/http.service';
+import { HttpService } from '../../service/api/http.service';
+import { type RequestOptions, RequestService } from '../../service/api/request.service';
 import { DialogService } from '../../service/overlays/dialog.service';
-import { type RequestOptions, RequestService } from '../../service/request.service';
 import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { PressDirective } from '../../shared/press.directive';

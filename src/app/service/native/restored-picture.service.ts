@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Messages } from '../../core/messages';
+import { PICTURE_PREFIX, ProfilePictureService } from '../api/profile-picture.service';
 import { UtilService } from '../overlays/util.service';
-import { PICTURE_PREFIX, ProfilePictureService } from '../profile-picture.service';
 import { StorageService } from '../session/storage.service';
 import { CameraService } from './camera.service';
 

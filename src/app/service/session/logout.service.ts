@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Action } from '@protocol/actions';
 import { firstValueFrom } from 'rxjs';
-import { ApiClient } from '../api-client';
+import { ApiClient } from '../api/api-client';
 import { NetworkService } from '../native/network.service';
 import { StorageService } from './storage.service';
 import { StoreKey } from './store-keys';

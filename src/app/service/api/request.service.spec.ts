@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, type Observable, Subject, of, throwError } from 'rxjs';
 import { type ReplyEnvelope } from '@protocol';
-import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../testing/fakes';
-import { settle } from '../../testing/screens';
+import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fakes';
+import { settle } from '../../../testing/screens';
+import { NetworkService } from '../native/network.service';
+import { LOADING_LIMIT_MS, UtilService } from '../overlays/util.service';
+import { SessionService } from '../session/session.service';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
 import { HttpService } from './http.service';
-import { NetworkService } from './native/network.service';
-import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
 import { type RequestOptions, RequestService } from './request.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { SessionService } from './session/session.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
 
 describe('RequestService', () => {
   let util: ReturnType<typeof fakeUtil>;

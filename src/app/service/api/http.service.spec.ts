@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { MemoryStoreBackend } from '../../testing/fakes';
+import { environment } from '../../../environments/environment';
+import { MemoryStoreBackend } from '../../../testing/fakes';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
 import { HttpService } from './http.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
 
 describe('HttpService', () => {
   let backend: MemoryStoreBackend;

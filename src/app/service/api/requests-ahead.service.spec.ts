@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { fakeNetwork } from '../../testing/fakes';
-import { type RequestBody } from '../core/api-reply';
+import { fakeNetwork } from '../../../testing/fakes';
+import { type RequestBody } from '../../core/api-reply';
+import { NetworkService } from '../native/network.service';
 import { ApiClient } from './api-client';
-import { NetworkService } from './native/network.service';
 import { RequestsAhead } from './requests-ahead.service';
 
 describe('RequestsAhead', () => {

@@ -13,14 +13,14 @@ import {
   readEnvelope,
   readReplyData,
 } from '@protocol';
-import { fetchCode } from './loading/code-loader';
+import { fetchCode } from '../loading/code-loader';
 import { HttpService } from './http.service';
-import { Messages } from '../core/messages';
-import { NetworkService } from './native/network.service';
+import { Messages } from '../../core/messages';
+import { NetworkService } from '../native/network.service';
 import { RequestsAhead, type SentAhead } from './requests-ahead.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
-import { LOADING_LIMIT_MS, UtilService } from './overlays/util.service';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
+import { LOADING_LIMIT_MS, UtilService } from '../overlays/util.service';
 
 /** How a screen's request departs from the common pattern. */
 export interface RequestOptions {
@@ -119,7 +119,7 @@ export class RequestService {
 
   /** The session's code is fetched when needed: it reaches this service itself, through the product links. */
   private async endSession(): Promise<void> {
-    const code = await fetchCode(this.injector, import('./session/session.service'));
+    const code = await fetchCode(this.injector, import('../session/session.service'));
     if (code) await this.injector.get(code.SessionService).ended(SESSION_ENDED);
   }
 }

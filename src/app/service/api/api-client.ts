@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
+import { environment } from '../../../environments/environment';
+import { type RequestBody, withoutEmptyMembers } from '../../core/api-reply';
 
 /**
  * Posts to the shop's server and hands back its replies unread, for `HttpService` to read; small enough to

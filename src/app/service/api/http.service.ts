@@ -2,9 +2,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, map, of, throwError } from 'rxjs';
 import { NamedPath, type ReplyEnvelope, readEnvelope } from '@protocol';
-import { type RequestBody } from '../core/api-reply';
+import { type RequestBody } from '../../core/api-reply';
+import { StorageService } from '../session/storage.service';
 import { ApiClient } from './api-client';
-import { StorageService } from './session/storage.service';
 
 /** The one client of the shop's server. */
 @Injectable({ providedIn: 'root' })

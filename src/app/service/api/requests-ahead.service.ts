@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { type RequestBody, withoutEmptyMembers } from '../core/api-reply';
+import { type RequestBody, withoutEmptyMembers } from '../../core/api-reply';
+import { NetworkService } from '../native/network.service';
 import { ApiClient } from './api-client';
-import { NetworkService } from './native/network.service';
 
 /** A request sent ahead of the screen that reads it, and whether its reply has arrived. */
 export interface SentAhead {
