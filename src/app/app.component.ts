@@ -23,7 +23,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { backAction } from './core/back-button';
 import { FirstFrameComponent } from './dashboard/first-frame.component';
-import { HomeLoads } from './service/home-loads.service';
+import { HomeLoads } from './service/catalogue/home-loads.service';
+import type { ProductLinks } from './service/catalogue/product-links.service';
 import { fetchCode } from './service/loading/code-loader';
 import { FirstFrame } from './service/loading/first-frame.service';
 import { whenIdle } from './service/loading/idle-preloading';
@@ -35,7 +36,6 @@ import { NetworkService } from './service/native/network.service';
 import { AlertService } from './service/overlays/alert.service';
 import { DialogService } from './service/overlays/dialog.service';
 import { OverlayClosings, topDialog } from './service/overlays/overlay-closings.service';
-import type { ProductLinks } from './service/product-links.service';
 import { LogoutService } from './service/session/logout.service';
 import type { SessionService } from './service/session/session.service';
 import { StorageService } from './service/session/storage.service';
@@ -290,7 +290,7 @@ export class AppComponent {
   /** The links' code comes with the first link; offline before it was ever fetched, the link does nothing. */
   private async withProductLinks(use: (links: ProductLinks) => Promise<void>): Promise<void> {
     try {
-      const { ProductLinks } = await import('./service/product-links.service');
+      const { ProductLinks } = await import('./service/catalogue/product-links.service');
       await use(this.injector.get(ProductLinks));
     } catch {
       // The screen the start-up rule chose stays, with nothing over it.

@@ -2,7 +2,7 @@ import { Component, ElementRef, afterRenderEffect, inject, viewChild } from '@an
 import { whenIdle } from '../service/loading/idle-preloading';
 import { FirstFrame } from '../service/loading/first-frame.service';
 import { BROWSE_CAROUSEL, CATEGORY_TONES, PRODUCT_CAROUSEL } from '../core/home-loads';
-import { HomeLoads } from '../service/home-loads.service';
+import { HomeLoads } from '../service/catalogue/home-loads.service';
 import { TAB_BAR } from '../service/tab.service';
 
 /** The home tab's search field, built by Ionic. */

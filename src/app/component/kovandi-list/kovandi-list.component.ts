@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { type Identifier, type ProductListItem } from '../../core/catalogue';
 import { HttpService } from '../../service/api/http.service';
 import { RequestService } from '../../service/api/request.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 

@@ -4,7 +4,7 @@ import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
 import { HttpService } from '../../service/api/http.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { NetworkService } from '../../service/native/network.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { LatestListComponent } from './latest-list.component';

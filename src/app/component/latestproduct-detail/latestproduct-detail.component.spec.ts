@@ -4,7 +4,7 @@ import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fake
 import { PendingServer } from '../../../testing/pending-server';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { type ProductDetailRecord } from '../../core/catalogue';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { HttpService } from '../../service/api/http.service';
 import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/session/storage.service';

@@ -24,7 +24,7 @@ import {
 } from '../../core/product-options';
 import { RequestService } from '../../service/api/request.service';
 import { CartService } from '../../service/cart.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 

@@ -5,7 +5,7 @@ import { PendingServer } from '../../../testing/pending-server';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { fakeAlerts } from '../../../testing/screens';
 import { AlertService } from '../../service/overlays/alert.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { HttpService } from '../../service/api/http.service';
 import { NetworkService } from '../../service/native/network.service';
 import { StorageService } from '../../service/session/storage.service';

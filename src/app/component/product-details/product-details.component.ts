@@ -16,7 +16,7 @@ import { HttpService } from '../../service/api/http.service';
 import { RequestService } from '../../service/api/request.service';
 import { SendGuard } from '../../service/api/send-guard.service';
 import { CartService } from '../../service/cart.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { AlertService } from '../../service/overlays/alert.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type CategoryRecord, type Identifier } from '../../core/catalogue';
 import { RequestService } from '../../service/api/request.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { DialogService } from '../../service/overlays/dialog.service';
 
 export { SIDE_PANEL } from './side-panel';

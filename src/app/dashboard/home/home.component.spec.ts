@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { RequestsAhead, type SentAhead } from '../../service/api/requests-ahead.service';
 import { HttpService } from '../../service/api/http.service';
 import { afterNextPaint } from '../../service/loading/next-paint';

@@ -20,8 +20,8 @@ import {
   homeLoadBodies,
 } from '../../core/home-loads';
 import { FirstFrame } from '../../service/loading/first-frame.service';
-import { HomeLoads } from '../../service/home-loads.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
+import { HomeLoads } from '../../service/catalogue/home-loads.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { HttpService } from '../../service/api/http.service';
 import { type RequestOptions, RequestService } from '../../service/api/request.service';
 import { idleMoment, savingData } from '../../service/loading/idle-preloading';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HomeLoads } from '../home-loads.service';
+import { HomeLoads } from '../catalogue/home-loads.service';
+import { ProductLinks } from '../catalogue/product-links.service';
 import { NetworkService } from '../native/network.service';
 import { DialogService } from '../overlays/dialog.service';
 import { UtilService } from '../overlays/util.service';
-import { ProductLinks } from '../product-links.service';
 import { LogoutService } from './logout.service';
 import { StorageService } from './storage.service';
 import { type UserRecord } from './store-keys';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { environment } from '../../environments/environment';
-import { screenTestBed, settle } from '../../testing/screens';
+import { environment } from '../../../environments/environment';
+import { screenTestBed, settle } from '../../../testing/screens';
+import { StoreKey } from '../session/store-keys';
+import { type TabName, TabService } from '../tab.service';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
 import { ProductLinks } from './product-links.service';
-import { StoreKey } from './session/store-keys';
-import { type TabName, TabService } from './tab.service';
 
 /** A router that lands where it is sent, unless told the screen cannot open. */
 function fakeRouter() {

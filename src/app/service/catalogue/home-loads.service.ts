@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Action } from '@protocol/actions';
 import { isActionSuccess } from '@protocol/envelope';
-import { type HomeLists, NO_HOME_LISTS, firstPictures, homeLoadBodies, readKeptLists } from '../core/home-loads';
-import { RequestsAhead } from './api/requests-ahead.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
+import { type HomeLists, NO_HOME_LISTS, firstPictures, homeLoadBodies, readKeptLists } from '../../core/home-loads';
+import { RequestsAhead } from '../api/requests-ahead.service';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
 
 /** Which of the home tab's lists each of its loads brings. */
 const LIST_OF: Record<string, keyof HomeLists> = {

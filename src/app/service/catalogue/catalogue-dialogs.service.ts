@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action } from '@protocol/actions';
-import { type Identifier } from '../core/catalogue';
-import { RequestsAhead } from './api/requests-ahead.service';
-import { type DialogCode, DialogService } from './overlays/dialog.service';
-import { type TabName, TabService } from './tab.service';
+import { type Identifier } from '../../core/catalogue';
+import { RequestsAhead } from '../api/requests-ahead.service';
+import { type DialogCode, DialogService } from '../overlays/dialog.service';
+import { type TabName, TabService } from '../tab.service';
 
 /** A dialog's code, fetched when it first opens, and how it looks when it is not a full screen. */
 export type DialogLoader = () => Promise<DialogCode>;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { type RequestBody } from '../core/api-reply';
-import { RequestsAhead } from './api/requests-ahead.service';
+import { type RequestBody } from '../../core/api-reply';
+import { RequestsAhead } from '../api/requests-ahead.service';
+import { StorageService } from '../session/storage.service';
 import { HomeLoads } from './home-loads.service';
-import { StorageService } from './session/storage.service';
 
 describe('HomeLoads', () => {
   let sent: RequestBody[];

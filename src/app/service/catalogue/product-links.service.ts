@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, productIdOfPath } from '@protocol';
-import { environment } from '../../environments/environment';
-import { SHOP_TYPE } from '../core/catalogue';
-import { linkedProductId } from '../core/product-address';
-import { RequestService } from './api/request.service';
+import { environment } from '../../../environments/environment';
+import { SHOP_TYPE } from '../../core/catalogue';
+import { linkedProductId } from '../../core/product-address';
+import { RequestService } from '../api/request.service';
+import { StorageService } from '../session/storage.service';
+import { TabService } from '../tab.service';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
-import { StorageService } from './session/storage.service';
-import { TabService } from './tab.service';
 
 const HOME_TAB = '/dashboard/home';
 
