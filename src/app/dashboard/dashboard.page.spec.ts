@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
-import { CartService } from '../service/cart.service';
+import { CartService } from '../service/orders/cart.service';
 import { UtilService } from '../service/overlays/util.service';
 import { StorageService } from '../service/session/storage.service';
 import { StoreKey } from '../service/session/store-keys';

@@ -6,7 +6,7 @@ import { malformedLists } from '../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
 import { HttpService } from '../service/api/http.service';
 import { NetworkService } from '../service/native/network.service';
-import { UnpaidOrdersService } from '../service/unpaid-orders.service';
+import { UnpaidOrdersService } from '../service/orders/unpaid-orders.service';
 import { UtilService } from '../service/overlays/util.service';
 import { OrderDetailsComponent } from './order-details.component';
 

@@ -6,7 +6,7 @@ import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
 import { AlertService } from '../service/overlays/alert.service';
-import { CartService } from '../service/cart.service';
+import { CartService } from '../service/orders/cart.service';
 import { type ReplyEnvelope } from '@protocol';
 import { MALFORMED_RECORDS } from '../../testing/malformed';
 import { DialogService } from '../service/overlays/dialog.service';

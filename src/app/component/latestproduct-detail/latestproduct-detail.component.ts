@@ -23,8 +23,8 @@ import {
   updateTotalAmount,
 } from '../../core/product-options';
 import { RequestService } from '../../service/api/request.service';
-import { CartService } from '../../service/cart.service';
 import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { CartService } from '../../service/orders/cart.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 

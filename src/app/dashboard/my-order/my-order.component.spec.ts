@@ -7,7 +7,7 @@ import { type ReplyEnvelope } from '@protocol';
 import { DialogService } from '../../service/overlays/dialog.service';
 import { HttpService } from '../../service/api/http.service';
 import { NetworkService } from '../../service/native/network.service';
-import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
+import { UnpaidOrdersService } from '../../service/orders/unpaid-orders.service';
 import { UtilService } from '../../service/overlays/util.service';
 import { OrderDetailsComponent } from '../../order-details/order-details.component';
 import { MyOrderComponent } from './my-order.component';

@@ -18,8 +18,8 @@ import {
 } from '../../core/order-record';
 import { HttpService } from '../../service/api/http.service';
 import { type RequestOptions, RequestService } from '../../service/api/request.service';
+import { UnpaidOrdersService } from '../../service/orders/unpaid-orders.service';
 import { DialogService } from '../../service/overlays/dialog.service';
-import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { PressDirective } from '../../shared/press.directive';
 

@@ -1,10 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../core/cart-add';
-import { type CartItem } from '../core/cart-item';
-import { amountText, piecesOf, subtotalOf } from '../core/cart-rules';
-import { UtilService } from './overlays/util.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
+import { CART_ADD_TEXT, type CartAddOutcome, addLine } from '../../core/cart-add';
+import { type CartItem } from '../../core/cart-item';
+import { amountText, piecesOf, subtotalOf } from '../../core/cart-rules';
+import { UtilService } from '../overlays/util.service';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
 
 /** The cart kept on the phone: its lines under `CartItems`, in the order they were added. */
 @Injectable({ providedIn: 'root' })

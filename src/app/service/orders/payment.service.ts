@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, isOrderPaid } from '@protocol';
-import { environment } from '../../environments/environment';
-import { Messages } from '../core/messages';
-import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../core/payment-return';
-import { HttpService } from './api/http.service';
-import { RequestService } from './api/request.service';
-import { PaymentWindowService } from './native/payment-window.service';
-import { AlertService } from './overlays/alert.service';
-import { OverlayClosings } from './overlays/overlay-closings.service';
-import { UtilService } from './overlays/util.service';
-import { StorageService } from './session/storage.service';
+import { environment } from '../../../environments/environment';
+import { Messages } from '../../core/messages';
+import { type PaymentOutcome, type PaymentReturns, isWebAddress, paymentOutcome } from '../../core/payment-return';
+import { HttpService } from '../api/http.service';
+import { RequestService } from '../api/request.service';
+import { PaymentWindowService } from '../native/payment-window.service';
+import { AlertService } from '../overlays/alert.service';
+import { OverlayClosings } from '../overlays/overlay-closings.service';
+import { UtilService } from '../overlays/util.service';
+import { StorageService } from '../session/storage.service';
 
 const PAYMENT_RETURNS: PaymentReturns = {
   success: environment.paymentSuccessURL,

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
-import { type CartItem } from '../core/cart-item';
+import { MemoryStoreBackend, fakeUtil } from '../../../testing/fakes';
+import { type CartItem } from '../../core/cart-item';
+import { UtilService } from '../overlays/util.service';
+import { StorageService } from '../session/storage.service';
+import { StoreKey } from '../session/store-keys';
 import { CartService } from './cart.service';
-import { UtilService } from './overlays/util.service';
-import { StorageService } from './session/storage.service';
-import { StoreKey } from './session/store-keys';
 
 const line = (itemId: number | string): CartItem => ({
   itemId,

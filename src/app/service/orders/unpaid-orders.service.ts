@@ -2,15 +2,15 @@ import { Action } from '@protocol';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { type Observable, Subject } from 'rxjs';
-import { type Identifier } from '../core/catalogue';
-import { HttpService } from './api/http.service';
-import { RequestService } from './api/request.service';
-import { SendGuard } from './api/send-guard.service';
+import { type Identifier } from '../../core/catalogue';
+import { HttpService } from '../api/http.service';
+import { RequestService } from '../api/request.service';
+import { SendGuard } from '../api/send-guard.service';
+import { AlertService } from '../overlays/alert.service';
+import { UtilService } from '../overlays/util.service';
+import { TabService } from '../tab.service';
 import { CartService } from './cart.service';
-import { AlertService } from './overlays/alert.service';
-import { UtilService } from './overlays/util.service';
 import { PaymentService } from './payment.service';
-import { TabService } from './tab.service';
 
 /**
  * What the customer can do with an order still waiting for its payment, from the history or its details:
