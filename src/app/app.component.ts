@@ -39,7 +39,7 @@ import { OverlayClosings, topDialog } from './service/overlays/overlay-closings.
 import { LogoutService } from './service/session/logout.service';
 import type { SessionService } from './service/session/session.service';
 import { StorageService } from './service/session/storage.service';
-import { type TabName, TabService, tabAt } from './service/tab.service';
+import { type TabName, TabService, tabAt } from './service/tabs/tab.service';
 
 const BACK_BUTTON_PRIORITY = 10;
 /** Just above Ionic's own overlay handler, which hands the key to the topmost overlay, toasts included. */

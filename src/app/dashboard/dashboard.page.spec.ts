@@ -6,7 +6,7 @@ import { CartService } from '../service/orders/cart.service';
 import { UtilService } from '../service/overlays/util.service';
 import { StorageService } from '../service/session/storage.service';
 import { StoreKey } from '../service/session/store-keys';
-import { type TabName, TabService } from '../service/tab.service';
+import { type TabName, TabService } from '../service/tabs/tab.service';
 import { DashboardPage, cartCountText } from './dashboard.page';
 
 describe('DashboardPage tab selection', () => {

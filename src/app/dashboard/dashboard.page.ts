@@ -8,7 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { CartService } from '../service/orders/cart.service';
 import { StorageService } from '../service/session/storage.service';
-import { TAB_BAR, type TabEntry, type TabName, TabService } from '../service/tab.service';
+import { TAB_BAR, type TabEntry, type TabName, TabService } from '../service/tabs/tab.service';
 
 @Component({
   selector: 'app-dashboard',

@@ -3,7 +3,7 @@ import { whenIdle } from '../service/loading/idle-preloading';
 import { FirstFrame } from '../service/loading/first-frame.service';
 import { BROWSE_CAROUSEL, CATEGORY_TONES, PRODUCT_CAROUSEL } from '../core/home-loads';
 import { HomeLoads } from '../service/catalogue/home-loads.service';
-import { TAB_BAR } from '../service/tab.service';
+import { TAB_BAR } from '../service/tabs/tab.service';
 
 /** The home tab's search field, built by Ionic. */
 const SEARCH_FIELD = 'app-home-tab ion-searchbar input';

@@ -14,7 +14,7 @@ import { HttpService } from '../service/api/http.service';
 import { NetworkService } from '../service/native/network.service';
 import { PaymentWindowService } from '../service/native/payment-window.service';
 import { StorageService } from '../service/session/storage.service';
-import { TabService } from '../service/tab.service';
+import { TabService } from '../service/tabs/tab.service';
 import { UtilService } from '../service/overlays/util.service';
 import { PaymentPage } from './payment.page';
 

@@ -17,7 +17,7 @@ import { RequestService } from '../service/api/request.service';
 import { SendGuard } from '../service/api/send-guard.service';
 import { StorageService } from '../service/session/storage.service';
 import { StoreKey } from '../service/session/store-keys';
-import { TabService } from '../service/tab.service';
+import { TabService } from '../service/tabs/tab.service';
 import { UtilService } from '../service/overlays/util.service';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';

@@ -4,7 +4,7 @@ import { Action } from '@protocol/actions';
 import { type Identifier } from '../../core/catalogue';
 import { RequestsAhead } from '../api/requests-ahead.service';
 import { type DialogCode, DialogService } from '../overlays/dialog.service';
-import { type TabName, TabService } from '../tab.service';
+import { type TabName, TabService } from '../tabs/tab.service';
 
 /** A dialog's code, fetched when it first opens, and how it looks when it is not a full screen. */
 export type DialogLoader = () => Promise<DialogCode>;

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { StoreKey } from '../session/store-keys';
-import { type TabName, TabService } from '../tab.service';
+import { type TabName, TabService } from '../tabs/tab.service';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
 import { ProductLinks } from './product-links.service';
 

@@ -6,7 +6,7 @@ import { SHOP_TYPE } from '../../core/catalogue';
 import { linkedProductId } from '../../core/product-address';
 import { RequestService } from '../api/request.service';
 import { StorageService } from '../session/storage.service';
-import { TabService } from '../tab.service';
+import { TabService } from '../tabs/tab.service';
 import { CatalogueDialogs } from './catalogue-dialogs.service';
 
 const HOME_TAB = '/dashboard/home';

@@ -14,7 +14,7 @@ import { AlertService } from '../overlays/alert.service';
 import { UtilService } from '../overlays/util.service';
 import { StorageService } from '../session/storage.service';
 import { StoreKey } from '../session/store-keys';
-import { TabService } from '../tab.service';
+import { TabService } from '../tabs/tab.service';
 import { CartService } from './cart.service';
 import { UnpaidOrdersService } from './unpaid-orders.service';
 

@@ -8,7 +8,7 @@ import { RequestService } from '../api/request.service';
 import { SendGuard } from '../api/send-guard.service';
 import { AlertService } from '../overlays/alert.service';
 import { UtilService } from '../overlays/util.service';
-import { TabService } from '../tab.service';
+import { TabService } from '../tabs/tab.service';
 import { CartService } from './cart.service';
 import { PaymentService } from './payment.service';
 
