@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-/** The folders of the app's screens and dialogs, under src/app/. */
+/** The folders of the app's screens, dialogs and side menu, under src/app/. */
 const SCREEN_FOLDERS = [
   'component',
   'dashboard',
@@ -18,9 +18,10 @@ const SCREEN_FOLDERS = [
   'payment',
   'order-details',
   'shared',
+  'side-menu',
 ];
 /** The app shell's own modules, under src/app/. */
-const SHELL_MODULES = ['app.component', 'app.config', 'app.routes'];
+const SHELL_MODULES = ['app.component', 'app.config', 'app.routes', 'start-up.service', 'back-key-actions.service'];
 const SERVES_SCREENS = 'Services serve screens; they do not reach into them.';
 const SERVES_SHELL = 'Services serve the app shell; they do not import it.';
 
