@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** A development server that the phone build was pointed at (see the README's Phone section). */
+/** A development server that the phone build was pointed at (see docs/phone.md). */
 const server = process.env['KOVANDI_SERVER'];
 /** The web view refuses plain HTTP from the app's own HTTPS origin unless it is allowed. */
 const plainHttp = server?.startsWith('http:') ?? false;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import ts from 'typescript';
 import tseslint from 'typescript-eslint';
 
-/** The folders of the app's screens and dialogs, under src/app/. */
+/** The folders of the app's screens, dialogs and side menu, under src/app/. */
 const SCREEN_FOLDERS = [
   'component',
   'dashboard',
@@ -21,20 +21,44 @@ const SCREEN_FOLDERS = [
   'payment',
   'order-details',
   'shared',
+  'side-menu',
 ];
 /** The app shell's own modules, under src/app/. */
-const SHELL_MODULES = [
-  'app.component',
-  'app.config',
-  'app.routes',
-  'app-service-worker',
-  'idle-preloading',
-  'ionic-loader',
-  'ionic-providers',
-  'ionic-runtime',
-];
+const SHELL_MODULES = ['app.component', 'app.config', 'app.routes', 'start-up.service', 'back-key-actions.service'];
 const SERVES_SCREENS = 'Services serve screens; they do not reach into them.';
 const SERVES_SHELL = 'Services serve the app shell; they do not import it.';
+
+/** Services `depth` folders below src/app/ reach neither the screens nor the shell, now or when first needed. */
+function servesScreensAndShell(files, depth) {
+  const up = '../'.repeat(depth);
+  const upPattern = '\\.\\.\\W'.repeat(depth);
+  return {
+    files,
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: SCREEN_FOLDERS.map((folder) => `${up}${folder}/*`), message: SERVES_SCREENS },
+            { group: SHELL_MODULES.map((module) => `${up}${module}`), message: SERVES_SHELL },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression > Literal[value=/^${upPattern}(${SCREEN_FOLDERS.join('|')})\\W/]`,
+          message: SERVES_SCREENS,
+        },
+        {
+          selector: `ImportExpression > Literal[value=/^${upPattern}(${SHELL_MODULES.join('|')})$/]`,
+          message: SERVES_SHELL,
+        },
+      ],
+    },
+  };
+}
 
 /**
  * The back-end's layers under server/src/, from the top: its folders, and the modules at its top by their file
@@ -259,33 +283,9 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/app/service/**/*.ts', 'src/app/interceptors/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: SCREEN_FOLDERS.map((folder) => `../${folder}/*`), message: SERVES_SCREENS },
-            { group: SHELL_MODULES.map((module) => `../${module}`), message: SERVES_SHELL },
-          ],
-        },
-      ],
-      // The same for code fetched when it is first needed.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `ImportExpression > Literal[value=/^\\.\\.\\W(${SCREEN_FOLDERS.join('|')})\\W/]`,
-          message: SERVES_SCREENS,
-        },
-        {
-          selector: `ImportExpression > Literal[value=/^\\.\\.\\W(${SHELL_MODULES.join('|')})$/]`,
-          message: SERVES_SHELL,
-        },
-      ],
-    },
-  },
+  servesScreensAndShell(['src/app/service/*.ts', 'src/app/interceptors/*.ts'], 1),
+  // Grouped by concern, one folder deeper.
+  servesScreensAndShell(['src/app/service/*/*.ts'], 2),
   {
     files: ['protocol/**/*.ts'],
     rules: {

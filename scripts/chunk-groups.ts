@@ -10,22 +10,24 @@ import path from 'node:path';
 import { type OutputChunk, RUNTIME_MODULE_ID, rolldown } from 'rolldown';
 
 /**
- * Each moment by the app's own modules it imports lazily (Ionic's runtime, the routes and screens); what
- * they import in turn follows from the build. Only modules of the app are named: the bundler places other
- * modules differently from one build configuration to the next.
+ * Each moment by the app's own modules it imports lazily (Ionic's runtime, the routes and screens, the side
+ * menu the shell defers until the dashboard opens); what they import in turn follows from the build. Only
+ * modules of the app are named: the bundler places other modules differently from one build configuration
+ * to the next.
  */
 const MOMENTS = {
   start: [
-    'src/app/ionic-runtime.ts',
+    'src/app/service/loading/ionic-runtime.ts',
     'src/app/dashboard/dashboard.routes.ts',
     'src/app/dashboard/home/home.component.ts',
+    'src/app/side-menu/side-menu.component.ts',
   ],
-  login: ['src/app/ionic-runtime.ts', 'src/app/login/login.page.ts'],
+  login: ['src/app/service/loading/ionic-runtime.ts', 'src/app/login/login.page.ts'],
 };
 
 /**
  * Ionic's own modules, which the first bundle imports lazily only as the controls the shell defers: its outlet,
- * drawn once Ionic is there, and its side menu, once the dashboard opens. A logged-in start draws them all.
+ * drawn once Ionic is there. A logged-in start draws it.
  */
 const SHELL_CONTROLS = /^node_modules\/@ionic\//;
 

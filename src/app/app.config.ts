@@ -17,23 +17,23 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideAppServiceWorker } from './app-service-worker';
+import { provideAppServiceWorker } from './service/offline-copy/app-service-worker';
 import { routes } from './app.routes';
 import { provideCatalogueDialogs } from './component/catalogue-dialogs';
 import { isFailedCodeFetch } from './core/failed-fetch';
-import { IdlePreloading } from './idle-preloading';
-import { provideIonic } from './ionic-providers';
+import { IdlePreloading } from './service/loading/idle-preloading';
+import { provideIonic } from './service/loading/ionic-providers';
 import { HttpRequestInterceptor } from './interceptors/http-request.interceptor';
-import { BackKeyService } from './service/back-key.service';
-import { nativePlatform } from './service/native-platform';
-import { NetworkService } from './service/network.service';
-import { OfflineNotice } from './service/offline-notice.service';
-import { StorageService } from './service/storage.service';
+import { BackKeyService } from './service/native/back-key.service';
+import { nativePlatform } from './service/native/native-platform';
+import { NetworkService } from './service/native/network.service';
+import { OfflineNotice } from './service/loading/offline-notice.service';
+import { StorageService } from './service/session/storage.service';
 
 /** Only Android ends the app under the camera; elsewhere nothing is fetched for it. */
 async function listenForRestoredPictures(injector: Injector): Promise<void> {
   if ((await nativePlatform()) !== 'android') return;
-  const { RestoredPictureService } = await import('./service/restored-picture.service');
+  const { RestoredPictureService } = await import('./service/native/restored-picture.service');
   await injector.get(RestoredPictureService).listen();
 }
 

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, type Route, Router, type Routes } from '@angular/router';
 import { HomePage } from './home/home.page';
-import { ionicOutlet } from './ionic-loader';
-import { FirstFrame } from './service/first-frame.service';
-import { StorageService } from './service/storage.service';
+import { FirstFrame } from './service/loading/first-frame.service';
+import { ionicOutlet } from './service/loading/ionic-loader';
+import { StorageService } from './service/session/storage.service';
 
 /** Every screen but the welcome screen is built with Ionic and opens in its outlet. */
 const ionic = (route: Route): Route => ({ ...route, canActivate: [...(route.canActivate ?? []), ionicOutlet] });

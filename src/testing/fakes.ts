@@ -1,8 +1,8 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { type StoreBackend } from '../app/service/storage.service';
-import { type StoreKeyName } from '../app/service/store-keys';
+import { type StoreBackend } from '../app/service/session/storage.service';
+import { type StoreKeyName } from '../app/service/session/store-keys';
 
 /** A store backend over a plain map, for tests that set up stored keys. */
 export class MemoryStoreBackend implements StoreBackend {

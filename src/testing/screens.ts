@@ -10,12 +10,12 @@ import { vi } from 'vitest';
 import { environment } from '../environments/environment';
 import { provideCatalogueDialogs } from '../app/component/catalogue-dialogs';
 import { HttpRequestInterceptor } from '../app/interceptors/http-request.interceptor';
-import { AlertService, type Question } from '../app/service/alert.service';
-import { DialogService } from '../app/service/dialog.service';
-import { NetworkService } from '../app/service/network.service';
-import { StorageService } from '../app/service/storage.service';
-import { StoreKey } from '../app/service/store-keys';
-import { UtilService } from '../app/service/util.service';
+import { AlertService, type Question } from '../app/service/overlays/alert.service';
+import { DialogService } from '../app/service/overlays/dialog.service';
+import { NetworkService } from '../app/service/native/network.service';
+import { StorageService } from '../app/service/session/storage.service';
+import { StoreKey } from '../app/service/session/store-keys';
+import { UtilService } from '../app/service/overlays/util.service';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil } from './fakes';
 
 /**

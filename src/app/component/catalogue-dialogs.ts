@@ -1,5 +1,5 @@
 import { type Provider } from '@angular/core';
-import { CATALOGUE_DIALOG_LOADERS, type CatalogueDialogLoaders } from '../service/catalogue-dialogs.service';
+import { CATALOGUE_DIALOG_LOADERS, type CatalogueDialogLoaders } from '../service/catalogue/catalogue-dialogs.service';
 
 /** Where the code of each catalogue dialog lives; nothing is fetched before a dialog first opens. */
 const LOADERS: CatalogueDialogLoaders = {

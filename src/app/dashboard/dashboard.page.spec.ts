@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MemoryStoreBackend, fakeUtil } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
-import { CartService } from '../service/cart.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
-import { type TabName, TabService } from '../service/tab.service';
-import { UtilService } from '../service/util.service';
+import { CartService } from '../service/orders/cart.service';
+import { UtilService } from '../service/overlays/util.service';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
+import { type TabName, TabService } from '../service/tabs/tab.service';
 import { DashboardPage, cartCountText } from './dashboard.page';
 
 describe('DashboardPage tab selection', () => {

@@ -6,9 +6,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { CartService } from '../service/cart.service';
-import { StorageService } from '../service/storage.service';
-import { TAB_BAR, type TabEntry, type TabName, TabService } from '../service/tab.service';
+import { CartService } from '../service/orders/cart.service';
+import { StorageService } from '../service/session/storage.service';
+import { TAB_BAR, type TabEntry, type TabName, TabService } from '../service/tabs/tab.service';
 
 @Component({
   selector: 'app-dashboard',

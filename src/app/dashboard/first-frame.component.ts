@@ -1,9 +1,9 @@
 import { Component, ElementRef, afterRenderEffect, inject, viewChild } from '@angular/core';
-import { whenIdle } from '../idle-preloading';
-import { FirstFrame } from '../service/first-frame.service';
+import { whenIdle } from '../service/loading/idle-preloading';
+import { FirstFrame } from '../service/loading/first-frame.service';
 import { BROWSE_CAROUSEL, CATEGORY_TONES, PRODUCT_CAROUSEL } from '../core/home-loads';
-import { HomeLoads } from '../service/home-loads.service';
-import { TAB_BAR } from '../service/tab.service';
+import { HomeLoads } from '../service/catalogue/home-loads.service';
+import { TAB_BAR } from '../service/tabs/tab.service';
 
 /** The home tab's search field, built by Ionic. */
 const SEARCH_FIELD = 'app-home-tab ion-searchbar input';

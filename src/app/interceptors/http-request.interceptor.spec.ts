@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { MemoryStoreBackend } from '../../testing/fakes';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { HttpRequestInterceptor } from './http-request.interceptor';
 
 describe('HttpRequestInterceptor', () => {

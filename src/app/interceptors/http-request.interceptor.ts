@@ -1,8 +1,8 @@
 import { type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 
 /**
  * Adds the stored bearer token to requests for the shop's server. The token is read afresh for

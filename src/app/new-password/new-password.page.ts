@@ -6,12 +6,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { newPasswordChecks } from '../core/account-forms';
 import { firstFailure } from '../core/form-checks';
-import { RecoveryProof } from '../service/recovery-proof.service';
-import { RequestService } from '../service/request.service';
-import { SendGuard } from '../service/send-guard.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
-import { UtilService } from '../service/util.service';
+import { RequestService } from '../service/api/request.service';
+import { SendGuard } from '../service/api/send-guard.service';
+import { UtilService } from '../service/overlays/util.service';
+import { RecoveryProof } from '../service/session/recovery-proof.service';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 

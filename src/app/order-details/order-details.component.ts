@@ -12,9 +12,9 @@ import {
   isPayable,
   orderStatus,
 } from '../core/order-record';
-import { HttpService } from '../service/http.service';
-import { RequestService } from '../service/request.service';
-import { UnpaidOrdersService } from '../service/unpaid-orders.service';
+import { HttpService } from '../service/api/http.service';
+import { RequestService } from '../service/api/request.service';
+import { UnpaidOrdersService } from '../service/orders/unpaid-orders.service';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { LineOptionsComponent } from '../shared/line-options.component';
 

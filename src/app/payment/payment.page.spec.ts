@@ -5,17 +5,17 @@ import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { MemoryStoreBackend, fakeNetwork, fakePaymentWindows, fakeUtil, settled } from '../../testing/fakes';
 import { type CartItem } from '../core/cart-item';
-import { AlertService } from '../service/alert.service';
-import { CartService } from '../service/cart.service';
+import { AlertService } from '../service/overlays/alert.service';
+import { CartService } from '../service/orders/cart.service';
 import { type ReplyEnvelope } from '@protocol';
 import { MALFORMED_RECORDS } from '../../testing/malformed';
-import { DialogService } from '../service/dialog.service';
-import { HttpService } from '../service/http.service';
-import { NetworkService } from '../service/network.service';
-import { PaymentWindowService } from '../service/payment-window.service';
-import { StorageService } from '../service/storage.service';
-import { TabService } from '../service/tab.service';
-import { UtilService } from '../service/util.service';
+import { DialogService } from '../service/overlays/dialog.service';
+import { HttpService } from '../service/api/http.service';
+import { NetworkService } from '../service/native/network.service';
+import { PaymentWindowService } from '../service/native/payment-window.service';
+import { StorageService } from '../service/session/storage.service';
+import { TabService } from '../service/tabs/tab.service';
+import { UtilService } from '../service/overlays/util.service';
 import { PaymentPage } from './payment.page';
 
 const CART: CartItem[] = [

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { StoreKey } from '../service/store-keys';
+import { StoreKey } from '../service/session/store-keys';
 import { screenTestBed } from '../../testing/screens';
 import { ResetPasswordPage } from './reset-password.page';
 

@@ -9,11 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { RequestService } from '../service/request.service';
-import { SendGuard } from '../service/send-guard.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
-import { UtilService } from '../service/util.service';
+import { RequestService } from '../service/api/request.service';
+import { SendGuard } from '../service/api/send-guard.service';
+import { UtilService } from '../service/overlays/util.service';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { BackHeaderComponent } from '../shared/back-header.component';
 
 @Component({

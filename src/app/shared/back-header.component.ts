@@ -8,8 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import { DialogService } from '../service/dialog.service';
-import { type ShareContent, ShareService } from '../service/share.service';
+import { type ShareContent, ShareService } from '../service/native/share.service';
+import { DialogService } from '../service/overlays/dialog.service';
 
 /**
  * The header of a screen or a dialog: the back arrow (`gotoback`), the title if it has one and, for what there

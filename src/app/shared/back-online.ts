@@ -1,6 +1,6 @@
 import { ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NetworkService } from '../service/network.service';
+import { NetworkService } from '../service/native/network.service';
 
 /**
  * Runs `load` each time the connection comes back while the calling screen is on screen (Ionic hides the

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, Injectable, afterRenderEffect, inject, input, output } from '@angular/core';
-import { idleMoment } from '../idle-preloading';
+import { idleMoment } from '../service/loading/idle-preloading';
 import type { CarouselSettings } from '../core/carousel-settings';
 import type * as Embla from './embla';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NewPasswordPage } from '../new-password/new-password.page';
-import { StoreKey } from '../service/store-keys';
+import { StoreKey } from '../service/session/store-keys';
 import { screenTestBed } from '../../testing/screens';
 import { VerificationCodePage } from './verification-code.page';
 

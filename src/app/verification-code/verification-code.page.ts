@@ -4,12 +4,12 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
-import { RecoveryProof } from '../service/recovery-proof.service';
-import { RequestService } from '../service/request.service';
-import { SendGuard } from '../service/send-guard.service';
-import { StorageService } from '../service/storage.service';
-import { StoreKey } from '../service/store-keys';
-import { UtilService } from '../service/util.service';
+import { RequestService } from '../service/api/request.service';
+import { SendGuard } from '../service/api/send-guard.service';
+import { UtilService } from '../service/overlays/util.service';
+import { RecoveryProof } from '../service/session/recovery-proof.service';
+import { StorageService } from '../service/session/storage.service';
+import { StoreKey } from '../service/session/store-keys';
 import { BackHeaderComponent } from '../shared/back-header.component';
 import { PressDirective } from '../shared/press.directive';
 

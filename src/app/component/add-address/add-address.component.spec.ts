@@ -3,11 +3,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { MemoryStoreBackend, fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { type ReplyEnvelope } from '@protocol';
-import { DialogService } from '../../service/dialog.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { StorageService } from '../../service/storage.service';
-import { UtilService } from '../../service/util.service';
+import { DialogService } from '../../service/overlays/dialog.service';
+import { HttpService } from '../../service/api/http.service';
+import { NetworkService } from '../../service/native/network.service';
+import { StorageService } from '../../service/session/storage.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { AddAddressComponent } from './add-address.component';
 
 const SAVED = {

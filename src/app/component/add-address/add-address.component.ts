@@ -6,14 +6,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { type AddressRecord } from '../../core/address-record';
-import { DialogService } from '../../service/dialog.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
-import { StorageService } from '../../service/storage.service';
-import { StoreKey } from '../../service/store-keys';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
+import { NetworkService } from '../../service/native/network.service';
+import { DialogService } from '../../service/overlays/dialog.service';
+import { UtilService } from '../../service/overlays/util.service';
+import { StorageService } from '../../service/session/storage.service';
+import { StoreKey } from '../../service/session/store-keys';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 
 type AddressControl =

@@ -4,12 +4,12 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { changePasswordChecks } from '../../core/account-forms';
-import { DialogService } from '../../service/dialog.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { firstFailure } from '../../core/form-checks';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 

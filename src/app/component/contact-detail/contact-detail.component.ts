@@ -11,10 +11,10 @@ import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { firstFailure } from '../../core/form-checks';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { contactChecks } from '../../core/contact-checks';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CameraService } from '../../service/camera.service';
+import { CameraService } from '../../service/native/camera.service';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { EditProfileComponent, PROFILE_PICTURE } from './edit-profile.component';
 

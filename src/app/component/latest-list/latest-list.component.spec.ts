@@ -3,10 +3,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { NetworkService } from '../../service/native/network.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { LatestListComponent } from './latest-list.component';
 
 describe('LatestListComponent', () => {

@@ -2,9 +2,9 @@ import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { type Identifier, type ProductListItem } from '../../core/catalogue';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductGridComponent } from '../../shared/product-grid.component';
 

@@ -4,12 +4,12 @@ import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fake
 import { PendingServer } from '../../../testing/pending-server';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { type ProductDetailRecord } from '../../core/catalogue';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { StorageService } from '../../service/storage.service';
-import { StoreKey } from '../../service/store-keys';
-import { UtilService } from '../../service/util.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { HttpService } from '../../service/api/http.service';
+import { NetworkService } from '../../service/native/network.service';
+import { StorageService } from '../../service/session/storage.service';
+import { StoreKey } from '../../service/session/store-keys';
+import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { LatestproductDetailComponent } from './latestproduct-detail.component';
 

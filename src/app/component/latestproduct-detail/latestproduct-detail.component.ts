@@ -22,9 +22,9 @@ import {
   unitPrice,
   updateTotalAmount,
 } from '../../core/product-options';
-import { CartService } from '../../service/cart.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { RequestService } from '../../service/request.service';
+import { RequestService } from '../../service/api/request.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { CartService } from '../../service/orders/cart.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 

@@ -4,13 +4,13 @@ import { MemoryStoreBackend, fakeNetwork, fakeUtil } from '../../../testing/fake
 import { PendingServer } from '../../../testing/pending-server';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { fakeAlerts } from '../../../testing/screens';
-import { AlertService } from '../../service/alert.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { StorageService } from '../../service/storage.service';
-import { StoreKey } from '../../service/store-keys';
-import { UtilService } from '../../service/util.service';
+import { AlertService } from '../../service/overlays/alert.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { HttpService } from '../../service/api/http.service';
+import { NetworkService } from '../../service/native/network.service';
+import { StorageService } from '../../service/session/storage.service';
+import { StoreKey } from '../../service/session/store-keys';
+import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { ProductDetailsComponent } from './product-details.component';
 

@@ -12,13 +12,13 @@ import {
   hasValue,
 } from '../../core/catalogue';
 import { productShare } from '../../core/product-address';
-import { AlertService } from '../../service/alert.service';
-import { CartService } from '../../service/cart.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { CartService } from '../../service/orders/cart.service';
+import { AlertService } from '../../service/overlays/alert.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 import { ProductPicturesComponent } from '../../shared/product-pictures.component';
 

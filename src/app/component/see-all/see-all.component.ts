@@ -5,9 +5,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type CategoryRecord, type Identifier } from '../../core/catalogue';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { DialogService } from '../../service/dialog.service';
-import { RequestService } from '../../service/request.service';
+import { RequestService } from '../../service/api/request.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 
 export { SIDE_PANEL } from './side-panel';
 

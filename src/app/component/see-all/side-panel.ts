@@ -1,5 +1,5 @@
 import { type Animation, createAnimation } from '@ionic/core/components';
-import type { DialogLook } from '../../service/dialog.service';
+import type { DialogLook } from '../../service/overlays/dialog.service';
 
 const SLIDE_MS = 300;
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { StoreKey } from '../../service/store-keys';
+import { StoreKey } from '../../service/session/store-keys';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { SettingComponent } from './setting.component';
 

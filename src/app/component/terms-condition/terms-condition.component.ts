@@ -1,9 +1,9 @@
 import { Action } from '@protocol';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { BackHeaderComponent } from '../../shared/back-header.component';
 
 /** One section of the terms and conditions. */

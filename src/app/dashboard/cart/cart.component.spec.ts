@@ -4,9 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryStoreBackend, fakeUtil } from '../../../testing/fakes';
 import { type CartItem } from '../../core/cart-item';
 import { Subject } from 'rxjs';
-import { DialogService } from '../../service/dialog.service';
-import { StorageService } from '../../service/storage.service';
-import { UtilService } from '../../service/util.service';
+import { DialogService } from '../../service/overlays/dialog.service';
+import { StorageService } from '../../service/session/storage.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { CartComponent } from './cart.component';
 
 const line = (

@@ -8,10 +8,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type CartItem } from '../../core/cart-item';
 import { amountText, decreased, increased, replacedLine, withoutLine } from '../../core/cart-rules';
-import { CartService } from '../../service/cart.service';
-import { DialogService } from '../../service/dialog.service';
+import { CartService } from '../../service/orders/cart.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { Messages } from '../../core/messages';
-import { UtilService } from '../../service/util.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { LineOptionsComponent } from '../../shared/line-options.component';
 
 @Component({

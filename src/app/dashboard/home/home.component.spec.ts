@@ -3,12 +3,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { fakeNetwork, fakeUtil } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { PendingServer } from '../../../testing/pending-server';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { RequestsAhead, type SentAhead } from '../../service/requests-ahead.service';
-import { HttpService } from '../../service/http.service';
-import { afterNextPaint } from '../../service/next-paint';
-import { NetworkService } from '../../service/network.service';
-import { UtilService } from '../../service/util.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { RequestsAhead, type SentAhead } from '../../service/api/requests-ahead.service';
+import { HttpService } from '../../service/api/http.service';
+import { afterNextPaint } from '../../service/loading/next-paint';
+import { NetworkService } from '../../service/native/network.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { CarouselLoader } from '../../shared/carousel.directive';
 import { HomeComponent } from './home.component';
 

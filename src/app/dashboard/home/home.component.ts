@@ -19,14 +19,14 @@ import {
   PRODUCT_CAROUSEL,
   homeLoadBodies,
 } from '../../core/home-loads';
-import { FirstFrame } from '../../service/first-frame.service';
-import { HomeLoads } from '../../service/home-loads.service';
-import { CatalogueDialogs } from '../../service/catalogue-dialogs.service';
-import { HttpService } from '../../service/http.service';
-import { type RequestOptions, RequestService } from '../../service/request.service';
-import { idleMoment, savingData } from '../../idle-preloading';
-import { afterNextPaint } from '../../service/next-paint';
-import { UtilService } from '../../service/util.service';
+import { FirstFrame } from '../../service/loading/first-frame.service';
+import { HomeLoads } from '../../service/catalogue/home-loads.service';
+import { CatalogueDialogs } from '../../service/catalogue/catalogue-dialogs.service';
+import { HttpService } from '../../service/api/http.service';
+import { type RequestOptions, RequestService } from '../../service/api/request.service';
+import { idleMoment, savingData } from '../../service/loading/idle-preloading';
+import { afterNextPaint } from '../../service/loading/next-paint';
+import { UtilService } from '../../service/overlays/util.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { CarouselDirective } from '../../shared/carousel.directive';
 import { ProductGridComponent } from '../../shared/product-grid.component';

@@ -4,11 +4,11 @@ import { Subject, of } from 'rxjs';
 import { fakeNetwork, fakeUtil, settled } from '../../../testing/fakes';
 import { malformedLists } from '../../../testing/malformed';
 import { type ReplyEnvelope } from '@protocol';
-import { DialogService } from '../../service/dialog.service';
-import { HttpService } from '../../service/http.service';
-import { NetworkService } from '../../service/network.service';
-import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
-import { UtilService } from '../../service/util.service';
+import { DialogService } from '../../service/overlays/dialog.service';
+import { HttpService } from '../../service/api/http.service';
+import { NetworkService } from '../../service/native/network.service';
+import { UnpaidOrdersService } from '../../service/orders/unpaid-orders.service';
+import { UtilService } from '../../service/overlays/util.service';
 import { OrderDetailsComponent } from '../../order-details/order-details.component';
 import { MyOrderComponent } from './my-order.component';
 

@@ -16,10 +16,10 @@ import {
   isPayable,
   listedStatusText,
 } from '../../core/order-record';
-import { DialogService } from '../../service/dialog.service';
-import { HttpService } from '../../service/http.service';
-import { type RequestOptions, RequestService } from '../../service/request.service';
-import { UnpaidOrdersService } from '../../service/unpaid-orders.service';
+import { HttpService } from '../../service/api/http.service';
+import { type RequestOptions, RequestService } from '../../service/api/request.service';
+import { UnpaidOrdersService } from '../../service/orders/unpaid-orders.service';
+import { DialogService } from '../../service/overlays/dialog.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 import { PressDirective } from '../../shared/press.directive';
 

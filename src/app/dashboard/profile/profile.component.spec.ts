@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { StoreKey } from '../../service/store-keys';
+import { StoreKey } from '../../service/session/store-keys';
 import { screenTestBed, settle } from '../../../testing/screens';
 import { MALFORMED_RECORDS } from '../../../testing/malformed';
 import { ProfileComponent } from './profile.component';

@@ -12,14 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, informationCircleOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { DEFAULT_PICTURE, type UserDetails } from '../../core/user-details';
-import { AlertService } from '../../service/alert.service';
-import { DialogService } from '../../service/dialog.service';
-import { HttpService } from '../../service/http.service';
-import { RequestService } from '../../service/request.service';
-import { SendGuard } from '../../service/send-guard.service';
-import { SessionService } from '../../service/session.service';
-import { StorageService } from '../../service/storage.service';
-import { UtilService } from '../../service/util.service';
+import { HttpService } from '../../service/api/http.service';
+import { RequestService } from '../../service/api/request.service';
+import { SendGuard } from '../../service/api/send-guard.service';
+import { AlertService } from '../../service/overlays/alert.service';
+import { DialogService } from '../../service/overlays/dialog.service';
+import { UtilService } from '../../service/overlays/util.service';
+import { SessionService } from '../../service/session/session.service';
+import { StorageService } from '../../service/session/storage.service';
 import { loadWhenBackOnline } from '../../shared/back-online';
 
 interface DetailRow {
